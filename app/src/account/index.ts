@@ -1,0 +1,2 @@
+// The account library's public surface.
+export {};

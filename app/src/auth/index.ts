@@ -1,0 +1,4 @@
+export { AuthPage } from './AuthPage';
+export { requireLogin } from './requireLogin';
+export { LoginGate } from './LoginGate';
+export { PolicyPage } from './PolicyPage';

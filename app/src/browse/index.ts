@@ -1,0 +1,2 @@
+// The browse library's public surface.
+export {};

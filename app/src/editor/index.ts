@@ -1,0 +1,2 @@
+// The editor library's public surface.
+export {};

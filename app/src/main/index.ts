@@ -1,0 +1,3 @@
+export { main } from './main';
+export { NativeLumeq } from './NativeLumeq';
+export { MainShell } from './MainShell';

@@ -1,0 +1,2 @@
+/** Contract stub: the entry routine. */
+export function main(): void {}

@@ -1,0 +1,2 @@
+// The messages library's public surface.
+export {};

@@ -1,0 +1,84 @@
+/** What the app needs from the device. Each facility has an Android, a browser and a test implementation. */
+
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+export interface Lifecycle {
+  /** Calls `listener` on every change of the app's lifecycle state; returns the unsubscribe action. */
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface Launcher {
+  /** Opens the address in an external application (browser, dialler); answers whether it could. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+/** An image file picked on the device, already scaled to at most 1600 × 1600 at quality 85. */
+export interface PickedFile {
+  /** Where the bytes are: a file path or URI on Android, an object URL in the browser. */
+  uri: string;
+  /** The last segment of the file's path. */
+  name: string;
+}
+
+export interface Picker {
+  camera(): Promise<PickedFile[]>;
+  gallery(): Promise<PickedFile[]>;
+}
+
+export interface Files {
+  /** The file's length in bytes. */
+  length(file: PickedFile): Promise<number>;
+  /** The file's bytes as a Blob suitable for a multipart part (read lazily where the platform allows). */
+  blob(file: PickedFile): Promise<Blob>;
+}
+
+export interface ImageCache {
+  /** Limits the decoded-image cache to `bytes` where the platform allows it. */
+  setLimit(bytes: number): void;
+  /** Drops every cached decoded image. */
+  clear(): Promise<void>;
+}
+
+/** A named native method channel; `invoke` rejects when the channel or method has no handler. */
+export interface Channel {
+  invoke(channel: string, method: string, args: Record<string, unknown>): Promise<unknown>;
+}
+
+export type FetchLike = (
+  input: string,
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body?: string | FormData;
+    redirect: 'manual';
+    signal?: AbortSignal;
+  },
+) => Promise<Response>;
+
+export interface Crypto {
+  randomBytes(count: number): Uint8Array;
+  sha256(bytes: Uint8Array): Promise<Uint8Array>;
+}
+
+export interface Platform {
+  storage: SecureStorage;
+  lifecycle: Lifecycle;
+  launcher: Launcher;
+  clipboard: Clipboard;
+  picker: Picker;
+  files: Files;
+  imageCache: ImageCache;
+  channel: Channel;
+  fetch: FetchLike;
+  crypto: Crypto;
+}

@@ -1,0 +1,2 @@
+// Shared set-up of every jest test of the app.
+export {};
