@@ -1,0 +1,86 @@
+/**
+ * The browser tests' stage: the development service with a fresh seeded database serving the browser build of the
+ * app (app/dist, made by `npm run build:web -w app`), and a headless Chromium driven by playwright-core.
+ *
+ *   const stack = await startStack();            // service on a free port, fresh data dir, auto-approval on
+ *   const page = await stack.openApp('/');       // a phone-sized page of the app
+ *   await waitForShell(page);                    // the main shell is up
+ *   ...
+ *   await stack.close();                         // browser, service and data dir
+ *
+ * CHROMIUM_PATH names the browser; otherwise the usual names on PATH are tried.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from '../../scripts/chromium.mjs';
+import { start } from '../../service/src/server.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const webDir = path.join(here, '..', '..', 'app', 'dist');
+
+/** The demo accounts of the seed (their passwords are the service's settings, with these defaults). */
+export const demo = {
+  first: { email: 'maria@lumeq.bg', password: process.env.LUMEQ_DEMO_PASSWORD_1 ?? '' },
+  second: { email: 'georgi@lumeq.bg', password: process.env.LUMEQ_DEMO_PASSWORD_2 ?? '' },
+};
+
+export interface Stack {
+  url: string;
+  browser: Browser;
+  context: BrowserContext;
+  /** Opens the app at `route` in a new page; it does not wait for the start-up to end. */
+  openApp(route?: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startStack(settings: Record<string, unknown> = {}): Promise<Stack> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'lumeq-e2e-'));
+  const service = await start({
+    settings: { port: 0, dataDir, webDir, autoApprove: true, ...settings },
+    quiet: true,
+  });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium: set CHROMIUM_PATH or install chromium.');
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    locale: 'bg-BG',
+    timezoneId: 'Europe/Sofia',
+  });
+  return {
+    url: service.url,
+    browser,
+    context,
+    async openApp(route = '/') {
+      const page = await context.newPage();
+      await page.goto(new URL(route, service.url).toString());
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await service.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits until the main shell shows its bottom navigation bar. */
+export async function waitForShell(page: Page): Promise<void> {
+  await page.getByText('Начало', { exact: true }).first().waitFor({ timeout: 30_000 });
+}
