@@ -1,2 +1,5 @@
 // The browse library's public surface.
-export {};
+export { HomePage } from './HomePage';
+export { AdPage } from './AdPage';
+export { PhotoPage } from './PhotoPage';
+export { openSearch } from './openers';

@@ -1,0 +1,117 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import type { Api, JsonMap } from '../api';
+import * as auth from '../auth';
+import * as ui from '../ui';
+import { call, share, toggleFavorite } from './adActions';
+import { AdPhotos } from './AdPhotos';
+import { Attributes, Contact, OwnerBlock } from './AdSections';
+import { openConversation, openEditor } from './openers';
+import { PhotoPage } from './PhotoPage';
+import { asSent, isMap } from './records';
+import { report } from './ReportDialog';
+import { useOnCreate } from './useOnCreate';
+
+/** One ad in full, with favourite, share, call, message and report, and the owner's block. */
+export function AdPage(props: { adId: number }): React.ReactElement {
+  const { adId } = props;
+  const api = ui.useApi();
+  useOnCreate(() => {
+    api.visit('/ad/' + adId);
+    countView(api, adId);
+  });
+  return (
+    <ui.Page title={'Обява № ' + adId}>
+      <ui.DataView
+        load={() => api.call('GET', '/ads/' + adId)}
+        reloadKey={api.userId}
+        builder={(data, reload) => (
+          <AdContent adId={adId} ad={isMap(data.ad) ? { ...data.ad } : {}} reload={reload} />
+        )}
+      />
+    </ui.Page>
+  );
+}
+
+function countView(api: Api, adId: number): void {
+  // The count is the service's business; a failure changes nothing for the reader.
+  Promise.resolve()
+    .then(() => api.call('POST', '/ads/' + adId + '/view'))
+    .catch(() => undefined);
+}
+
+function AdContent(props: { adId: number; ad: JsonMap; reload: () => void }): React.ReactElement {
+  const { adId, ad, reload } = props;
+  const api = ui.useApi();
+  const screen = ui.useScreen();
+  const theme = useTheme();
+  const photos = ui.photoIds(ad);
+  const muted = { color: theme.colors.onSurfaceVariant };
+
+  const sendMessage = async () => {
+    if (!(await auth.requireLogin(screen, api)) || !screen.shown()) return;
+    openConversation(screen, adId, ui.number(ad.user_id), ui.txt(ad, 'title'));
+  };
+  const edit = async () => {
+    await openEditor(screen, ad);
+    reload();
+  };
+
+  return (
+    <View style={styles.body}>
+      <AdPhotos
+        photoIds={photos}
+        onOpen={(index) => void ui.open(screen, <PhotoPage photoIds={photos} initialIndex={index} />)}
+      />
+      {photos.length > 1 && (
+        <Text style={[styles.count, muted]}>{photos.length + ' снимки · плъзнете, за да разгледате'}</Text>
+      )}
+      <Text style={styles.title}>{ui.txt(ad, 'title')}</Text>
+      <Text style={[styles.price, { color: theme.colors.primary }]}>{ui.txt(ad, 'price_label')}</Text>
+      <Text style={muted}>{asSent(ad, 'city') + ', ' + asSent(ad, 'region')}</Text>
+      <View style={styles.categoryRow}>
+        <Text style={[styles.category, muted]}>{asSent(ad, 'category_name') + ' · ' + asSent(ad, 'subcategory')}</Text>
+        <Tooltip title="Сподели">
+          <IconButton
+            icon="share"
+            iconColor={theme.colors.primary}
+            accessibilityLabel="Сподели"
+            onPress={() => void share(screen, api, ad)}
+          />
+        </Tooltip>
+        <Tooltip title="Любими">
+          <IconButton
+            icon={ad.favorite === true ? 'favorite' : 'favorite-border'}
+            iconColor={theme.colors.primary}
+            accessibilityLabel="Любими"
+            onPress={() => void toggleFavorite(screen, api, adId, ad, reload)}
+          />
+        </Tooltip>
+      </View>
+      <Divider />
+      <Text selectable style={styles.description}>
+        {ui.txt(ad, 'description')}
+      </Text>
+      <Attributes api={api} ad={ad} />
+      <Contact ad={ad} onCall={() => call(api, ui.txt(ad, 'phone'))} onMessage={() => void sendMessage()} />
+      {ad.is_owner === true && <OwnerBlock ad={ad} onEdit={() => void edit()} />}
+      <Text style={[styles.footer, muted]}>{'№ ' + asSent(ad, 'id') + ' · ' + asSent(ad, 'views') + ' прегледа'}</Text>
+      <Button mode="text" onPress={() => void report(screen, api, ad)}>
+        Подай сигнал за обявата
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, gap: 12 },
+  count: { fontSize: 12, textAlign: 'center' },
+  title: { fontSize: 24, lineHeight: 30, fontWeight: 'bold' },
+  price: { fontSize: 22, fontWeight: '700' },
+  categoryRow: { flexDirection: 'row', alignItems: 'center' },
+  category: { flex: 1, fontSize: 12 },
+  description: { fontSize: 16, lineHeight: 25 },
+  footer: { fontSize: 12 },
+});

@@ -1,0 +1,53 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import * as ui from '../ui';
+
+export const PHOTO_AREA_HEIGHT = 260;
+
+export function photoLabel(index: number, count: number): string {
+  return `Снимка ${index + 1} от ${count}`;
+}
+
+/** The ad's photos as a sideways pager, or a placeholder panel when it has none. */
+export function AdPhotos(props: { photoIds: number[]; onOpen: (index: number) => void }): React.ReactElement {
+  const { photoIds } = props;
+  const windowWidth = useWindowDimensions().width;
+  const [width, setWidth] = useState(windowWidth);
+  if (photoIds.length === 0) {
+    return (
+      <View style={[styles.area, styles.empty]} testID="ad-photos-empty">
+        <MaterialIcons name="photo" size={72} color="rgba(255,255,255,0.3)" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.area} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <FlatList
+        horizontal
+        pagingEnabled
+        data={photoIds}
+        keyExtractor={(_, index) => String(index)}
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        renderItem={({ item, index }) => (
+          <Pressable
+            style={{ width, height: PHOTO_AREA_HEIGHT }}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={photoLabel(index, photoIds.length)}
+            // The viewer starts at the first position holding the tapped id.
+            onPress={() => props.onOpen(photoIds.indexOf(item))}
+          >
+            <ui.AppPhoto photoId={item} fit="cover" />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { height: PHOTO_AREA_HEIGHT, borderRadius: 16, overflow: 'hidden' },
+  empty: { backgroundColor: '#102138', alignItems: 'center', justifyContent: 'center' },
+});

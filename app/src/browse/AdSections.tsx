@@ -1,0 +1,79 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
+
+import type { Api, JsonMap } from '../api';
+import * as ui from '../ui';
+import { asSent, attributeLabel, isMap } from './records';
+
+const WARNING = '#FFB74D';
+
+/** "Характеристики": one row per attribute in the ad's order, labelled from the category's definitions. */
+export function Attributes(props: { api: Api; ad: JsonMap }): React.ReactElement | null {
+  const theme = useTheme();
+  const attributes = props.ad.attributes;
+  if (!isMap(attributes) || Object.keys(attributes).length === 0) return null;
+  const category = ui.txt(props.ad, 'category');
+  return (
+    <View style={styles.section}>
+      {ui.sectionTitle('Характеристики')}
+      {Object.entries(attributes).map(([key, value]) => (
+        <View key={key} style={styles.attribute}>
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>{attributeLabel(props.api, category, key)}</Text>
+          <Text style={styles.attributeValue}>{ui.textForm(value)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** "Контакт": the seller's name and kind, the call button and, for visitors, the message button. */
+export function Contact(props: { ad: JsonMap; onCall: () => void; onMessage: () => void }): React.ReactElement {
+  const theme = useTheme();
+  const { ad } = props;
+  return (
+    <View style={styles.section}>
+      {ui.sectionTitle('Контакт')}
+      <Card>
+        <Card.Content style={styles.contact}>
+          <Text style={styles.bold}>{ui.txt(ad, 'contact_name')}</Text>
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>
+            {ad.seller_type === 'business' ? 'Бизнес подател' : 'Частно лице'}
+          </Text>
+          <Button mode="contained" icon="phone" onPress={props.onCall}>
+            {ui.txt(ad, 'phone')}
+          </Button>
+          {ad.is_owner !== true && (
+            <Button mode="outlined" icon="chat" onPress={props.onMessage}>
+              Изпрати съобщение
+            </Button>
+          )}
+        </Card.Content>
+      </Card>
+    </View>
+  );
+}
+
+/** "Вашата обява": what the owner sees of the moderation of the ad, and the way to edit it. */
+export function OwnerBlock(props: { ad: JsonMap; onEdit: () => void }): React.ReactElement {
+  const { ad } = props;
+  const note = ui.txt(ad, 'moderation_note');
+  return (
+    <View style={styles.section}>
+      {ui.sectionTitle('Вашата обява')}
+      <Text>{'Статус: ' + asSent(ad, 'status_label')}</Text>
+      {note !== '' && <Text style={{ color: WARNING }}>{note}</Text>}
+      <Button mode="outlined" icon="edit" onPress={props.onEdit}>
+        Редактирай обявата
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 8 },
+  attribute: { flexDirection: 'row', justifyContent: 'space-between', gap: 16, paddingVertical: 4 },
+  attributeValue: { flexShrink: 1, textAlign: 'right' },
+  contact: { gap: 10 },
+  bold: { fontWeight: 'bold', fontSize: 16 },
+});

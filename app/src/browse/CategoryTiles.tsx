@@ -1,0 +1,71 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
+
+import type { JsonMap } from '../api';
+import * as ui from '../ui';
+
+export const TILE_HEIGHT = 115;
+const LIGHT_BLUE = '#8EC5FF';
+
+/** 6 columns on a screen wider than 700 logical pixels, else 3. */
+export function tileColumns(width: number): number {
+  return width > 700 ? 6 : 3;
+}
+
+/** The category tiles in catalogue order, sized to their content (the grid does not scroll). */
+export function CategoryTiles(props: {
+  categories: JsonMap[];
+  onOpen: (category: JsonMap) => void;
+}): React.ReactElement {
+  const columns = tileColumns(useWindowDimensions().width);
+  const rows: JsonMap[][] = [];
+  for (let i = 0; i < props.categories.length; i += columns) rows.push(props.categories.slice(i, i + columns));
+  return (
+    <View style={styles.grid} testID="category-tiles">
+      {rows.map((row, r) => (
+        <View key={r} style={styles.row}>
+          {Array.from({ length: columns }, (_, c) => {
+            const category = row[c];
+            const position = r * columns + c;
+            return category === undefined ? (
+              <View key={c} style={styles.cell} />
+            ) : (
+              <Tile key={c} category={category} even={position % 2 === 0} onPress={() => props.onOpen(category)} />
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Tile(props: { category: JsonMap; even: boolean; onPress: () => void }): React.ReactElement {
+  const theme = useTheme();
+  const name = ui.txt(props.category, 'name');
+  const icon = ui.categoryIcon(ui.txt(props.category, 'icon'));
+  return (
+    <Card style={styles.cell} onPress={props.onPress} accessibilityLabel={name}>
+      <View style={styles.tile}>
+        <MaterialIcons
+          testID={`category-icon-${icon}`}
+          name={icon as keyof typeof MaterialIcons.glyphMap}
+          size={30}
+          color={props.even ? theme.colors.primary : LIGHT_BLUE}
+        />
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {name}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: 10 },
+  row: { flexDirection: 'row', gap: 10 },
+  cell: { flex: 1, height: TILE_HEIGHT },
+  tile: { height: TILE_HEIGHT, alignItems: 'center', justifyContent: 'center', padding: 8, gap: 8 },
+  name: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
+});

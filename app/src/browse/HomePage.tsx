@@ -1,0 +1,103 @@
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { Api, type JsonMap } from '../api';
+import * as auth from '../auth';
+import * as ui from '../ui';
+import { AdPage } from './AdPage';
+import { CategoryTiles } from './CategoryTiles';
+import { HomeHeader } from './HomeHeader';
+import { openEditor, openSearch } from './openers';
+import { useOnCreate } from './useOnCreate';
+
+export const VIP_STRIP_HEIGHT = 245;
+export const VIP_CARD_WIDTH = 185;
+
+/** The first tab: greeting and search, VIP ads, category tiles, the newest ads and the way to publish. */
+export function HomePage(): React.ReactElement {
+  const api = ui.useApi();
+  const screen = ui.useScreen();
+  const [search, setSearch] = useState('');
+  useOnCreate(() => api.visit('/'));
+
+  const openAd = (ad: JsonMap) => {
+    void ui.open(screen, <AdPage adId={ui.number(ad.id)} />);
+  };
+  const publish = async (reload: () => void) => {
+    if (!(await auth.requireLogin(screen, api))) return;
+    if (!screen.shown()) return;
+    await openEditor(screen);
+    reload();
+  };
+
+  return (
+    <ui.DataView
+      load={() => api.call('GET', '/home')}
+      reloadKey={api.userId}
+      builder={(data, reload) => {
+        const vip = Api.objects(data.vip);
+        const ads = Api.objects(data.ads);
+        return (
+          <View style={styles.body}>
+            <HomeHeader
+              search={search}
+              onSearchChange={setSearch}
+              onSearch={(text) => openSearch(screen, { q: text }, 'Търсене')}
+            />
+            {vip.length > 0 && (
+              <>
+                {ui.sectionTitle('★ ВИП обяви')}
+                <FlatList
+                  horizontal
+                  data={vip}
+                  keyExtractor={(_, index) => String(index)}
+                  style={styles.strip}
+                  contentContainerStyle={styles.stripContent}
+                  showsHorizontalScrollIndicator={false}
+                  renderItem={({ item }) => (
+                    <View style={styles.vipCard}>
+                      <ui.AdCard ad={item} onTap={() => openAd(item)} />
+                    </View>
+                  )}
+                />
+              </>
+            )}
+            {ui.sectionTitle('Разгледайте по категории')}
+            <CategoryTiles
+              categories={api.categories}
+              onOpen={(category) =>
+                openSearch(screen, { category: ui.txt(category, 'slug') }, ui.txt(category, 'name'))
+              }
+            />
+            {ui.sectionTitle('Най-нови обяви', {
+              action: (
+                <Button mode="text" onPress={() => openSearch(screen, {}, 'Търсене')}>
+                  Всички
+                </Button>
+              ),
+            })}
+            {ads.length === 0 && (
+              <ui.Empty
+                title="Все още няма активни обяви"
+                text="Одобрените предложения ще се появят тук. Можете да публикувате първата обява."
+                icon="inbox"
+              />
+            )}
+            {ui.adGrid(ads, openAd)}
+            <Button mode="outlined" icon="add" onPress={() => void publish(reload)}>
+              Публикувай безплатно
+            </Button>
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, gap: 16 },
+  strip: { height: VIP_STRIP_HEIGHT, marginHorizontal: -16 },
+  stripContent: { paddingHorizontal: 16, gap: 12 },
+  vipCard: { width: VIP_CARD_WIDTH, height: VIP_STRIP_HEIGHT },
+});

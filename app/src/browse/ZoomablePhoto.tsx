@@ -1,0 +1,45 @@
+import React, { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
+
+import * as ui from '../ui';
+
+export const MAX_ZOOM = 2.5;
+
+/**
+ * One photo, whole and centred, that pinches up to 2.5 times and pans while zoomed. Panning is switched on only
+ * while the photo is zoomed in, so that a sideways swipe at normal size still turns the viewer's page.
+ */
+export function ZoomablePhoto(props: {
+  photoId: number;
+  width: number;
+  height: number;
+  label: string;
+  onZoomedChange: (zoomed: boolean) => void;
+}): React.ReactElement {
+  const zoom = useRef<ResumableZoomRefType>(null);
+  const [zoomed, setZoomed] = React.useState(false);
+  const settle = () => {
+    const now = (zoom.current?.getState().scale ?? 1) > 1.01;
+    setZoomed(now);
+    props.onZoomedChange(now);
+  };
+  return (
+    <View style={{ width: props.width, height: props.height }}>
+      <ResumableZoom ref={zoom} maxScale={MAX_ZOOM} panEnabled={zoomed} onGestureEnd={settle} style={styles.fill}>
+        <View
+          style={{ width: props.width, height: props.height }}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={props.label}
+        >
+          <ui.AppPhoto photoId={props.photoId} fit="contain" />
+        </View>
+      </ResumableZoom>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

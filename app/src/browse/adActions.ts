@@ -1,0 +1,56 @@
+import type { Api, JsonMap } from '../api';
+import * as auth from '../auth';
+import * as ui from '../ui';
+import { device } from './device';
+import { asSent } from './records';
+
+export const SHARE_CHANNEL = 'appLumeq/platform';
+
+/** The text shared for an ad: its title as sent, then the ad's address on the service. */
+export function shareText(api: Api, ad: JsonMap): string {
+  return `${asSent(ad, 'title')}\n${api.origin.origin}/ad/${asSent(ad, 'id')}`;
+}
+
+/** Shares the ad through the native share handler; without one, copies the text instead. */
+export async function share(screen: ui.Screen, api: Api, ad: JsonMap): Promise<void> {
+  const text = shareText(api, ad);
+  const { channel, clipboard } = device(api);
+  try {
+    await channel.invoke(SHARE_CHANNEL, 'share', { text });
+    return;
+  } catch {
+    // No handler or a native failure: the clipboard is the fallback.
+  }
+  try {
+    await clipboard.setText(text);
+  } catch (error) {
+    ui.note(screen, error);
+    return;
+  }
+  ui.note(screen, 'Връзката е копирана.');
+}
+
+/** Dials the ad's phone number; the launcher's answer is not used. */
+export function call(api: Api, phone: string): void {
+  void device(api)
+    .launcher.openExternal('tel:' + phone)
+    .catch(() => undefined);
+}
+
+/** Marks or unmarks the ad as a favourite after sign-in, then reloads it to show the service's answer. */
+export async function toggleFavorite(
+  screen: ui.Screen,
+  api: Api,
+  adId: number,
+  ad: JsonMap,
+  reload: () => void,
+): Promise<void> {
+  if (!(await auth.requireLogin(screen, api))) return;
+  try {
+    await api.call(ad.favorite === true ? 'DELETE' : 'PUT', '/favorites/' + adId);
+  } catch (error) {
+    ui.note(screen, error);
+    return;
+  }
+  reload();
+}

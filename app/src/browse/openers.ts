@@ -1,0 +1,26 @@
+import type { JsonMap } from '../api';
+import type * as ui from '../ui';
+
+// The screens that the browsing screens lead to but that are not part of the app yet. Each opener is
+// the one place its screen will be opened from; until that screen exists it opens nothing.
+
+/** Opens the search screen (not as a tab) with the given filters and title. */
+export function openSearch(screen: ui.Screen, initialFilters: Record<string, string>, screenTitle: string): void {
+  void screen;
+  void initialFilters;
+  void screenTitle;
+}
+
+/** Opens the ad editor for `ad`, or for a new ad, and yields when it has closed. */
+export async function openEditor(screen: ui.Screen, ad?: JsonMap): Promise<void> {
+  void screen;
+  void ad;
+}
+
+/** Opens the conversation with the seller about one ad; the caller does not wait for it. */
+export function openConversation(screen: ui.Screen, adId: number, peerId: number, adTitle: string): void {
+  void screen;
+  void adId;
+  void peerId;
+  void adTitle;
+}
