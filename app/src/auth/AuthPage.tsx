@@ -1,6 +1,262 @@
-import React from 'react';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Checkbox, HelperText, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 
-/** Contract stub: the sign-in and registration screen; closes itself with true once a session exists. */
+import { ApiError } from '../api';
+import * as ui from '../ui';
+import { PolicyPage } from './PolicyPage';
+import { openExternal } from './launcher';
+import { type AuthErrors, type AuthFields, validateAuthForm } from './validation';
+
+const logo = require('../../assets/Lumeq-logo.png');
+
+type Mode = 'login' | 'register';
+
+/**
+ * The sign-in and registration screen. It never closes after a request of its own; it closes itself, once and
+ * with true, as soon as the shared Api holds a session, however that session came.
+ */
 export function AuthPage(): React.ReactElement {
-  return <></>;
+  const api = ui.useApi();
+  const screen = ui.useScreen();
+  const theme = useTheme();
+  const [registerMode, setRegisterMode] = useState(false);
+  const [consent, setConsent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [fields, setFields] = useState<AuthFields>({ name: '', email: '', password: '', repeat: '' });
+  const [errors, setErrors] = useState<AuthErrors>({});
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A ref as well as the state, so that two presses within one frame cannot start two requests.
+  const running = useRef(false);
+  const closing = useRef(false);
+  const screenRef = useRef(screen);
+  screenRef.current = screen;
+
+  useEffect(() => {
+    const changed = (): void => {
+      const current = screenRef.current;
+      if (!current.shown()) return;
+      if (!api.signedIn || closing.current) {
+        rebuild();
+        return;
+      }
+      closing.current = true;
+      // At the end of the frame, so that every listener of this notification has run first.
+      setTimeout(() => {
+        if (current.shown()) current.close(true);
+      }, 0);
+    };
+    api.addListener(changed);
+    return () => api.removeListener(changed);
+  }, [api]);
+
+  const set = (key: keyof AuthFields) => (text: string) => setFields((old) => ({ ...old, [key]: text }));
+
+  const begin = (): boolean => {
+    if (running.current) return false;
+    running.current = true;
+    setBusy(true);
+    return true;
+  };
+  const end = (): void => {
+    running.current = false;
+    if (screen.shown()) setBusy(false);
+  };
+
+  const submit = async (): Promise<void> => {
+    if (running.current) return;
+    const found = validateAuthForm(fields, registerMode);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    if (registerMode && !consent) {
+      ui.note(screen, 'Потвърдете правилата и информацията за личните данни.');
+      return;
+    }
+    if (!begin()) return;
+    try {
+      if (registerMode) await api.register(fields.name.trim(), fields.email.trim(), fields.password);
+      else await api.login(fields.email.trim(), fields.password);
+    } catch (error) {
+      if (screen.shown()) ui.note(screen, error);
+    }
+    end();
+  };
+
+  const google = async (): Promise<void> => {
+    if (running.current) return;
+    if (!consent) {
+      ui.note(screen, 'Потвърдете правилата преди вход с Google.');
+      return;
+    }
+    if (!begin()) return;
+    try {
+      const address = await api.googleStart();
+      if (!(await openExternal(address))) {
+        throw new ApiError('Браузърът не се отвори. Опитайте отново.', '', 0);
+      }
+    } catch (error) {
+      if (screen.shown()) ui.note(screen, error);
+    }
+    end();
+  };
+
+  const check = async (): Promise<void> => {
+    try {
+      const done = await api.finishGoogle();
+      if (screen.shown() && !done) ui.note(screen, 'Входът още не е потвърден в браузъра.');
+    } catch (error) {
+      if (screen.shown()) ui.note(screen, error);
+    }
+  };
+
+  const switchMode = (value: string): void => {
+    if (busy) return;
+    setRegisterMode((value as Mode) === 'register');
+    // The password rule differs between the modes, so old messages would mislead.
+    setErrors({});
+  };
+
+  const pending = api.googlePending;
+  const code = pending === undefined ? '' : ui.txt(pending, 'flow_id').slice(0, 6).toUpperCase();
+  const dim = theme.colors.onSurfaceVariant;
+
+  return (
+    <ui.Page title={registerMode ? 'Създайте профил' : 'Вход в профила'}>
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumeq" />
+        <SegmentedButtons
+          value={registerMode ? 'register' : 'login'}
+          onValueChange={switchMode}
+          buttons={[
+            { value: 'login', label: 'Вход', disabled: busy },
+            { value: 'register', label: 'Регистрация', disabled: busy },
+          ]}
+        />
+        {registerMode && (
+          <Field error={errors.name}>
+            <TextInput
+              {...ui.input('Вашето име')}
+              value={fields.name}
+              onChangeText={set('name')}
+              autoCapitalize="words"
+              autoComplete="name"
+              textContentType="name"
+              error={errors.name !== undefined}
+            />
+          </Field>
+        )}
+        <Field error={errors.email}>
+          <TextInput
+            {...ui.input('Имейл адрес', { icon: 'alternate-email' })}
+            value={fields.email}
+            onChangeText={set('email')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
+            error={errors.email !== undefined}
+          />
+        </Field>
+        <Field error={errors.password}>
+          <TextInput
+            {...ui.input('Парола', { icon: 'lock-outline' })}
+            value={fields.password}
+            onChangeText={set('password')}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            error={errors.password !== undefined}
+          />
+        </Field>
+        {registerMode && (
+          <Field error={errors.repeat}>
+            <TextInput
+              {...ui.input('Повторете паролата')}
+              value={fields.repeat}
+              onChangeText={set('repeat')}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              error={errors.repeat !== undefined}
+            />
+          </Field>
+        )}
+        <Checkbox.Item
+          label="Приемам правилата и информацията за личните данни."
+          labelStyle={styles.consent}
+          status={consent ? 'checked' : 'unchecked'}
+          onPress={() => setConsent((old) => !old)}
+          disabled={busy}
+          position="leading"
+          mode="android"
+          style={styles.consentRow}
+        />
+        <View style={styles.row}>
+          <Button mode="text" onPress={() => void ui.open(screen, <PolicyPage kind="terms" />)}>
+            Правила
+          </Button>
+          <Button mode="text" onPress={() => void ui.open(screen, <PolicyPage kind="privacy" />)}>
+            Лични данни
+          </Button>
+        </View>
+        <Button mode="contained" onPress={() => void submit()} disabled={busy}>
+          {busy ? 'Моля, изчакайте…' : registerMode ? 'Създай профил' : 'Влез'}
+        </Button>
+        <Text style={[styles.or, { color: dim }]}>или</Text>
+        <Button
+          mode="outlined"
+          icon={({ color, size }) => <Text style={[styles.g, { color, fontSize: size }]}>G</Text>}
+          onPress={() => void google()}
+          disabled={busy}
+        >
+          Продължи с Google
+        </Button>
+        {pending !== undefined && (
+          <Card style={styles.card}>
+            <Card.Content style={styles.cardContent}>
+              <Text variant="titleMedium">{'Код: ' + code}</Text>
+              <Text>Потвърдете профила в браузъра, после се върнете в приложението.</Text>
+              <View style={styles.row}>
+                <Button mode="text" onPress={() => void check()}>
+                  Провери потвърждението
+                </Button>
+                <Button mode="text" onPress={() => void api.cancelGoogle().catch((e) => ui.note(screen, e))}>
+                  Отмени входа
+                </Button>
+              </View>
+            </Card.Content>
+          </Card>
+        )}
+      </ScrollView>
+    </ui.Page>
+  );
 }
+
+/** A field with its validation message underneath; the message appears only after a failed submit. */
+function Field(props: { error: string | undefined; children: React.ReactNode }): React.ReactElement {
+  return (
+    <View>
+      {props.children}
+      {props.error !== undefined && (
+        <HelperText type="error" visible>
+          {props.error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 20, gap: 14 },
+  logo: { height: 75, width: '100%', alignSelf: 'center' },
+  consentRow: { paddingHorizontal: 0 },
+  consent: { fontSize: 13, textAlign: 'left' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  or: { textAlign: 'center' },
+  g: { fontWeight: 'bold' },
+  card: { marginTop: 4 },
+  cardContent: { gap: 8 },
+});

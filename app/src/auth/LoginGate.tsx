@@ -1,7 +1,31 @@
 import React from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
-/** Contract stub: shown in place of a screen's content while nobody is signed in. */
+import * as ui from '../ui';
+import { AuthPage } from './AuthPage';
+
+/**
+ * Shown by a screen in place of its content while nobody is signed in. It does not listen to Api: the screen
+ * that shows it tests the session on every build, and the root rebuilds everything after a sign-in.
+ */
 export function LoginGate(props: { title: string }): React.ReactElement {
-  void props;
-  return <></>;
+  const screen = ui.useScreen();
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <ui.Empty
+        title={props.title}
+        text="Влезте със същия профил, който използвате в Lumeq."
+        icon="person-outline"
+      />
+      <Button mode="contained" onPress={() => void ui.open(screen, <AuthPage />)} style={styles.button}>
+        Вход / Регистрация
+      </Button>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 24 },
+  button: { alignSelf: 'center' },
+});

@@ -1,7 +1,35 @@
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** Contract stub: one legal text of the service, "terms" or "privacy". */
+import * as ui from '../ui';
+
+const fontSize = 15;
+
+/**
+ * One legal text of the service: "terms" gives the rules, any other kind the privacy information. The text is
+ * shown as received, line breaks kept, and can be selected; DataView supplies the scrolling list around it.
+ */
 export function PolicyPage(props: { kind: string }): React.ReactElement {
-  void props;
-  return <></>;
+  const api = ui.useApi();
+  return (
+    <ui.Page title={props.kind === 'terms' ? 'Правила' : 'Лични данни'}>
+      <ui.DataView
+        // The kinds are fixed names; encoding only keeps a stray character from changing the path.
+        load={() => api.call('GET', '/policies/' + encodeURIComponent(props.kind))}
+        builder={(data) => (
+          <View style={styles.list}>
+            <Text selectable style={styles.text}>
+              {ui.txt(data, 'text')}
+            </Text>
+          </View>
+        )}
+      />
+    </ui.Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { padding: 20 },
+  text: { fontSize, lineHeight: fontSize * 1.6 },
+});

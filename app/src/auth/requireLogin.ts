@@ -1,7 +1,15 @@
-import type * as ui from '../ui';
+import React from 'react';
 
-/** Contract stub: true at once when signed in; otherwise opens the sign-in screen and answers its result. */
-export async function requireLogin(screen: ui.Screen, api: import('../api').Api): Promise<boolean> {
-  void screen;
-  return api.signedIn;
+import type { Api } from '../api';
+import * as ui from '../ui';
+import { AuthPage } from './AuthPage';
+
+/**
+ * Yields true at once when somebody is signed in (a user record and a token); otherwise opens the sign-in
+ * screen on top of `screen` and yields whether it closed itself because a session appeared.
+ */
+export async function requireLogin(screen: ui.Screen, api: Api): Promise<boolean> {
+  if (api.signedIn) return true;
+  const result = await ui.open<boolean>(screen, React.createElement(AuthPage));
+  return result === true;
 }

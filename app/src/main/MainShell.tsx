@@ -1,6 +1,92 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Contract stub: the tabbed first screen after a successful start-up. */
+import * as auth from '../auth';
+import * as ui from '../ui';
+import { AccountTab } from './tabs/AccountTab';
+import { HomeTab } from './tabs/HomeTab';
+import { MessagesTab } from './tabs/MessagesTab';
+import { openFavorites, openMyAds } from './tabs/openers';
+import { PublishTab } from './tabs/PublishTab';
+import { SearchTab } from './tabs/SearchTab';
+import { TabBar, type TabDestination } from './tabs/TabBar';
+
+const logo = require('../../assets/Lumeq-logo.png');
+
+const destinations: TabDestination[] = [
+  { label: 'Начало', icon: { name: 'home-outline', community: true }, selectedIcon: { name: 'home' } },
+  { label: 'Търси', icon: { name: 'search' }, selectedIcon: { name: 'search' } },
+  { label: 'Публикувай', icon: { name: 'add-circle-outline' }, selectedIcon: { name: 'add-circle' } },
+  { label: 'Съобщения', icon: { name: 'chat-bubble-outline' }, selectedIcon: { name: 'chat-bubble' } },
+  { label: 'Профил', icon: { name: 'person-outline' }, selectedIcon: { name: 'person' } },
+];
+
+/**
+ * The first screen after a successful start-up: the app bar, one of five tabs and the bar to switch them.
+ * The root rebuilds it on every change of Api, so the app bar and the tabs follow the session.
+ */
 export function MainShell(): React.ReactElement {
-  return <></>;
+  const api = ui.useApi();
+  const screen = ui.useScreen();
+  const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState(0);
+
+  const favourites = async (): Promise<void> => {
+    if (!(await auth.requireLogin(screen, api))) return;
+    if (screen.shown()) openFavorites(screen);
+  };
+
+  const actions = (
+    <>
+      <IconButton icon="favorite-border" accessibilityLabel="Любими" onPress={() => void favourites()} />
+      {api.signedIn ? (
+        <IconButton icon="view-agenda" accessibilityLabel="Моите обяви" onPress={() => openMyAds(screen)} />
+      ) : (
+        <Button mode="text" onPress={() => void ui.open(screen, <auth.AuthPage />)}>
+          Вход
+        </Button>
+      )}
+    </>
+  );
+
+  // A new key discards the state of the tab that was left; the publish tab's key also changes with the
+  // signed-in person, so its editor starts afresh for every account.
+  const key = tab === 2 ? 'publish-' + api.userId : 'tab-' + tab;
+
+  return (
+    <ui.Page
+      title={<Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumeq" />}
+      actions={actions}
+    >
+      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <View key={key} style={styles.body}>
+          {body(tab, () => setTab(4))}
+        </View>
+      </View>
+      <TabBar destinations={destinations} selected={tab} onSelect={setTab} />
+    </ui.Page>
+  );
 }
+
+/** The selected tab's screen. `onSaved` is for the editor: after saving a new ad the account tab is shown. */
+function body(tab: number, onSaved: () => void): React.ReactElement {
+  switch (tab) {
+    case 0:
+      return <HomeTab />;
+    case 1:
+      return <SearchTab />;
+    case 2:
+      return <PublishTab onSaved={onSaved} />;
+    case 3:
+      return <MessagesTab />;
+    default:
+      return <AccountTab />;
+  }
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 135, height: 48 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,77 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/** An icon of the Material set; `community` only where that set lacks the outlined form. */
+export interface TabIcon {
+  name: string;
+  community?: boolean;
+}
+
+export interface TabDestination {
+  label: string;
+  icon: TabIcon;
+  selectedIcon: TabIcon;
+}
+
+export const barHeight = 74;
+export const barBackground = '#0B1B2D';
+export const barIndicator = '#205348';
+export const barLabelSize = 10;
+
+/** The bottom navigation bar: one destination per tab, the selected one marked by the indicator. */
+export function TabBar(props: {
+  destinations: TabDestination[];
+  selected: number;
+  onSelect: (index: number) => void;
+}): React.ReactElement {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+    >
+      {props.destinations.map((destination, index) => {
+        const selected = index === props.selected;
+        const color = selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant;
+        const icon = selected ? destination.selectedIcon : destination.icon;
+        return (
+          <Pressable
+            key={destination.label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={destination.label}
+            onPress={() => props.onSelect(index)}
+            style={styles.item}
+          >
+            <View style={[styles.indicator, selected && { backgroundColor: barIndicator }]}>
+              {icon.community ? (
+                <MaterialCommunityIcons
+                  name={icon.name as keyof typeof MaterialCommunityIcons.glyphMap}
+                  size={24}
+                  color={color}
+                />
+              ) : (
+                <MaterialIcons name={icon.name as keyof typeof MaterialIcons.glyphMap} size={24} color={color} />
+              )}
+            </View>
+            <Text numberOfLines={1} style={[styles.label, { color }]}>
+              {destination.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: barBackground },
+  item: { flex: 1, height: barHeight, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: barLabelSize, fontWeight: '500' },
+});
