@@ -1,0 +1,25 @@
+import type { Db } from './db/index.ts';
+import type { Settings } from './settings.ts';
+
+export interface Hooks {
+  /**
+   * Run inside the transaction of DELETE /me, after the account's sessions have ended and before its
+   * personal data is wiped: each resource hides or removes what belongs to the user.
+   */
+  accountDeleted: Array<(userId: number) => void>;
+}
+
+export interface Context {
+  db: Db;
+  /** The settings of this run; photoSecret is always resolved here. */
+  settings: Settings;
+  hooks: Hooks;
+  /** The clock, in milliseconds since the epoch; tests replace it. */
+  now(): number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    lumeq: Context;
+  }
+}

@@ -1,0 +1,61 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Db = Database.Database;
+
+const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+
+/**
+ * Opens the service's database (lumeq.db in dataDir, or an in-memory one) and brings its schema up to
+ * date. Migration files are named NNN_name.sql; NNN is the schema version the file produces, stored in
+ * PRAGMA user_version, so each file runs exactly once and in order.
+ */
+export function openDb(dataDir: string | ':memory:'): Db {
+  let file = ':memory:';
+  if (dataDir !== ':memory:') {
+    mkdirSync(dataDir, { recursive: true });
+    file = join(dataDir, 'lumeq.db');
+  }
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+interface Migration {
+  version: number;
+  file: string;
+}
+
+function migrations(): Migration[] {
+  const list = readdirSync(migrationsDir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort()
+    .map((file) => {
+      const match = /^(\d+)_/.exec(file);
+      if (!match) throw new Error(`Migration ${file} must be named NNN_name.sql`);
+      return { version: Number(match[1]), file };
+    });
+  list.forEach((migration, index) => {
+    if (index > 0 && list[index - 1]!.version === migration.version) {
+      throw new Error(`Migrations ${list[index - 1]!.file} and ${migration.file} share version ${migration.version}`);
+    }
+  });
+  return list;
+}
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (const migration of migrations()) {
+    if (migration.version <= current) continue;
+    const sql = readFileSync(join(migrationsDir, migration.file), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${migration.version}`);
+    })();
+  }
+}

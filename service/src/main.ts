@@ -1,0 +1,22 @@
+import { demoAccounts } from './db/seed.ts';
+import { start } from './server.ts';
+import { loadSettings } from './settings.ts';
+
+const settings = loadSettings();
+const service = await start({ settings });
+const address = service.url.replace('//127.0.0.1:', '//localhost:');
+
+console.log(`Lumeq development service: ${address}`);
+console.log(`  data:        ${settings.dataDir}`);
+console.log(`  publishing:  ${settings.publishingEnabled ? 'on' : 'off'}, auto-approve ${settings.autoApprove ? 'on' : 'off'}`);
+if (settings.devOrigin) console.log(`  CORS origin: ${settings.devOrigin}`);
+if (settings.seedDemo) {
+  console.log('  demo accounts:');
+  for (const account of demoAccounts(settings)) console.log(`    ${account.email}  ${account.password}`);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void service.close().then(() => process.exit(0));
+  });
+}
