@@ -1,9 +1,19 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Checkbox, HelperText, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import {
+  Button,
+  Card,
+  Checkbox,
+  HelperText,
+  SegmentedButtons,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
 
 import { ApiError } from '../api';
 import * as ui from '../ui';
+
 import { PolicyPage } from './PolicyPage';
 import { openExternal } from './launcher';
 import { type AuthErrors, type AuthFields, validateAuthForm } from './validation';
@@ -29,13 +39,10 @@ export function AuthPage(): React.ReactElement {
   // A ref as well as the state, so that two presses within one frame cannot start two requests.
   const running = useRef(false);
   const closing = useRef(false);
-  const screenRef = useRef(screen);
-  screenRef.current = screen;
 
   useEffect(() => {
     const changed = (): void => {
-      const current = screenRef.current;
-      if (!current.shown()) return;
+      if (!screen.shown()) return;
       if (!api.signedIn || closing.current) {
         rebuild();
         return;
@@ -43,12 +50,12 @@ export function AuthPage(): React.ReactElement {
       closing.current = true;
       // At the end of the frame, so that every listener of this notification has run first.
       setTimeout(() => {
-        if (current.shown()) current.close(true);
+        if (screen.shown()) screen.close(true);
       }, 0);
     };
     api.addListener(changed);
     return () => api.removeListener(changed);
-  }, [api]);
+  }, [api, screen]);
 
   const set = (key: keyof AuthFields) => (text: string) => setFields((old) => ({ ...old, [key]: text }));
 

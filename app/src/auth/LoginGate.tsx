@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import * as ui from '../ui';
+
 import { AuthPage } from './AuthPage';
 
 /**

@@ -2,6 +2,7 @@ import React from 'react';
 
 import type { Api } from '../api';
 import * as ui from '../ui';
+
 import { AuthPage } from './AuthPage';
 
 /**

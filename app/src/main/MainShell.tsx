@@ -5,13 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as auth from '../auth';
 import * as ui from '../ui';
+
 import { AccountTab } from './tabs/AccountTab';
 import { HomeTab } from './tabs/HomeTab';
 import { MessagesTab } from './tabs/MessagesTab';
-import { openFavorites, openMyAds } from './tabs/openers';
 import { PublishTab } from './tabs/PublishTab';
 import { SearchTab } from './tabs/SearchTab';
 import { TabBar, type TabDestination } from './tabs/TabBar';
+import { openFavorites, openMyAds } from './tabs/openers';
 
 const logo = require('../../assets/Lumeq-logo.png');
 

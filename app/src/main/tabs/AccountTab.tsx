@@ -4,6 +4,7 @@ import { Avatar, Button, Card, Text, useTheme } from 'react-native-paper';
 
 import * as auth from '../../auth';
 import * as ui from '../../ui';
+
 import { popToFirst } from './popToFirst';
 
 /** The account tab's body until the account menu lands: the gate, or who is signed in and the sign-out. */

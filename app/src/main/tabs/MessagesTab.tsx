@@ -2,6 +2,7 @@ import React from 'react';
 
 import * as auth from '../../auth';
 import * as ui from '../../ui';
+
 import { Panel } from './Panel';
 
 /** The messages tab's body until the inbox lands. */

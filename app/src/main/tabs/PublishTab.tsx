@@ -2,6 +2,7 @@ import React from 'react';
 
 import * as auth from '../../auth';
 import * as ui from '../../ui';
+
 import { Panel } from './Panel';
 
 /** The publish tab's body until the ad editor lands: the gate, the closed-publishing panel, or a placeholder. */

@@ -33,7 +33,10 @@ export function TabBar(props: {
   return (
     <View
       accessibilityRole="tablist"
-      style={[styles.bar, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+      style={[
+        styles.bar,
+        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
     >
       {props.destinations.map((destination, index) => {
         const selected = index === props.selected;
@@ -56,7 +59,11 @@ export function TabBar(props: {
                   color={color}
                 />
               ) : (
-                <MaterialIcons name={icon.name as keyof typeof MaterialIcons.glyphMap} size={24} color={color} />
+                <MaterialIcons
+                  name={icon.name as keyof typeof MaterialIcons.glyphMap}
+                  size={24}
+                  color={color}
+                />
               )}
             </View>
             <Text numberOfLines={1} style={[styles.label, { color }]}>
