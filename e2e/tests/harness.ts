@@ -23,14 +23,15 @@ import { start } from '../../service/src/server.ts';
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const webDir = path.join(here, '..', '..', 'app', 'dist');
 
-/** The demo accounts of the seed (their passwords are the service's settings, with these defaults). */
-export const demo = {
-  first: { email: 'maria@lumeq.bg', password: process.env.LUMEQ_DEMO_PASSWORD_1 ?? '' },
-  second: { email: 'georgi@lumeq.bg', password: process.env.LUMEQ_DEMO_PASSWORD_2 ?? '' },
-};
+export interface DemoAccount {
+  email: string;
+  password: string;
+}
 
 export interface Stack {
   url: string;
+  /** The two demo accounts of the seed, with the passwords the service was started with. */
+  demo: { first: DemoAccount; second: DemoAccount };
   browser: Browser;
   context: BrowserContext;
   /** Opens the app at `route` in a new page; it does not wait for the start-up to end. */
@@ -65,6 +66,10 @@ export async function startStack(settings: Record<string, unknown> = {}): Promis
   });
   return {
     url: service.url,
+    demo: {
+      first: { email: 'maria@lumeq.test', password: service.settings.demoPassword1 },
+      second: { email: 'georgi@lumeq.test', password: service.settings.demoPassword2 },
+    },
     browser,
     context,
     async openApp(route = '/') {
