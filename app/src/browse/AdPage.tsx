@@ -18,6 +18,7 @@ import { useOnCreate } from './useOnCreate';
 export function AdPage(props: { adId: number }): React.ReactElement {
   const { adId } = props;
   const api = ui.useApi();
+  const screen = ui.useScreen();
   useOnCreate(() => {
     api.visit('/ad/' + adId);
     countView(api, adId);
@@ -28,7 +29,7 @@ export function AdPage(props: { adId: number }): React.ReactElement {
         load={() => api.call('GET', '/ads/' + adId)}
         reloadKey={api.userId}
         builder={(data, reload) => (
-          <AdContent adId={adId} ad={isMap(data.ad) ? { ...data.ad } : {}} reload={reload} />
+          <AdContent screen={screen} adId={adId} ad={isMap(data.ad) ? { ...data.ad } : {}} reload={reload} />
         )}
       />
     </ui.Page>
@@ -42,10 +43,14 @@ function countView(api: Api, adId: number): void {
     .catch(() => undefined);
 }
 
-function AdContent(props: { adId: number; ad: JsonMap; reload: () => void }): React.ReactElement {
-  const { adId, ad, reload } = props;
+function AdContent(props: {
+  screen: ui.Screen;
+  adId: number;
+  ad: JsonMap;
+  reload: () => void;
+}): React.ReactElement {
+  const { screen, adId, ad, reload } = props;
   const api = ui.useApi();
-  const screen = ui.useScreen();
   const theme = useTheme();
   const photos = ui.photoIds(ad);
   const muted = { color: theme.colors.onSurfaceVariant };
