@@ -1,4 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from './context.ts';
+import { fail } from './http.ts';
+import { PRIVACY, TERMS } from './policy-texts.ts';
 
-export default function register(_app: FastifyInstance, _ctx: Context): void {}
+const POLICIES: Record<string, string> = { terms: TERMS, privacy: PRIVACY };
+
+export default function register(app: FastifyInstance, _ctx: Context): void {
+  app.get('/policies/:kind', async (request) => {
+    const { kind } = request.params as { kind: string };
+    if (!Object.hasOwn(POLICIES, kind)) fail(404, 'not_found', 'Няма такъв документ.');
+    return { text: POLICIES[kind] };
+  });
+}

@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { createHash, randomBytes } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import { assertFailure, registerAccount, request, startTestService, type TestService } from './test-helpers.ts';
+
+let service: TestService;
+before(async () => {
+  service = await startTestService();
+});
+after(() => service.close());
+
+function proofKey(): { verifier: string; challenge: string } {
+  const verifier = randomBytes(32).toString('base64url');
+  return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
+}
+
+async function startFlow(): Promise<{ flowId: string; url: string; verifier: string }> {
+  const { verifier, challenge } = proofKey();
+  const response = await request(service, 'POST', '/auth/google/start', { body: { challenge, terms: true } });
+  assert.equal(response.status, 200, response.text);
+  return { flowId: response.json.flow_id, url: response.json.url, verifier };
+}
+
+async function openPage(flowId: string): Promise<{ status: number; html: string; key: string }> {
+  const response = await request(service, 'GET', `/google/sign-in?flow=${flowId}`, { raw: true });
+  return { status: response.status, html: response.text, key: /name="key" value="([^"]+)"/.exec(response.text)?.[1] ?? '' };
+}
+
+async function confirm(flowId: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+  return request(service, 'POST', '/google/sign-in', {
+    raw: true,
+    body: new URLSearchParams({ flow: flowId, ...fields }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+  });
+}
+
+function complete(flowId: string, verifier: string) {
+  return request(service, 'POST', '/auth/google/complete', { body: { flow_id: flowId, verifier } });
+}
+
+describe('Google sign-in', () => {
+  it('start answers an unguessable flow id and the page at the origin the request came to', async () => {
+    const { flowId, url } = await startFlow();
+    assert.match(flowId, /^[0-9a-f]{32}$/);
+    assert.equal(url, `${service.url}/google/sign-in?flow=${flowId}`);
+    const page = await openPage(flowId);
+    assert.equal(page.status, 200);
+    assert.ok(page.html.includes(`<span class="code">${flowId.slice(0, 6).toUpperCase()}</span>`));
+    assert.ok(page.key.length >= 32);
+  });
+
+  const refusedStarts: Array<[string, Record<string, unknown>]> = [
+    ['a challenge of 42 characters', { challenge: 'a'.repeat(42), terms: true }],
+    ['a challenge outside base64url', { challenge: '+'.repeat(43), terms: true }],
+    ['terms not accepted', { challenge: proofKey().challenge, terms: false }],
+  ];
+  for (const [title, startBody] of refusedStarts) {
+    it(`start refuses ${title}`, async () => {
+      assertFailure(await request(service, 'POST', '/auth/google/start', { body: startBody }), 422, 'invalid_input');
+    });
+  }
+
+  it('is pending until confirmed, then answers a session exactly once', async () => {
+    const { flowId, verifier } = await startFlow();
+    assert.deepEqual((await complete(flowId, verifier)).json, { pending: true });
+    const { key } = await openPage(flowId);
+    const confirmed = await confirm(flowId, { key, name: 'Гугъл <Потребител>', email: 'google.user@gmail.com' });
+    assert.equal(confirmed.status, 200);
+    assert.ok(confirmed.text.includes('Гугъл &#60;Потребител&#62;'), 'the name is escaped');
+    assert.ok(confirmed.text.includes('Върнете се в приложението Lumeq'));
+    const done = await complete(flowId, verifier);
+    assert.equal(done.status, 200, done.text);
+    assert.equal(done.json.pending, false);
+    assert.deepEqual({ ...done.json.user, id: 0 }, {
+      id: 0,
+      name: 'Гугъл <Потребител>',
+      email: 'google.user@gmail.com',
+      phone: '',
+      city: '',
+      bio: '',
+      has_password: 0,
+    });
+    assert.equal((await request(service, 'GET', '/me', { token: done.json.token })).json.user.id, done.json.user.id);
+    assertFailure(await complete(flowId, verifier), 410, 'flow_expired');
+  });
+
+  it('a wrong verifier never gets a session, before or after confirmation', async () => {
+    const { flowId, verifier } = await startFlow();
+    assertFailure(await complete(flowId, proofKey().verifier), 403, 'flow_mismatch');
+    const { key } = await openPage(flowId);
+    await confirm(flowId, { key, name: 'Някой Друг', email: 'someone@gmail.com' });
+    assertFailure(await complete(flowId, proofKey().verifier), 403, 'flow_mismatch');
+    assertFailure(await complete(flowId, 'short'), 403, 'flow_mismatch');
+    assert.equal((await complete(flowId, verifier)).json.pending, false);
+  });
+
+  it('expires ten minutes after the start, on the page and on completion', async () => {
+    const { flowId, verifier } = await startFlow();
+    const { key } = await openPage(flowId);
+    service.clock.now += 10 * 60 * 1000;
+    assert.equal((await openPage(flowId)).status, 410);
+    assert.equal((await confirm(flowId, { key, name: 'Късен Човек', email: 'late@gmail.com' })).status, 410);
+    const expired = await complete(flowId, verifier);
+    assertFailure(expired, 410, 'flow_expired');
+    assertFailure(await complete('0'.repeat(32), verifier), 410, 'flow_expired');
+    assertFailure(await request(service, 'POST', '/auth/google/complete', { body: { flow_id: 7, verifier } }), 422);
+  });
+
+  it('the confirmation needs the flow\'s own key and this origin', async () => {
+    const { flowId, verifier } = await startFlow();
+    const { key } = await openPage(flowId);
+    const identity = { name: 'Чужд Сайт', email: 'victim@gmail.com' };
+    assert.equal((await confirm(flowId, identity)).status, 403);
+    assert.equal((await confirm(flowId, { ...identity, key: key.slice(1) + 'x' })).status, 403);
+    assert.equal((await confirm(flowId, { ...identity, key }, { origin: 'https://evil.example' })).status, 403);
+    assert.deepEqual((await complete(flowId, verifier)).json, { pending: true });
+  });
+
+  it('re-shows the form with a message for a bad e-mail, and signs in an existing account by its e-mail', async () => {
+    const existing = await registerAccount(service);
+    const { flowId, verifier } = await startFlow();
+    const { key } = await openPage(flowId);
+    const bad = await confirm(flowId, { key, name: 'Има Име', email: 'без-маймунка' });
+    assert.equal(bad.status, 422);
+    assert.ok(bad.text.includes('Въведете валиден имейл.'));
+    await confirm(flowId, { key, name: 'Има Име', email: existing.email.toUpperCase() });
+    const done = await complete(flowId, verifier);
+    assert.equal(done.json.user.id, existing.id);
+    assert.equal(done.json.user.has_password, 1);
+  });
+
+  it('serves the page without scripts or framing', async () => {
+    const { flowId } = await startFlow();
+    const response = await request(service, 'GET', `/google/sign-in?flow=${flowId}`, { raw: true });
+    assert.match(response.headers.get('content-security-policy') ?? '', /default-src 'none'.*frame-ancestors 'none'/);
+    assert.equal(response.headers.get('cache-control'), 'no-store');
+  });
+});

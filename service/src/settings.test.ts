@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import { openDb } from './db/index.ts';
+import { DEFAULT_DEMO_PASSWORD_1, loadSettings, repoRoot, resolvePhotoSecret } from './settings.ts';
+
+describe('settings', () => {
+  it('defaults serve a first run', () => {
+    const settings = loadSettings({});
+    assert.deepEqual(
+      {
+        port: settings.port,
+        host: settings.host,
+        dataDir: settings.dataDir,
+        webDir: settings.webDir,
+        publishingEnabled: settings.publishingEnabled,
+        delayMs: settings.delayMs,
+        autoApprove: settings.autoApprove,
+        devOrigin: settings.devOrigin,
+        seedDemo: settings.seedDemo,
+        photoSecret: settings.photoSecret,
+        scryptLogN: settings.scryptLogN,
+      },
+      {
+        port: 8787,
+        host: '127.0.0.1',
+        dataDir: join(repoRoot, 'service', '.data'),
+        webDir: join(repoRoot, 'app', 'dist'),
+        publishingEnabled: true,
+        delayMs: 0,
+        autoApprove: false,
+        devOrigin: '',
+        seedDemo: true,
+        photoSecret: '',
+        scryptLogN: 17,
+      },
+    );
+    assert.equal(settings.demoPassword1, DEFAULT_DEMO_PASSWORD_1);
+    assert.ok(settings.demoPassword1.length >= 12 && settings.demoPassword2.length >= 12);
+  });
+
+  it('reads the environment', () => {
+    const settings = loadSettings({
+      PORT: '9000',
+      LUMEQ_PUBLISHING_ENABLED: 'false',
+      LUMEQ_DELAY_MS: '250',
+      LUMEQ_AUTO_APPROVE: '1',
+      LUMEQ_DEV_ORIGIN: 'http://localhost:8081/',
+      LUMEQ_SEED: 'no',
+      LUMEQ_DEMO_PASSWORD_2: 'друга-дълга-парола',
+    });
+    assert.deepEqual(
+      [settings.port, settings.publishingEnabled, settings.delayMs, settings.autoApprove, settings.devOrigin, settings.seedDemo, settings.demoPassword2],
+      [9000, false, 250, true, 'http://localhost:8081', false, 'друга-дълга-парола'],
+    );
+  });
+
+  for (const [key, value] of [
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['LUMEQ_DELAY_MS', '-5'],
+    ['LUMEQ_PUBLISHING_ENABLED', 'maybe'],
+    ['LUMEQ_DEV_ORIGIN', 'localhost:8081'],
+  ]) {
+    it(`refuses ${key}=${value} at start`, () => {
+      assert.throws(() => loadSettings({ [key!]: value }), new RegExp(key!));
+    });
+  }
+
+  it('without LUMEQ_PHOTO_SECRET keeps one random secret in the data dir, readable only by its owner', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lumeq-settings-'));
+    try {
+      const settings = { ...loadSettings({}), dataDir };
+      const first = resolvePhotoSecret(settings);
+      assert.match(first, /^[0-9a-f]{64}$/);
+      assert.equal(resolvePhotoSecret(settings), first);
+      assert.equal(readFileSync(join(dataDir, 'photo-secret'), 'utf8').trim(), first);
+      assert.equal(statSync(join(dataDir, 'photo-secret')).mode & 0o077, 0);
+      assert.equal(resolvePhotoSecret({ ...settings, photoSecret: 'given' }), 'given');
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('database', () => {
+  it('applies each migration once and keeps data across openings', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lumeq-db-'));
+    try {
+      const db = openDb(dataDir);
+      const version = db.pragma('user_version', { simple: true }) as number;
+      assert.ok(version >= 1);
+      assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+      db.prepare("INSERT INTO regions (name, position) VALUES ('Тест', 0)").run();
+      db.close();
+      const again = openDb(dataDir);
+      assert.equal(again.pragma('user_version', { simple: true }), version);
+      assert.equal(again.prepare('SELECT COUNT(*) FROM regions').pluck().get(), 1);
+      again.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
