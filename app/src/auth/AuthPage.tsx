@@ -222,7 +222,7 @@ export function AuthPage(): React.ReactElement {
           Продължи с Google
         </Button>
         {pending !== undefined && (
-          <Card style={styles.card}>
+          <Card mode="contained" style={[ui.cardStyle, styles.card]}>
             <Card.Content style={styles.cardContent}>
               <Text variant="titleMedium">{'Код: ' + code}</Text>
               <Text>Потвърдете профила в браузъра, после се върнете в приложението.</Text>

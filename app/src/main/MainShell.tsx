@@ -4,10 +4,10 @@ import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as auth from '../auth';
+import * as browse from '../browse';
 import * as ui from '../ui';
 
 import { AccountTab } from './tabs/AccountTab';
-import { HomeTab } from './tabs/HomeTab';
 import { MessagesTab } from './tabs/MessagesTab';
 import { PublishTab } from './tabs/PublishTab';
 import { SearchTab } from './tabs/SearchTab';
@@ -75,7 +75,7 @@ export function MainShell(): React.ReactElement {
 function body(tab: number, onSaved: () => void): React.ReactElement {
   switch (tab) {
     case 0:
-      return <HomeTab />;
+      return <browse.HomePage />;
     case 1:
       return <SearchTab />;
     case 2:

@@ -5,8 +5,6 @@ import { Avatar, Button, Card, Text, useTheme } from 'react-native-paper';
 import * as auth from '../../auth';
 import * as ui from '../../ui';
 
-import { popToFirst } from './popToFirst';
-
 /** The account tab's body until the account menu lands: the gate, or who is signed in and the sign-out. */
 export function AccountTab(): React.ReactElement {
   const api = ui.useApi();
@@ -22,13 +20,13 @@ export function AccountTab(): React.ReactElement {
       failure = error;
     }
     if (!screen.shown()) return;
-    popToFirst();
+    ui.popToFirst();
     if (failure !== undefined) ui.note(screen, failure);
   };
 
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      <Card>
+      <Card mode="contained" style={ui.cardStyle}>
         <Card.Content style={styles.who}>
           <Avatar.Icon size={56} icon="person-outline" />
           <View style={styles.names}>

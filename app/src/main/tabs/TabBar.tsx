@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import * as ui from '../../ui';
+
 /** An icon of the Material set; `community` only where that set lacks the outlined form. */
 export interface TabIcon {
   name: string;
@@ -16,11 +18,6 @@ export interface TabDestination {
   icon: TabIcon;
   selectedIcon: TabIcon;
 }
-
-export const barHeight = 74;
-export const barBackground = '#0B1B2D';
-export const barIndicator = '#205348';
-export const barLabelSize = 10;
 
 /** The bottom navigation bar: one destination per tab, the selected one marked by the indicator. */
 export function TabBar(props: {
@@ -51,7 +48,7 @@ export function TabBar(props: {
             onPress={() => props.onSelect(index)}
             style={styles.item}
           >
-            <View style={[styles.indicator, selected && { backgroundColor: barIndicator }]}>
+            <View style={[styles.indicator, selected && { backgroundColor: ui.bottomBar.indicatorColor }]}>
               {icon.community ? (
                 <MaterialCommunityIcons
                   name={icon.name as keyof typeof MaterialCommunityIcons.glyphMap}
@@ -77,8 +74,8 @@ export function TabBar(props: {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: barBackground },
-  item: { flex: 1, height: barHeight, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  bar: { flexDirection: 'row', backgroundColor: ui.bottomBar.backgroundColor },
+  item: { flex: 1, height: ui.bottomBar.height, alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: barLabelSize, fontWeight: '500' },
+  label: { fontSize: ui.bottomBar.labelFontSize, fontWeight: '500' },
 });

@@ -1,2 +1,0 @@
-/** Closes every screen above the first one of the navigation stack. */
-export function popToFirst(): void {}
