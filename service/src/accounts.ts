@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
+
 import type { Context } from './context.ts';
 import { fail } from './http.ts';
 import { checkLoginAllowed, clearLoginFailures, recordLoginFailure } from './login-limit.ts';
@@ -39,13 +40,14 @@ export const deviceSchema = z
   .transform((value) => value?.trim() ?? '');
 
 export function findUserByEmail(ctx: Context, email: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE email_key = ? AND deleted_at IS NULL').get(emailKey(email)) as
-    | UserRow
-    | undefined;
+  return ctx.db
+    .prepare('SELECT * FROM users WHERE email_key = ? AND deleted_at IS NULL')
+    .get(emailKey(email)) as UserRow | undefined;
 }
 
 export function findUser(ctx: Context, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as UserRow | undefined;
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as
+    UserRow | undefined;
 }
 
 export interface SessionAnswer {
@@ -54,7 +56,12 @@ export interface SessionAnswer {
 }
 
 /** A new session for the user, in the form of every sign-in answer. */
-export function sessionAnswer(ctx: Context, request: FastifyRequest, user: UserRow, device: string): SessionAnswer {
+export function sessionAnswer(
+  ctx: Context,
+  request: FastifyRequest,
+  user: UserRow,
+  device: string,
+): SessionAnswer {
   return { token: createSession(ctx, user.id, device, clientId(request)), user: userJson(user) };
 }
 

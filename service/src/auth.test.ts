@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { tokenHash } from './session.ts';
-import { assertFailure, registerAccount, request, signIn, startTestService, type TestService } from './test-helpers.ts';
+import {
+  assertFailure,
+  registerAccount,
+  request,
+  signIn,
+  startTestService,
+  type TestService,
+} from './test-helpers.ts';
 
 let service: TestService;
 before(async () => {
@@ -12,7 +20,13 @@ after(() => service.close());
 describe('registration', () => {
   it('signs the new account in at once and stores only a hash of the token', async () => {
     const response = await request(service, 'POST', '/auth/register', {
-      body: { name: '  Иван Иванов ', email: ' Ivan@Example.BG ', password: 'дванадесет12', terms: true, device: 'Lumeq Android' },
+      body: {
+        name: '  Иван Иванов ',
+        email: ' Ivan@Example.BG ',
+        password: 'дванадесет12',
+        terms: true,
+        device: 'Lumeq Android',
+      },
     });
     assert.equal(response.status, 200, response.text);
     assert.equal(typeof response.json.token, 'string');
@@ -26,14 +40,16 @@ describe('registration', () => {
       bio: '',
       has_password: 1,
     });
-    const stored = service.db.prepare('SELECT token_hash, device FROM sessions WHERE user_id = ?').all(response.json.user.id);
+    const stored = service.db
+      .prepare('SELECT token_hash, device FROM sessions WHERE user_id = ?')
+      .all(response.json.user.id);
     assert.deepEqual(stored, [{ token_hash: tokenHash(response.json.token), device: 'Lumeq Android' }]);
     const me = await request(service, 'GET', '/me', { token: response.json.token });
     assert.equal(me.json.user.email, 'Ivan@Example.BG');
   });
 
   const valid = { name: 'Петя Колева', email: 'petya@example.bg', password: 'дванадесет12', terms: true };
-  const refused: Array<[string, Record<string, unknown>, string]> = [
+  const refused: [string, Record<string, unknown>, string][] = [
     ['terms missing', { terms: undefined }, 'Приемете правилата и информацията за личните данни.'],
     ['terms as text', { terms: 'true' }, 'Приемете правилата и информацията за личните данни.'],
     ['one-letter name', { name: ' Я ' }, 'Името трябва да е поне 2 знака.'],
@@ -51,7 +67,9 @@ describe('registration', () => {
 
   it('refuses an e-mail already taken, in any letter case', async () => {
     await registerAccount(service, { email: 'taken@example.bg' });
-    const response = await request(service, 'POST', '/auth/register', { body: { ...valid, email: 'TAKEN@example.bg' } });
+    const response = await request(service, 'POST', '/auth/register', {
+      body: { ...valid, email: 'TAKEN@example.bg' },
+    });
     assertFailure(response, 409, 'email_taken');
   });
 });
@@ -84,10 +102,14 @@ describe('sign-in', () => {
     it('refuses a client address after 10 failures in 15 minutes, whatever the e-mail, then lets it in again', async () => {
       const account = await registerAccount(isolated);
       for (let i = 0; i < 10; i += 1) {
-        const response = await request(isolated, 'POST', '/auth/login', { body: { email: `guess${i}@lumeq.test`, password: 'x' } });
+        const response = await request(isolated, 'POST', '/auth/login', {
+          body: { email: `guess${i}@lumeq.test`, password: 'x' },
+        });
         assert.equal(response.status, 401);
       }
-      const limited = await request(isolated, 'POST', '/auth/login', { body: { email: account.email, password: account.password } });
+      const limited = await request(isolated, 'POST', '/auth/login', {
+        body: { email: account.email, password: account.password },
+      });
       assertFailure(limited, 429, 'too_many_attempts');
       assert.match(limited.json.error.message, /след 15 мин\.$/);
       isolated.clock.now += 15 * 60 * 1000;
@@ -96,9 +118,14 @@ describe('sign-in', () => {
 
     it('refuses an e-mail after 10 failures from any addresses, even with the right password', async () => {
       const account = await registerAccount(isolated);
-      const insert = isolated.db.prepare('INSERT INTO login_failures (address, email_key, at) VALUES (?, ?, ?)');
-      for (let i = 0; i < 10; i += 1) insert.run(`203.0.113.${i}`, account.email.toLowerCase(), isolated.clock.now - i * 60_000);
-      const limited = await request(isolated, 'POST', '/auth/login', { body: { email: account.email, password: account.password } });
+      const insert = isolated.db.prepare(
+        'INSERT INTO login_failures (address, email_key, at) VALUES (?, ?, ?)',
+      );
+      for (let i = 0; i < 10; i += 1)
+        insert.run(`203.0.113.${i}`, account.email.toLowerCase(), isolated.clock.now - i * 60_000);
+      const limited = await request(isolated, 'POST', '/auth/login', {
+        body: { email: account.email, password: account.password },
+      });
       assertFailure(limited, 429, 'too_many_attempts');
       assert.match(limited.json.error.message, /след 6 мин\.$/);
     });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import {
   checkPassword,
   deviceSchema,
@@ -53,12 +54,15 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     try {
       id = Number(
         ctx.db
-          .prepare('INSERT INTO users (email, email_key, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO users (email, email_key, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(input.email, emailKey(input.email), input.name, hash, ctx.now()).lastInsertRowid,
       );
     } catch (error) {
       // Two registrations of one address at once: the unique key decides.
-      if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') duplicateEmail();
+      if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE')
+        duplicateEmail();
       throw error;
     }
     return sessionAnswer(ctx, request, findUser(ctx, id)!, input.device);

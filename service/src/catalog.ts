@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from './context.ts';
-import type { Db } from './db/index.ts';
 import type { FieldKind } from './db/catalog-data.ts';
+import type { Db } from './db/index.ts';
 
 export interface CatalogField {
   key: string;
@@ -37,10 +38,10 @@ interface FieldRow {
 export function loadCatalog(db: Db): Catalog {
   const categories = db
     .prepare('SELECT id, slug, name, icon FROM categories ORDER BY position, id')
-    .all() as Array<Omit<CatalogCategory, 'subcategories' | 'fields'>>;
+    .all() as Omit<CatalogCategory, 'subcategories' | 'fields'>[];
   const subcategories = db
     .prepare('SELECT category_id, name FROM subcategories ORDER BY position, id')
-    .all() as Array<{ category_id: number; name: string }>;
+    .all() as { category_id: number; name: string }[];
   const fields = db
     .prepare('SELECT category_id, key, label, kind, options FROM category_fields ORDER BY position, id')
     .all() as FieldRow[];

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from './context.ts';
 
 export default function register(app: FastifyInstance, ctx: Context): void {

@@ -6,7 +6,7 @@ export interface Hooks {
    * Run inside the transaction of DELETE /me, after the account's sessions have ended and before its
    * personal data is wiped: each resource hides or removes what belongs to the user.
    */
-  accountDeleted: Array<(userId: number) => void>;
+  accountDeleted: ((userId: number) => void)[];
 }
 
 export interface Context {

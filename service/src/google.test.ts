@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { assertFailure, registerAccount, request, startTestService, type TestService } from './test-helpers.ts';
+
+import {
+  assertFailure,
+  registerAccount,
+  request,
+  startTestService,
+  type TestService,
+} from './test-helpers.ts';
 
 let service: TestService;
 before(async () => {
@@ -23,7 +30,11 @@ async function startFlow(): Promise<{ flowId: string; url: string; verifier: str
 
 async function openPage(flowId: string): Promise<{ status: number; html: string; key: string }> {
   const response = await request(service, 'GET', `/google/sign-in?flow=${flowId}`, { raw: true });
-  return { status: response.status, html: response.text, key: /name="key" value="([^"]+)"/.exec(response.text)?.[1] ?? '' };
+  return {
+    status: response.status,
+    html: response.text,
+    key: /name="key" value="([^"]+)"/.exec(response.text)?.[1] ?? '',
+  };
 }
 
 async function confirm(flowId: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
@@ -49,14 +60,18 @@ describe('Google sign-in', () => {
     assert.ok(page.key.length >= 32);
   });
 
-  const refusedStarts: Array<[string, Record<string, unknown>]> = [
+  const refusedStarts: [string, Record<string, unknown>][] = [
     ['a challenge of 42 characters', { challenge: 'a'.repeat(42), terms: true }],
     ['a challenge outside base64url', { challenge: '+'.repeat(43), terms: true }],
     ['terms not accepted', { challenge: proofKey().challenge, terms: false }],
   ];
   for (const [title, startBody] of refusedStarts) {
     it(`start refuses ${title}`, async () => {
-      assertFailure(await request(service, 'POST', '/auth/google/start', { body: startBody }), 422, 'invalid_input');
+      assertFailure(
+        await request(service, 'POST', '/auth/google/start', { body: startBody }),
+        422,
+        'invalid_input',
+      );
     });
   }
 
@@ -64,23 +79,33 @@ describe('Google sign-in', () => {
     const { flowId, verifier } = await startFlow();
     assert.deepEqual((await complete(flowId, verifier)).json, { pending: true });
     const { key } = await openPage(flowId);
-    const confirmed = await confirm(flowId, { key, name: 'Гугъл <Потребител>', email: 'google.user@gmail.com' });
+    const confirmed = await confirm(flowId, {
+      key,
+      name: 'Гугъл <Потребител>',
+      email: 'google.user@gmail.com',
+    });
     assert.equal(confirmed.status, 200);
     assert.ok(confirmed.text.includes('Гугъл &#60;Потребител&#62;'), 'the name is escaped');
     assert.ok(confirmed.text.includes('Върнете се в приложението Lumeq'));
     const done = await complete(flowId, verifier);
     assert.equal(done.status, 200, done.text);
     assert.equal(done.json.pending, false);
-    assert.deepEqual({ ...done.json.user, id: 0 }, {
-      id: 0,
-      name: 'Гугъл <Потребител>',
-      email: 'google.user@gmail.com',
-      phone: '',
-      city: '',
-      bio: '',
-      has_password: 0,
-    });
-    assert.equal((await request(service, 'GET', '/me', { token: done.json.token })).json.user.id, done.json.user.id);
+    assert.deepEqual(
+      { ...done.json.user, id: 0 },
+      {
+        id: 0,
+        name: 'Гугъл <Потребител>',
+        email: 'google.user@gmail.com',
+        phone: '',
+        city: '',
+        bio: '',
+        has_password: 0,
+      },
+    );
+    assert.equal(
+      (await request(service, 'GET', '/me', { token: done.json.token })).json.user.id,
+      done.json.user.id,
+    );
     assertFailure(await complete(flowId, verifier), 410, 'flow_expired');
   });
 
@@ -103,16 +128,22 @@ describe('Google sign-in', () => {
     const expired = await complete(flowId, verifier);
     assertFailure(expired, 410, 'flow_expired');
     assertFailure(await complete('0'.repeat(32), verifier), 410, 'flow_expired');
-    assertFailure(await request(service, 'POST', '/auth/google/complete', { body: { flow_id: 7, verifier } }), 422);
+    assertFailure(
+      await request(service, 'POST', '/auth/google/complete', { body: { flow_id: 7, verifier } }),
+      422,
+    );
   });
 
-  it('the confirmation needs the flow\'s own key and this origin', async () => {
+  it("the confirmation needs the flow's own key and this origin", async () => {
     const { flowId, verifier } = await startFlow();
     const { key } = await openPage(flowId);
     const identity = { name: 'Чужд Сайт', email: 'victim@gmail.com' };
     assert.equal((await confirm(flowId, identity)).status, 403);
     assert.equal((await confirm(flowId, { ...identity, key: key.slice(1) + 'x' })).status, 403);
-    assert.equal((await confirm(flowId, { ...identity, key }, { origin: 'https://evil.example' })).status, 403);
+    assert.equal(
+      (await confirm(flowId, { ...identity, key }, { origin: 'https://evil.example' })).status,
+      403,
+    );
     assert.deepEqual((await complete(flowId, verifier)).json, { pending: true });
   });
 
@@ -132,7 +163,10 @@ describe('Google sign-in', () => {
   it('serves the page without scripts or framing', async () => {
     const { flowId } = await startFlow();
     const response = await request(service, 'GET', `/google/sign-in?flow=${flowId}`, { raw: true });
-    assert.match(response.headers.get('content-security-policy') ?? '', /default-src 'none'.*frame-ancestors 'none'/);
+    assert.match(
+      response.headers.get('content-security-policy') ?? '',
+      /default-src 'none'.*frame-ancestors 'none'/,
+    );
     assert.equal(response.headers.get('cache-control'), 'no-store');
   });
 });

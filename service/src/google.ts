@@ -1,6 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+
 import { emailKey, emailSchema, findUser, findUserByEmail, nameSchema, sessionAnswer } from './accounts.ts';
 import type { Context } from './context.ts';
 import { escapeHtml, page, PAGE_HEADERS } from './html.ts';
@@ -22,7 +24,9 @@ const startSchema = z.object({
 
 const completeSchema = z.object({
   flow_id: z.string({ error: 'Липсва номерът на входа.' }).max(100, { error: 'Невалиден номер на входа.' }),
-  verifier: z.string({ error: 'Липсва кодът за потвърждение.' }).max(200, { error: 'Невалиден код за потвърждение.' }),
+  verifier: z
+    .string({ error: 'Липсва кодът за потвърждение.' })
+    .max(200, { error: 'Невалиден код за потвърждение.' }),
 });
 
 interface FlowRow {
@@ -85,7 +89,14 @@ export default function register(app: FastifyInstance, ctx: Context): void {
         `INSERT INTO google_flows (id, challenge, form_key, client_id, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(id, input.challenge, randomBytes(24).toString('base64url'), clientId(request), now, now + FLOW_LIFETIME_MS);
+      .run(
+        id,
+        input.challenge,
+        randomBytes(24).toString('base64url'),
+        clientId(request),
+        now,
+        now + FLOW_LIFETIME_MS,
+      );
     return { flow_id: id, url: `${requestOrigin(request, ctx)}${SIGN_IN_PAGE}?flow=${id}` };
   });
 
@@ -107,7 +118,7 @@ export default function register(app: FastifyInstance, ctx: Context): void {
 }
 
 /** Demo identities offered on the sign-in page; any other name and address can be typed. */
-const DEMO_IDENTITIES: Array<[string, string]> = [
+const DEMO_IDENTITIES: [string, string][] = [
   ['Елена Димитрова', 'elena.dimitrova@gmail.com'],
   ['Николай Стоянов', 'nikolay.stoyanov@gmail.com'],
 ];
@@ -126,7 +137,13 @@ function endedPage(reply: FastifyReply): FastifyReply {
   );
 }
 
-function formPage(reply: FastifyReply, status: number, flow: FlowRow, values: { name: string; email: string }, error?: string): FastifyReply {
+function formPage(
+  reply: FastifyReply,
+  status: number,
+  flow: FlowRow,
+  values: { name: string; email: string },
+  error?: string,
+): FastifyReply {
   const hidden = `<input type="hidden" name="flow" value="${escapeHtml(flow.id)}">
 <input type="hidden" name="key" value="${escapeHtml(flow.form_key)}">`;
   const picks = DEMO_IDENTITIES.map(
@@ -163,14 +180,19 @@ function field(form: Record<string, string>, key: string): string {
 /** The demo Google page: GET shows the form of a live flow, POST confirms the flow for an identity. */
 export function registerPublic(app: FastifyInstance, ctx: Context): void {
   app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, text, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(text as string)));
-    });
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 16 * 1024 },
+      (_request, text, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(text as string)));
+      },
+    );
 
     scope.get(SIGN_IN_PAGE, async (request, reply) => {
       const flow = liveFlow(ctx, (request.query as Record<string, unknown>).flow);
       if (!flow) return endedPage(reply);
-      if (flow.confirmed_at !== null) return confirmedPage(reply, findUser(ctx, flow.user_id ?? 0)?.name ?? '');
+      if (flow.confirmed_at !== null)
+        return confirmedPage(reply, findUser(ctx, flow.user_id ?? 0)?.name ?? '');
       const [name, email] = DEMO_IDENTITIES[0]!;
       return formPage(reply, 200, flow, { name, email });
     });
@@ -181,10 +203,19 @@ export function registerPublic(app: FastifyInstance, ctx: Context): void {
       if (!flow) return endedPage(reply);
       // The per-flow key and the origin keep other sites from confirming someone's flow.
       const origin = request.headers.origin;
-      if (!sameText(field(form, 'key'), flow.form_key) || (origin !== undefined && origin !== requestOrigin(request, ctx))) {
-        return sendPage(reply, 403, 'Отказано', '<h1>Потвърждението е отказано</h1><p>Отворете отново връзката от приложението Lumeq.</p>');
+      if (
+        !sameText(field(form, 'key'), flow.form_key) ||
+        (origin !== undefined && origin !== requestOrigin(request, ctx))
+      ) {
+        return sendPage(
+          reply,
+          403,
+          'Отказано',
+          '<h1>Потвърждението е отказано</h1><p>Отворете отново връзката от приложението Lumeq.</p>',
+        );
       }
-      if (flow.confirmed_at !== null) return confirmedPage(reply, findUser(ctx, flow.user_id ?? 0)?.name ?? '');
+      if (flow.confirmed_at !== null)
+        return confirmedPage(reply, findUser(ctx, flow.user_id ?? 0)?.name ?? '');
       const values = { name: field(form, 'name'), email: field(form, 'email') };
       const name = nameSchema.safeParse(values.name);
       const email = emailSchema.safeParse(values.email);
@@ -198,7 +229,9 @@ export function registerPublic(app: FastifyInstance, ctx: Context): void {
             .run(email.data, emailKey(email.data), name.data, ctx.now()).lastInsertRowid;
           found = findUser(ctx, Number(id))!;
         }
-        ctx.db.prepare('UPDATE google_flows SET user_id = ?, confirmed_at = ? WHERE id = ?').run(found.id, ctx.now(), flow.id);
+        ctx.db
+          .prepare('UPDATE google_flows SET user_id = ?, confirmed_at = ? WHERE id = ?')
+          .run(found.id, ctx.now(), flow.id);
         return found;
       })();
       return confirmedPage(reply, user.name);

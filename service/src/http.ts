@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import type { z } from 'zod';
 
 /** An answer of the mobile interface other than success: sent as {"error": {"code", "message"}}. */
 export class ApiFailure extends Error {
@@ -79,20 +79,41 @@ export function query<S extends z.ZodType>(schema: S, request: FastifyRequest): 
 
 /** Errors that Fastify and its plugins raise before a route runs, in Bulgarian. */
 const frameworkErrors: Record<string, [number, string, string]> = {
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'unsupported_media_type', 'Неподдържан вид на съдържанието. Изпратете JSON.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [
+    415,
+    'unsupported_media_type',
+    'Неподдържан вид на съдържанието. Изпратете JSON.',
+  ],
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'payload_too_large', 'Заявката е твърде голяма.'],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'invalid_json', 'Заявката е празна. Изпратете JSON обект.'],
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'invalid_json', 'Заявката не е валиден JSON.'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'bad_request', 'Дължината на заявката не съвпада със съдържанието.'],
-  FST_ERR_CTP_INVALID_TYPE: [415, 'unsupported_media_type', 'Неподдържан вид на съдържанието. Изпратете JSON.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [
+    400,
+    'bad_request',
+    'Дължината на заявката не съвпада със съдържанието.',
+  ],
+  FST_ERR_CTP_INVALID_TYPE: [
+    415,
+    'unsupported_media_type',
+    'Неподдържан вид на съдържанието. Изпратете JSON.',
+  ],
   FST_REQ_FILE_TOO_LARGE: [413, 'payload_too_large', 'Файлът е твърде голям.'],
   FST_PARTS_LIMIT: [413, 'payload_too_large', 'Заявката съдържа твърде много части.'],
   FST_FILES_LIMIT: [413, 'payload_too_large', 'Заявката съдържа твърде много файлове.'],
   FST_FIELDS_LIMIT: [413, 'payload_too_large', 'Заявката съдържа твърде много полета.'],
-  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'unsupported_media_type', 'Очаква се заявка с файлове (multipart/form-data).'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [
+    415,
+    'unsupported_media_type',
+    'Очаква се заявка с файлове (multipart/form-data).',
+  ],
 };
 
-export function sendFailure(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+export function sendFailure(
+  reply: FastifyReply,
+  status: number,
+  code: string,
+  message: string,
+): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(envelope(code, message));
 }
 
@@ -111,7 +132,11 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     // Only what identifies the fault: no headers, no body, no query (they may carry tokens or passwords).
     request.log.error(
-      { err: { type: error.name, message: error.message, stack: error.stack }, method: request.method, path: request.routeOptions.url },
+      {
+        err: { type: error.name, message: error.message, stack: error.stack },
+        method: request.method,
+        path: request.routeOptions.url,
+      },
       'unexpected error',
     );
     return sendFailure(reply, 500, 'server_error', SERVER_ERROR_MESSAGE);

@@ -5,7 +5,12 @@ import { fail } from './http.ts';
 export const MAX_FAILURES = 10;
 export const WINDOW_MS = 15 * 60 * 1000;
 
-function oldestCounted(ctx: Context, column: 'address' | 'email_key', value: string, since: number): number | undefined {
+function oldestCounted(
+  ctx: Context,
+  column: 'address' | 'email_key',
+  value: string,
+  since: number,
+): number | undefined {
   const row = ctx.db
     .prepare(
       `SELECT COUNT(*) AS count, MIN(at) AS oldest FROM
@@ -19,7 +24,10 @@ function oldestCounted(ctx: Context, column: 'address' | 'email_key', value: str
 export function checkLoginAllowed(ctx: Context, address: string, emailKey: string): void {
   const now = ctx.now();
   const since = now - WINDOW_MS;
-  const blocked = [oldestCounted(ctx, 'address', address, since), oldestCounted(ctx, 'email_key', emailKey, since)]
+  const blocked = [
+    oldestCounted(ctx, 'address', address, since),
+    oldestCounted(ctx, 'email_key', emailKey, since),
+  ]
     .filter((at): at is number => at !== undefined)
     .map((oldest) => oldest + WINDOW_MS - now);
   if (blocked.length === 0) return;
@@ -30,7 +38,9 @@ export function checkLoginAllowed(ctx: Context, address: string, emailKey: strin
 export function recordLoginFailure(ctx: Context, address: string, emailKey: string): void {
   const now = ctx.now();
   ctx.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - WINDOW_MS);
-  ctx.db.prepare('INSERT INTO login_failures (address, email_key, at) VALUES (?, ?, ?)').run(address, emailKey, now);
+  ctx.db
+    .prepare('INSERT INTO login_failures (address, email_key, at) VALUES (?, ?, ?)')
+    .run(address, emailKey, now);
 }
 
 /** A correct password forgets the account's failures (the address keeps those against other accounts). */

@@ -8,7 +8,9 @@ const address = service.url.replace('//127.0.0.1:', '//localhost:');
 
 console.log(`Lumeq development service: ${address}`);
 console.log(`  data:        ${settings.dataDir}`);
-console.log(`  publishing:  ${settings.publishingEnabled ? 'on' : 'off'}, auto-approve ${settings.autoApprove ? 'on' : 'off'}`);
+console.log(
+  `  publishing:  ${settings.publishingEnabled ? 'on' : 'off'}, auto-approve ${settings.autoApprove ? 'on' : 'off'}`,
+);
 if (settings.devOrigin) console.log(`  CORS origin: ${settings.devOrigin}`);
 if (settings.seedDemo) {
   console.log('  demo accounts:');

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { assertFailure, registerAccount, request, signIn, startTestService, type TestService } from './test-helpers.ts';
+
+import {
+  assertFailure,
+  registerAccount,
+  request,
+  signIn,
+  startTestService,
+  type TestService,
+} from './test-helpers.ts';
 
 let service: TestService;
 before(async () => {
@@ -18,7 +26,15 @@ describe('PATCH /me', () => {
     assert.equal(response.status, 200, response.text);
     assert.deepEqual(
       { ...response.json.user, id: 0, email: '' },
-      { id: 0, email: '', name: 'Нов Човек', phone: '+359 (88) 123-4567', city: 'Варна', bio: 'Здравейте!', has_password: 1 },
+      {
+        id: 0,
+        email: '',
+        name: 'Нов Човек',
+        phone: '+359 (88) 123-4567',
+        city: 'Варна',
+        bio: 'Здравейте!',
+        has_password: 1,
+      },
     );
     const me = await request(service, 'GET', '/me', { token });
     assert.equal(me.json.user.city, 'Варна');
@@ -26,11 +42,14 @@ describe('PATCH /me', () => {
 
   it('accepts an empty phone, city and bio', async () => {
     const { token } = await registerAccount(service);
-    const response = await request(service, 'PATCH', '/me', { token, body: { name: 'Име Фамилия', phone: '', city: '', bio: '' } });
+    const response = await request(service, 'PATCH', '/me', {
+      token,
+      body: { name: 'Име Фамилия', phone: '', city: '', bio: '' },
+    });
     assert.equal(response.status, 200, response.text);
   });
 
-  const refused: Array<[string, Record<string, unknown>, string]> = [
+  const refused: [string, Record<string, unknown>, string][] = [
     ['an empty name', { name: '   ' }, 'Името трябва да е поне 2 знака.'],
     ['a phone with letters', { phone: '0888 abc 123' }, 'Въведете валиден телефон.'],
     ['a phone of six digits', { phone: '123456' }, 'Въведете валиден телефон.'],
@@ -41,7 +60,10 @@ describe('PATCH /me', () => {
   for (const [title, change, message] of refused) {
     it(`refuses ${title} and keeps the record`, async () => {
       const { token, name } = await registerAccount(service);
-      const response = await request(service, 'PATCH', '/me', { token, body: { name: 'Име Фамилия', ...change } });
+      const response = await request(service, 'PATCH', '/me', {
+        token,
+        body: { name: 'Име Фамилия', ...change },
+      });
       assertFailure(response, 422, 'invalid_input');
       assert.equal(response.json.error.message, message);
       assert.equal((await request(service, 'GET', '/me', { token })).json.user.name, name);
@@ -49,7 +71,11 @@ describe('PATCH /me', () => {
   }
 
   it('needs a session', async () => {
-    assertFailure(await request(service, 'PATCH', '/me', { body: { name: 'Някой Друг' } }), 401, 'auth_expired');
+    assertFailure(
+      await request(service, 'PATCH', '/me', { body: { name: 'Някой Друг' } }),
+      401,
+      'auth_expired',
+    );
   });
 });
 
@@ -64,23 +90,47 @@ describe('POST /me/password', () => {
     });
     assert.equal(response.status, 200, response.text);
     assert.equal(response.json.user.id, account.id);
-    for (const old of [account.token, other]) assertFailure(await request(service, 'GET', '/me', { token: old }), 401, 'auth_expired');
+    for (const old of [account.token, other])
+      assertFailure(await request(service, 'GET', '/me', { token: old }), 401, 'auth_expired');
     assert.equal((await request(service, 'GET', '/me', { token: response.json.token })).status, 200);
     assert.equal((await request(service, 'GET', '/me', { token: bystander.token })).status, 200);
-    assertFailure(await request(service, 'POST', '/auth/login', { body: { email: account.email, password: account.password } }), 401);
+    assertFailure(
+      await request(service, 'POST', '/auth/login', {
+        body: { email: account.email, password: account.password },
+      }),
+      401,
+    );
     assert.ok(await signIn(service, account.email, 'съвсем-нова-парола'));
   });
 
-  const refused: Array<[string, (password: string) => Record<string, unknown>, number, string]> = [
-    ['a wrong current password', () => ({ current_password: 'не-е-тази-парола', password: 'съвсем-нова-парола' }), 403, 'wrong_password'],
-    ['a new password of 11 characters', (current) => ({ current_password: current, password: '12345678901' }), 422, 'invalid_input'],
-    ['the same password again', (current) => ({ current_password: current, password: current }), 422, 'same_password'],
+  const refused: [string, (password: string) => Record<string, unknown>, number, string][] = [
+    [
+      'a wrong current password',
+      () => ({ current_password: 'не-е-тази-парола', password: 'съвсем-нова-парола' }),
+      403,
+      'wrong_password',
+    ],
+    [
+      'a new password of 11 characters',
+      (current) => ({ current_password: current, password: '12345678901' }),
+      422,
+      'invalid_input',
+    ],
+    [
+      'the same password again',
+      (current) => ({ current_password: current, password: current }),
+      422,
+      'same_password',
+    ],
     ['a missing current password', () => ({ password: 'съвсем-нова-парола' }), 422, 'invalid_input'],
   ];
   for (const [title, makeBody, status, code] of refused) {
     it(`refuses ${title} and keeps the session`, async () => {
       const account = await registerAccount(service);
-      const response = await request(service, 'POST', '/me/password', { token: account.token, body: makeBody(account.password) });
+      const response = await request(service, 'POST', '/me/password', {
+        token: account.token,
+        body: makeBody(account.password),
+      });
       assertFailure(response, status, code);
       assert.equal((await request(service, 'GET', '/me', { token: account.token })).status, 200);
     });
@@ -103,21 +153,37 @@ describe('DELETE /me', () => {
       service.ctx.hooks.accountDeleted.pop();
     }
     assert.deepEqual(deleted, [account.id]);
-    for (const token of [account.token, other]) assertFailure(await request(service, 'GET', '/me', { token }), 401, 'auth_expired');
-    const row = service.db.prepare('SELECT name, email, phone, password_hash, deleted_at FROM users WHERE id = ?').get(account.id);
-    assert.deepEqual({ ...(row as object), deleted_at: typeof (row as { deleted_at: unknown }).deleted_at }, {
-      name: '',
-      email: '',
-      phone: '',
-      password_hash: null,
-      deleted_at: 'number',
-    });
-    assertFailure(await request(service, 'POST', '/auth/login', { body: { email: account.email, password: account.password } }), 401);
+    for (const token of [account.token, other])
+      assertFailure(await request(service, 'GET', '/me', { token }), 401, 'auth_expired');
+    const row = service.db
+      .prepare('SELECT name, email, phone, password_hash, deleted_at FROM users WHERE id = ?')
+      .get(account.id);
+    assert.deepEqual(
+      { ...(row as object), deleted_at: typeof (row as { deleted_at: unknown }).deleted_at },
+      {
+        name: '',
+        email: '',
+        phone: '',
+        password_hash: null,
+        deleted_at: 'number',
+      },
+    );
+    assertFailure(
+      await request(service, 'POST', '/auth/login', {
+        body: { email: account.email, password: account.password },
+      }),
+      401,
+    );
     assert.ok((await registerAccount(service, { email: account.email })).token);
   });
 
-  const refused: Array<[string, (password: string) => Record<string, unknown>, number, string]> = [
-    ['a lower-case confirmation word', (password) => ({ confirm: 'изтрий', password }), 422, 'confirmation_required'],
+  const refused: [string, (password: string) => Record<string, unknown>, number, string][] = [
+    [
+      'a lower-case confirmation word',
+      (password) => ({ confirm: 'изтрий', password }),
+      422,
+      'confirmation_required',
+    ],
     ['no confirmation word', (password) => ({ password }), 422, 'invalid_input'],
     ['a wrong password', () => ({ confirm: 'ИЗТРИЙ', password: 'грешна-парола-1' }), 403, 'wrong_password'],
     ['an empty password', () => ({ confirm: 'ИЗТРИЙ', password: '' }), 403, 'wrong_password'],
@@ -125,7 +191,11 @@ describe('DELETE /me', () => {
   for (const [title, makeBody, status, code] of refused) {
     it(`refuses ${title} and keeps the account`, async () => {
       const account = await registerAccount(service);
-      assertFailure(await request(service, 'DELETE', '/me', { token: account.token, body: makeBody(account.password) }), status, code);
+      assertFailure(
+        await request(service, 'DELETE', '/me', { token: account.token, body: makeBody(account.password) }),
+        status,
+        code,
+      );
       assert.equal((await request(service, 'GET', '/me', { token: account.token })).status, 200);
     });
   }
@@ -136,11 +206,17 @@ describe('DELETE /me', () => {
       throw new Error('photo store unavailable');
     });
     try {
-      const response = await request(service, 'DELETE', '/me', { token: account.token, body: { confirm: 'ИЗТРИЙ', password: account.password } });
+      const response = await request(service, 'DELETE', '/me', {
+        token: account.token,
+        body: { confirm: 'ИЗТРИЙ', password: account.password },
+      });
       assertFailure(response, 500, 'server_error');
     } finally {
       service.ctx.hooks.accountDeleted.pop();
     }
-    assert.equal((await request(service, 'GET', '/me', { token: account.token })).json.user.name, account.name);
+    assert.equal(
+      (await request(service, 'GET', '/me', { token: account.token })).json.user.name,
+      account.name,
+    );
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import { checkPassword, findUser, nameSchema, newPasswordSchema, sessionAnswer } from './accounts.ts';
 import type { Context } from './context.ts';
 import { body, fail } from './http.ts';
@@ -28,7 +29,9 @@ const profileSchema = z.object({
 });
 
 const passwordSchema = z.object({
-  current_password: z.string({ error: 'Въведете текущата парола.' }).max(1024, { error: 'Текущата парола е грешна.' }),
+  current_password: z
+    .string({ error: 'Въведете текущата парола.' })
+    .max(1024, { error: 'Текущата парола е грешна.' }),
   password: newPasswordSchema,
 });
 
@@ -45,7 +48,13 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     const input = body(profileSchema, request);
     ctx.db
       .prepare('UPDATE users SET name = ?, phone = ?, city = ?, bio = ? WHERE id = ?')
-      .run(input.name ?? user.name, input.phone ?? user.phone, input.city ?? user.city, input.bio ?? user.bio, user.id);
+      .run(
+        input.name ?? user.name,
+        input.phone ?? user.phone,
+        input.city ?? user.city,
+        input.bio ?? user.bio,
+        user.id,
+      );
     return { user: userJson(findUser(ctx, user.id)!) };
   });
 
@@ -74,7 +83,10 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     if (input.confirm !== DELETE_CONFIRMATION) {
       fail(422, 'confirmation_required', `Напишете ${DELETE_CONFIRMATION}, за да потвърдите изтриването.`);
     }
-    if (user.password_hash && !(await checkPassword(ctx, request, user.email_key, user, input.password ?? ''))) {
+    if (
+      user.password_hash &&
+      !(await checkPassword(ctx, request, user.email_key, user, input.password ?? ''))
+    ) {
       fail(403, 'wrong_password', 'Паролата е грешна.');
     }
     deleteAccount(ctx, user.id);

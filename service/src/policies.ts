@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from './context.ts';
 import { fail } from './http.ts';
 import { PRIVACY, TERMS } from './policy-texts.ts';

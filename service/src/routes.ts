@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import * as ads from './ads.ts';
 import * as auth from './auth.ts';
 import * as catalog from './catalog.ts';

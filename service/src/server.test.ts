@@ -1,12 +1,20 @@
-import Fastify from 'fastify';
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
+import Fastify from 'fastify';
 import { z } from 'zod';
+
 import { body, fail, installErrorHandler, parseId } from './http.ts';
-import { assertFailure, registerAccount, request, startTestService, type TestService } from './test-helpers.ts';
+import {
+  assertFailure,
+  registerAccount,
+  request,
+  startTestService,
+  type TestService,
+} from './test-helpers.ts';
 
 describe('error envelope', () => {
   let service: TestService;
@@ -15,14 +23,70 @@ describe('error envelope', () => {
   });
   after(() => service.close());
 
-  const cases: Array<[string, string, string, Record<string, string>, string | undefined, number, string]> = [
-    ['malformed JSON', 'POST', '/auth/login', { 'content-type': 'application/json' }, '{"email": ', 400, 'invalid_json'],
-    ['an empty JSON body', 'POST', '/auth/login', { 'content-type': 'application/json' }, '', 400, 'invalid_json'],
-    ['a JSON array', 'POST', '/auth/login', { 'content-type': 'application/json' }, '[1, 2]', 422, 'invalid_input'],
-    ['a text body', 'POST', '/auth/login', { 'content-type': 'text/plain' }, 'hello', 415, 'unsupported_media_type'],
-    ['a form body', 'POST', '/auth/login', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 415, 'unsupported_media_type'],
-    ['a body over 256 KiB', 'POST', '/auth/login', { 'content-type': 'application/json' }, JSON.stringify({ email: 'x'.repeat(300_000) }), 413, 'payload_too_large'],
-    ['a prototype-poisoning body', 'POST', '/auth/login', { 'content-type': 'application/json' }, '{"__proto__": {"admin": true}}', 400, 'invalid_json'],
+  const cases: [string, string, string, Record<string, string>, string | undefined, number, string][] = [
+    [
+      'malformed JSON',
+      'POST',
+      '/auth/login',
+      { 'content-type': 'application/json' },
+      '{"email": ',
+      400,
+      'invalid_json',
+    ],
+    [
+      'an empty JSON body',
+      'POST',
+      '/auth/login',
+      { 'content-type': 'application/json' },
+      '',
+      400,
+      'invalid_json',
+    ],
+    [
+      'a JSON array',
+      'POST',
+      '/auth/login',
+      { 'content-type': 'application/json' },
+      '[1, 2]',
+      422,
+      'invalid_input',
+    ],
+    [
+      'a text body',
+      'POST',
+      '/auth/login',
+      { 'content-type': 'text/plain' },
+      'hello',
+      415,
+      'unsupported_media_type',
+    ],
+    [
+      'a form body',
+      'POST',
+      '/auth/login',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      'a=1',
+      415,
+      'unsupported_media_type',
+    ],
+    [
+      'a body over 256 KiB',
+      'POST',
+      '/auth/login',
+      { 'content-type': 'application/json' },
+      JSON.stringify({ email: 'x'.repeat(300_000) }),
+      413,
+      'payload_too_large',
+    ],
+    [
+      'a prototype-poisoning body',
+      'POST',
+      '/auth/login',
+      { 'content-type': 'application/json' },
+      '{"__proto__": {"admin": true}}',
+      400,
+      'invalid_json',
+    ],
     ['an unknown interface path', 'GET', '/no/such/thing', {}, undefined, 404, 'not_found'],
     ['a known path with another method', 'DELETE', '/catalog', {}, undefined, 404, 'not_found'],
   ];
@@ -40,7 +104,7 @@ describe('error envelope', () => {
 });
 
 describe('http helpers', () => {
-  const table: Array<[unknown, number | 'refused']> = [
+  const table: [unknown, number | 'refused'][] = [
     ['17', 17],
     ['9007199254740991', 9007199254740991],
     ['0', 'refused'],
@@ -53,7 +117,11 @@ describe('http helpers', () => {
   ];
   for (const [value, expected] of table) {
     it(`parseId(${String(value)}) ${expected === 'refused' ? 'answers 404' : `is ${expected}`}`, () => {
-      if (expected === 'refused') assert.throws(() => parseId(value, 'Обявата не е намерена.'), { status: 404, message: 'Обявата не е намерена.' });
+      if (expected === 'refused')
+        assert.throws(() => parseId(value, 'Обявата не е намерена.'), {
+          status: 404,
+          message: 'Обявата не е намерена.',
+        });
       else assert.equal(parseId(value), expected);
     });
   }
@@ -68,8 +136,12 @@ describe('http helpers', () => {
     app.post('/echo', async (request) => body(z.object({ count: z.number().int() }), request));
     const boom = await app.inject({ method: 'GET', url: '/boom' });
     assert.equal(boom.statusCode, 500);
-    assert.deepEqual(boom.json(), { error: { code: 'server_error', message: 'Възникна грешка в сървъра. Опитайте отново.' } });
-    assert.deepEqual((await app.inject({ method: 'GET', url: '/teapot' })).json(), { error: { code: 'teapot', message: 'Аз съм чайник.' } });
+    assert.deepEqual(boom.json(), {
+      error: { code: 'server_error', message: 'Възникна грешка в сървъра. Опитайте отново.' },
+    });
+    assert.deepEqual((await app.inject({ method: 'GET', url: '/teapot' })).json(), {
+      error: { code: 'teapot', message: 'Аз съм чайник.' },
+    });
     const missing = await app.inject({ method: 'POST', url: '/echo', payload: {} });
     assert.deepEqual([missing.statusCode, missing.json().error.message], [422, 'Липсва полето „count“.']);
     const wrong = await app.inject({ method: 'POST', url: '/echo', payload: { count: 'две' } });
@@ -107,21 +179,30 @@ describe('the browser build', () => {
     assert.equal((await request(service, 'GET', '/..%2f..%2f..%2fetc%2fhosts', { raw: true })).status, 404);
   });
 
-  it('admits the dev origin by CORS with the app\'s headers, and no other origin', async () => {
+  it("admits the dev origin by CORS with the app's headers, and no other origin", async () => {
     const preflight = (origin: string) =>
       request(service, 'OPTIONS', '/me', {
-        headers: { origin, 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,x-app-client,content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'PATCH',
+          'access-control-request-headers': 'authorization,x-app-client,content-type',
+        },
       });
     const admitted = await preflight('http://localhost:8081');
     assert.equal(admitted.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    assert.match(admitted.headers.get('access-control-allow-headers') ?? '', /Authorization.*X-App-Client.*Content-Type/);
+    assert.match(
+      admitted.headers.get('access-control-allow-headers') ?? '',
+      /Authorization.*X-App-Client.*Content-Type/,
+    );
     assert.equal((await preflight('https://evil.example')).headers.get('access-control-allow-origin'), null);
   });
 
   it('sends no CORS headers without a dev origin', async () => {
     const plain = await startTestService();
     try {
-      const response = await request(plain, 'GET', '/config', { headers: { origin: 'http://localhost:8081' } });
+      const response = await request(plain, 'GET', '/config', {
+        headers: { origin: 'http://localhost:8081' },
+      });
       assert.equal(response.headers.get('access-control-allow-origin'), null);
     } finally {
       await plain.close();
@@ -150,10 +231,18 @@ describe('public resources', () => {
   it('GET /catalog: ten categories with their three kinds of fields, and the 28 regions', async () => {
     const { json } = await request(service, 'GET', '/catalog');
     assert.equal(json.categories.length, 10);
-    assert.deepEqual(
-      json.categories.map((category: { icon: string }) => category.icon).sort(),
-      ['book', 'briefcase', 'car', 'heart', 'home', 'paw', 'phone', 'plane', 'shirt', 'tools'],
-    );
+    assert.deepEqual(json.categories.map((category: { icon: string }) => category.icon).sort(), [
+      'book',
+      'briefcase',
+      'car',
+      'heart',
+      'home',
+      'paw',
+      'phone',
+      'plane',
+      'shirt',
+      'tools',
+    ]);
     const cars = json.categories.find((category: { slug: string }) => category.slug === 'avtomobili');
     assert.deepEqual(Object.keys(cars.fields), ['brand', 'model', 'year', 'mileage', 'fuel', 'gearbox']);
     assert.deepEqual(cars.fields.year, ['Година', 'number']);
@@ -184,7 +273,10 @@ describe('public resources', () => {
   it('POST /telemetry counts visits per path and day, signed in or not', async () => {
     const { token } = await registerAccount(service);
     for (const options of [{}, { token }, {}]) {
-      assert.deepEqual((await request(service, 'POST', '/telemetry', { ...options, body: { path: '/ad/17' } })).json, { ok: true });
+      assert.deepEqual(
+        (await request(service, 'POST', '/telemetry', { ...options, body: { path: '/ad/17' } })).json,
+        { ok: true },
+      );
     }
     await request(service, 'POST', '/telemetry', { body: { path: '/category/avtomobili' } });
     assert.deepEqual(service.db.prepare('SELECT path, count FROM visits ORDER BY path').all(), [

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+
 import type { Context } from './context.ts';
 import { openDb, type Db } from './db/index.ts';
 import { seed } from './db/seed.ts';

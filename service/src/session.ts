@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { FastifyRequest } from 'fastify';
+
 import type { Context } from './context.ts';
 import { fail } from './http.ts';
 
@@ -83,7 +85,9 @@ export function endSessions(ctx: Context, userId: number, exceptSessionId?: numb
 }
 
 export function endSession(ctx: Context, sessionId: number): void {
-  ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(ctx.now(), sessionId);
+  ctx.db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+    .run(ctx.now(), sessionId);
 }
 
 function bearer(request: FastifyRequest): string | undefined {
@@ -112,9 +116,9 @@ function lookUp(request: FastifyRequest, token: string): Resolved | null {
     )
     .get(tokenHash(token), now) as SessionRow | undefined;
   if (!session) return null;
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(session.user_id) as
-    | UserRow
-    | undefined;
+  const user = ctx.db
+    .prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL')
+    .get(session.user_id) as UserRow | undefined;
   if (!user) return null;
   if (now - session.last_used_at >= TOUCH_INTERVAL_MS) {
     ctx.db

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+
 import { openDb } from './db/index.ts';
 import { DEFAULT_DEMO_PASSWORD_1, loadSettings, repoRoot, resolvePhotoSecret } from './settings.ts';
 
@@ -52,7 +53,15 @@ describe('settings', () => {
       LUMEQ_DEMO_PASSWORD_2: 'друга-дълга-парола',
     });
     assert.deepEqual(
-      [settings.port, settings.publishingEnabled, settings.delayMs, settings.autoApprove, settings.devOrigin, settings.seedDemo, settings.demoPassword2],
+      [
+        settings.port,
+        settings.publishingEnabled,
+        settings.delayMs,
+        settings.autoApprove,
+        settings.devOrigin,
+        settings.seedDemo,
+        settings.demoPassword2,
+      ],
       [9000, false, 250, true, 'http://localhost:8081', false, 'друга-дълга-парола'],
     );
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import type { Context } from './context.ts';
 import { body } from './http.ts';
 
@@ -23,7 +24,9 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     const now = ctx.now();
     ctx.db.transaction(() => {
       ctx.db
-        .prepare('INSERT INTO visits (path, day, count) VALUES (?, ?, 1) ON CONFLICT (path, day) DO UPDATE SET count = count + 1')
+        .prepare(
+          'INSERT INTO visits (path, day, count) VALUES (?, ?, 1) ON CONFLICT (path, day) DO UPDATE SET count = count + 1',
+        )
         .run(path, day(now));
       ctx.db.prepare('DELETE FROM visits WHERE day < ?').run(day(now - VISIT_DAYS * 24 * 60 * 60 * 1000));
     })();

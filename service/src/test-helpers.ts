@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { API_PREFIX } from './routes.ts';
 import { start, type Service, type StartOptions } from './server.ts';
 import type { Settings } from './settings.ts';
@@ -19,7 +20,10 @@ export const TEST_SCRYPT_LOG_N = 10;
  * accounts and market are not seeded unless `settings.seedDemo` is true; the catalogue always is.
  * Closing it removes the data dir.
  */
-export async function startTestService(settings: Partial<Settings> = {}, options: Omit<StartOptions, 'settings'> = {}): Promise<TestService> {
+export async function startTestService(
+  settings: Partial<Settings> = {},
+  options: Omit<StartOptions, 'settings'> = {},
+): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumeq-test-'));
   const clock = { now: Date.UTC(2025, 4, 1, 9, 0, 0) };
   const service = await start({
@@ -148,7 +152,9 @@ export async function registerUser(
 
 /** Signs in and answers the session token (fails the test on any other answer). */
 export async function signIn(service: Service, email: string, password: string): Promise<string> {
-  const response = await request(service, 'POST', '/auth/login', { body: { email, password, device: 'test' } });
+  const response = await request(service, 'POST', '/auth/login', {
+    body: { email, password, device: 'test' },
+  });
   assert.equal(response.status, 200, response.text);
   return response.json.token;
 }

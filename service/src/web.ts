@@ -1,8 +1,10 @@
+import { existsSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+
 import type { Context } from './context.ts';
 import { NOT_FOUND_MESSAGE, sendFailure } from './http.ts';
 import { API_PREFIX } from './routes.ts';
@@ -63,12 +65,17 @@ export async function registerWeb(app: FastifyInstance, ctx: Context): Promise<v
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
-    const isApi = pathname === API_PREFIX || pathname.startsWith(API_PREFIX + '/') || pathname.startsWith('/api/');
+    const isApi =
+      pathname === API_PREFIX || pathname.startsWith(API_PREFIX + '/') || pathname.startsWith('/api/');
     if (isApi || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return sendFailure(reply, 404, 'not_found', NOT_FOUND_MESSAGE);
     }
     if (!existsSync(join(webDir, 'index.html'))) {
-      return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NO_BUILD_PAGE);
+      return reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(NO_BUILD_PAGE);
     }
     const file = buildFile(webDir, pathname);
     if (file) return reply.sendFile(file);

@@ -1,7 +1,8 @@
-import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
@@ -42,7 +43,9 @@ function migrations(): Migration[] {
     });
   list.forEach((migration, index) => {
     if (index > 0 && list[index - 1]!.version === migration.version) {
-      throw new Error(`Migrations ${list[index - 1]!.file} and ${migration.file} share version ${migration.version}`);
+      throw new Error(
+        `Migrations ${list[index - 1]!.file} and ${migration.file} share version ${migration.version}`,
+      );
     }
   });
   return list;

@@ -1,5 +1,6 @@
-import type { Settings } from '../settings.ts';
 import { hashPassword } from '../passwords.ts';
+import type { Settings } from '../settings.ts';
+
 import { CATEGORIES, REGIONS } from './catalog-data.ts';
 import type { Db } from './index.ts';
 import { seedMarket } from './seed-market.ts';
@@ -63,7 +64,9 @@ export async function seed(db: Db, settings: Settings, now: number = Date.now())
   if (!fresh) return;
   seedCatalog(db);
   if (!settings.seedDemo) return;
-  const hashes = await Promise.all(demoAccounts(settings).map((a) => hashPassword(a.password, settings.scryptLogN)));
+  const hashes = await Promise.all(
+    demoAccounts(settings).map((a) => hashPassword(a.password, settings.scryptLogN)),
+  );
   const insert = db.prepare(
     `INSERT INTO users (email, email_key, name, phone, city, bio, password_hash, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
