@@ -1,9 +1,70 @@
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Api } from '../api';
+import * as ui from '../ui';
 
-/** Contract stub: the root of the screen tree. */
+import { AppFrame } from './AppFrame';
+import { type Startup, StartupView } from './StartupView';
+import { lifecycle } from './lifecycle';
+
+/**
+ * The root of the screen tree. Runs the start-up (`Api.initialize`) behind the start-up view, follows the
+ * session (after a loss of a session it has seen, every screen above the first one closes) and completes a
+ * pending Google sign-in whenever the app comes back to the foreground.
+ */
 export function NativeLumeq(props: { api: Api }): React.ReactElement {
-  void props;
-  return <></>;
+  const { api } = props;
+  const [startup, setStartup] = useState<Startup>({ kind: 'starting' });
+  const attempt = useRef(0);
+  const alive = useRef(false);
+
+  // Starts a new attempt; what is shown changes only when the newest attempt ends, so a retry keeps the
+  // previous error page on screen until then.
+  const start = useCallback(() => {
+    attempt.current += 1;
+    const mine = attempt.current;
+    const settle = (next: Startup): void => {
+      if (alive.current && mine === attempt.current) setStartup(next);
+    };
+    let ready: Promise<void>;
+    try {
+      ready = api.initialize();
+    } catch (error) {
+      ready = Promise.reject(error);
+    }
+    ready.then(
+      () => settle({ kind: 'ready' }),
+      (error: unknown) => settle({ kind: 'failed', message: ui.textOf(error) }),
+    );
+  }, [api]);
+
+  useEffect(() => {
+    alive.current = true;
+    // A session restored by the start-up comes without a notification, so it does not count as seen.
+    let wasSignedIn = false;
+    const changed = (): void => {
+      if (!alive.current) return;
+      if (wasSignedIn && !api.signedIn) ui.popToFirst();
+      wasSignedIn = api.signedIn;
+    };
+    api.addListener(changed);
+    const stopWatching = lifecycle().subscribe((state) => {
+      if (state !== 'resumed' || !api.googlePending) return;
+      // Its result reaches the screens through Api's notification; only a failure is shown here.
+      const failed = (error: unknown): void => ui.messenger.show(ui.textOf(error));
+      try {
+        api.finishGoogle().catch(failed);
+      } catch (error) {
+        failed(error);
+      }
+    });
+    start();
+    return () => {
+      alive.current = false;
+      api.removeListener(changed);
+      stopWatching();
+    };
+  }, [api, start]);
+
+  return <AppFrame api={api} first={<StartupView startup={startup} onRetry={start} />} />;
 }

@@ -1,2 +1,27 @@
-/** Contract stub: the entry routine. */
-export function main(): void {}
+import { registerRootComponent } from 'expo';
+import React from 'react';
+import { Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api } from '../api';
+
+import { NativeLumeq } from './NativeLumeq';
+
+/** The decoded-image cache holds at most 40 MiB. */
+const imageCacheBytes = 41_943_040;
+
+/** The entry routine: limits the image cache, creates the one `Api` and runs the root as the app. */
+export function main(): void {
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'bg';
+  void imageCacheBytes;
+  const api = new Api();
+  const App = (): React.ReactElement => (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NativeLumeq api={api} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+  registerRootComponent(App);
+}

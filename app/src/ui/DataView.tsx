@@ -1,16 +1,123 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { JsonMap } from '../api';
+
+import { colors } from './colors';
+import { deepEqual } from './equal';
+import { Problem } from './panels';
+import { textOf } from './textOf';
 
 export interface DataViewProps {
   load: () => Promise<JsonMap>;
   /** The content for the loaded data; it is placed in a vertically scrolling list with pull-to-refresh. */
   builder: (data: JsonMap, reload: () => void) => React.ReactNode;
+  /** Compared by value: a different key loads again, an equal one does not. */
   reloadKey?: unknown;
 }
 
-/** Contract stub. */
-export function DataView(props: DataViewProps): React.ReactElement {
-  void props;
-  return <></>;
+type Outcome = { kind: 'waiting' } | { kind: 'data'; data: JsonMap } | { kind: 'error'; message: string };
+
+/** The loads of one DataView: only the newest one's outcome is shown, and nothing after the view is gone. */
+class Loads {
+  private latest = 0;
+  private alive = true;
+  private load: () => Promise<JsonMap>;
+  private key: { value: unknown } | null = null;
+
+  constructor(
+    load: () => Promise<JsonMap>,
+    private readonly show: (outcome: Outcome) => void,
+  ) {
+    this.load = load;
+  }
+
+  /** Starts a new load; yields when it has ended, whatever its outcome (the view shows an error itself). */
+  async refresh(): Promise<void> {
+    this.latest += 1;
+    const run = this.latest;
+    let outcome: Outcome;
+    try {
+      outcome = { kind: 'data', data: await this.load() };
+    } catch (error) {
+      outcome = { kind: 'error', message: textOf(error) };
+    }
+    if (this.alive && run === this.latest) this.show(outcome);
+  }
+
+  /** Starts `load` when `reloadKey` differs by value from the current load's key (always at the first showing). */
+  reloadOnNewKey(reloadKey: unknown, load: () => Promise<JsonMap>): void {
+    if (this.key !== null && deepEqual(this.key.value, reloadKey)) return;
+    this.key = { value: reloadKey };
+    this.load = load;
+    void this.refresh();
+  }
+
+  isAlive(): boolean {
+    return this.alive;
+  }
+
+  setAlive(alive: boolean): void {
+    this.alive = alive;
+  }
 }
+
+/**
+ * Loads service data and shows it: a spinner until the first result, the error panel after a failure, and
+ * otherwise the builder's content in a list with pull-to-refresh. What is on screen stays while a new load
+ * runs; only the newest load counts.
+ */
+export function DataView(props: DataViewProps): React.ReactElement {
+  const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
+  const [refreshing, setRefreshing] = useState(false);
+  const [loads] = useState(() => new Loads(props.load, setOutcome));
+
+  useEffect(() => {
+    loads.setAlive(true);
+    return () => loads.setAlive(false);
+  }, [loads]);
+
+  // The first showing loads; a later render loads again only when its key differs by value, with its `load`.
+  useEffect(() => loads.reloadOnNewKey(props.reloadKey, props.load));
+
+  const pull = async (): Promise<void> => {
+    setRefreshing(true);
+    await loads.refresh();
+    if (loads.isAlive()) setRefreshing(false);
+  };
+
+  if (outcome.kind === 'error')
+    return <Problem message={outcome.message} onRetry={() => void loads.refresh()} />;
+  if (outcome.kind === 'waiting') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void pull()}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+          progressBackgroundColor={colors.card}
+        />
+      }
+    >
+      {props.builder(outcome.data, () => void loads.refresh())}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  content: { flexGrow: 1 },
+});

@@ -1,11 +1,39 @@
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-/** A full-screen page with an app bar (back action when it can go back). Contract stub. */
+import { colors } from './colors';
+import { useRouteOwner } from './navigation';
+
+/**
+ * A full-screen page with an app bar: a back action when the page was opened with `ui.open`, the title
+ * (a text or any element) and the actions at the right. `background` colours the page and its bar alike
+ * (the photo viewer passes "black"); by default the page background. The app bar keeps clear of the status
+ * bar; the body fills the rest, and content pinned to the bottom keeps clear of the system bars itself.
+ */
 export function Page(props: {
   title: React.ReactNode;
   actions?: React.ReactNode;
   background?: string;
   children: React.ReactNode;
 }): React.ReactElement {
-  return <>{props.children}</>;
+  const route = useRouteOwner();
+  const background = props.background ?? colors.pageBackground;
+  return (
+    <View style={[styles.page, { backgroundColor: background }]}>
+      <Appbar.Header style={{ backgroundColor: background }}>
+        {route !== null ? (
+          <Appbar.BackAction accessibilityLabel="Назад" onPress={() => route.close(undefined)} />
+        ) : null}
+        <Appbar.Content title={props.title} />
+        {props.actions}
+      </Appbar.Header>
+      <View style={styles.body}>{props.children}</View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -4,6 +4,14 @@ export { useScreen, type Screen, open, note, dialog, sheet } from './screen';
 export { Page } from './Page';
 export { DataView, type DataViewProps } from './DataView';
 export { Problem, Empty } from './panels';
+export { Icon, paperSettings } from './icons';
 export { AppPhoto, AdCard, adGrid, photoIds, categoryIcon, sectionTitle } from './photos';
 export { txt, number, dateLabel, textForm } from './format';
+export { textOf } from './textOf';
 export { input } from './input';
+export { colors, cardStyle, bottomBar } from './colors';
+export { popToFirst } from './navigation';
+// The root's plumbing: the app's navigator and notice area, and the hosts the root mounts once.
+export { navigator, AppNavigation, type StackParams } from './navigation';
+export { messenger, NoticeHost } from './notices';
+export { OverlayHost } from './overlays';

@@ -1,7 +1,22 @@
-import type { TextInputProps } from 'react-native-paper';
+import React from 'react';
+import { TextInput, type TextInputProps } from 'react-native-paper';
 
-/** The decoration of a labelled field: spread into a Paper TextInput. Contract stub. */
+import { colors } from './colors';
+
+/**
+ * The decoration of a labelled field, spread into a Paper TextInput: `<TextInput {...ui.input('Имейл')} />`.
+ * The label floats above the field once it has focus or text; the field is filled with the field colour and
+ * framed by a 1-pixel border with corners of radius 12; `icon` (a Material Icons name) stands at its start.
+ * A caller's own `style` goes after it: `style={[decoration.style, own]}`.
+ */
 export function input(label: string, options: { icon?: string } = {}): Partial<TextInputProps> {
-  void options;
-  return { label };
+  return {
+    label,
+    mode: 'outlined',
+    outlineColor: colors.fieldBorder,
+    activeOutlineColor: colors.accent,
+    outlineStyle: { borderRadius: 12 },
+    style: { backgroundColor: colors.field },
+    ...(options.icon !== undefined ? { left: <TextInput.Icon icon={options.icon} /> } : {}),
+  };
 }

@@ -1,12 +1,46 @@
 import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
-/** Contract stubs. Icons are names of the Material Icons set (@expo/vector-icons MaterialIcons). */
+import { colors } from './colors';
+import { Icon } from './icons';
+
+/**
+ * The error panel: a list that can always be scrolled (so it can be pulled even when short) with a large
+ * cloud-off icon, the message and an outlined "Опитай отново" that runs `onRetry`.
+ */
 export function Problem(props: { message: string; onRetry: () => void }): React.ReactElement {
-  void props;
-  return <></>;
+  return (
+    <ScrollView contentContainerStyle={styles.problem} alwaysBounceVertical>
+      <Icon name="cloud-off" size={64} color={colors.accent} />
+      <Text variant="bodyLarge" style={styles.centred}>
+        {props.message}
+      </Text>
+      <Button mode="outlined" onPress={props.onRetry}>
+        Опитай отново
+      </Button>
+    </ScrollView>
+  );
 }
 
+/** The empty-state panel: the icon large in the accent colour, the title and a muted line of text. */
 export function Empty(props: { title: string; text: string; icon: string }): React.ReactElement {
-  void props;
-  return <></>;
+  const theme = useTheme();
+  return (
+    <View style={styles.empty}>
+      <Icon name={props.icon} size={64} color={colors.accent} />
+      <Text variant="titleMedium" style={styles.centred}>
+        {props.title}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+        {props.text}
+      </Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  problem: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  empty: { alignItems: 'center', padding: 24, gap: 12 },
+  centred: { textAlign: 'center' },
+});

@@ -1,37 +1,233 @@
-import React from 'react';
+import { Image } from 'expo-image';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { JsonMap } from '../api';
 
-/** Contract stubs. */
-export function AppPhoto(props: { photoId: number; fit: 'cover' | 'contain' }): React.ReactElement {
-  void props;
-  return <></>;
+import { useApi } from './ApiContext';
+import { cardStyle, colors } from './colors';
+import { number, txt } from './format';
+import { Icon } from './icons';
+
+const dimWhite = 'rgba(255, 255, 255, 0.3)';
+
+/** The outcome of the newest finished address lookup: `url` undefined when it failed. */
+type Lookup = { photoId: number | null; url: string | undefined };
+
+/**
+ * One stored photo of an ad, filling the box its parent gives it. Asks the service for the photo's address
+ * (nothing is cached here), then loads the image; a new `photoId` keeps the previous image until its own
+ * address arrives. `accessibilityLabel` says what it shows ("Снимка 2 от 6"); "Снимка" by default.
+ */
+export function AppPhoto(props: {
+  photoId: number;
+  fit: 'cover' | 'contain';
+  accessibilityLabel?: string;
+}): React.ReactElement {
+  const api = useApi();
+  const { photoId } = props;
+  const [lookup, setLookup] = useState<Lookup>({ photoId: null, url: undefined });
+  useEffect(() => {
+    let current = true;
+    api.photoUrl(photoId).then(
+      (url) => {
+        if (current) setLookup({ photoId, url });
+      },
+      () => {
+        if (current) setLookup({ photoId, url: undefined });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [api, photoId]);
+  const failed = lookup.photoId === photoId && lookup.url === undefined;
+  const label = props.accessibilityLabel ?? 'Снимка';
+  return (
+    <View style={styles.fill} accessible accessibilityRole="image" accessibilityLabel={label}>
+      {lookup.url === undefined ? (
+        <View style={[styles.fill, styles.centre, { backgroundColor: colors.card }]}>
+          <Icon name={failed ? 'broken-image' : 'photo'} size={32} color={dimWhite} />
+        </View>
+      ) : (
+        <NetworkImage key={lookup.url} url={lookup.url} fit={props.fit} />
+      )}
+    </View>
+  );
 }
 
+function NetworkImage(props: { url: string; fit: 'cover' | 'contain' }): React.ReactElement {
+  const theme = useTheme();
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <View style={styles.fill}>
+      <Image
+        source={{ uri: props.url }}
+        contentFit={props.fit}
+        style={styles.fill}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>
+          {/* Paper draws the spinner's line a tenth of its size wide: 2. */}
+          <ActivityIndicator size={20} />
+        </View>
+      ) : null}
+      {state === 'failed' ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>
+          <Icon name="broken-image" size={24} color={theme.colors.onSurface} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** `vip_until` present and not null. */
+function isVip(ad: JsonMap): boolean {
+  return ad.vip_until !== undefined && ad.vip_until !== null;
+}
+
+/** The card of one ad in a list: first photo, the VIP mark, title, price and place. */
 export function AdCard(props: { ad: JsonMap; onTap: () => void }): React.ReactElement {
-  void props;
-  return <></>;
+  const { ad } = props;
+  const theme = useTheme();
+  const first = photoIds(ad)[0];
+  return (
+    <View style={[cardStyle, styles.card]}>
+      <TouchableRipple style={styles.fill} onPress={props.onTap} accessibilityRole="button">
+        <View style={styles.fill}>
+          <View style={styles.photoArea}>
+            {first !== undefined ? (
+              <AppPhoto photoId={first} fit="cover" />
+            ) : (
+              <View style={[styles.fill, styles.centre, { backgroundColor: colors.noPhoto }]}>
+                <Icon name="photo" size={38} color={dimWhite} />
+              </View>
+            )}
+            {isVip(ad) ? (
+              <View style={styles.vip}>
+                <Text style={styles.vipText}>★ ВИП</Text>
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.lines}>
+            <Text variant="bodyMedium" numberOfLines={2} style={styles.title}>
+              {txt(ad, 'title')}
+            </Text>
+            <Text variant="bodyMedium" numberOfLines={1} style={styles.price}>
+              {txt(ad, 'price_label')}
+            </Text>
+            <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+              {txt(ad, 'city')}
+            </Text>
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
 }
 
+/** The columns of the ad grid for a window `width` wide. */
+export function gridColumns(width: number): number {
+  return width > 700 ? 4 : 2;
+}
+
+const cellHeight = 240;
+const gap = 12;
+
+function AdGrid(props: { ads: JsonMap[]; onTap: (ad: JsonMap) => void }): React.ReactElement {
+  const columns = gridColumns(useWindowDimensions().width);
+  const rows: JsonMap[][] = [];
+  for (let i = 0; i < props.ads.length; i += columns) rows.push(props.ads.slice(i, i + columns));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, r) => (
+        <View key={r} style={styles.row}>
+          {Array.from({ length: columns }, (_, c) => {
+            const ad = row[c];
+            return (
+              <View key={c} style={styles.cell}>
+                {ad !== undefined ? <AdCard ad={ad} onTap={() => props.onTap(ad)} /> : null}
+              </View>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * A grid of ad cards in list order: 4 columns when the window is wider than 700, else 2; every cell 240
+ * high. It is as tall as its rows and does not scroll: screens put it inside their own scrolling list.
+ */
 export function adGrid(ads: JsonMap[], onTap: (ad: JsonMap) => void): React.ReactElement {
-  void ads;
-  void onTap;
-  return <></>;
+  return <AdGrid ads={ads} onTap={onTap} />;
 }
 
+/** The ad's photo ids in order: `photos` read with `ui.number`; missing, null or not a list gives none. */
 export function photoIds(ad: JsonMap): number[] {
-  void ad;
-  return [];
+  const photos = ad.photos;
+  if (!Array.isArray(photos)) return [];
+  return photos.map((id) => number(id));
 }
 
-/** A Material Icons name. */
+const categoryIcons: Record<string, string> = {
+  briefcase: 'work-outline',
+  home: 'home',
+  car: 'directions-car',
+  plane: 'flight',
+  tools: 'handyman',
+  phone: 'phone-android',
+  heart: 'favorite-border',
+  paw: 'pets',
+  shirt: 'checkroom',
+  book: 'school',
+};
+
+/** The Material Icons name for a category's icon name (exact, case-sensitive); "category" otherwise. */
 export function categoryIcon(name: string): string {
-  void name;
-  return 'category';
+  return (
+    (Object.prototype.hasOwnProperty.call(categoryIcons, name) ? categoryIcons[name] : undefined) ??
+    'category'
+  );
 }
 
+/** A heading row: the title in large bold type, then the `action` control when one is given. */
 export function sectionTitle(title: string, options: { action?: React.ReactNode } = {}): React.ReactElement {
-  void title;
-  void options;
-  return <></>;
+  return (
+    <View style={styles.section}>
+      <Text variant="titleLarge" style={styles.sectionText}>
+        {title}
+      </Text>
+      {options.action ?? null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  card: { flex: 1, overflow: 'hidden' },
+  photoArea: { flex: 1, overflow: 'hidden' },
+  vip: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    backgroundColor: colors.vipGold,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  vipText: { color: '#1B1300', fontSize: 11, fontWeight: '700' },
+  lines: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 2 },
+  title: { fontWeight: '600' },
+  price: { color: colors.accent, fontWeight: '700' },
+  grid: { gap },
+  row: { flexDirection: 'row', gap },
+  cell: { flex: 1, height: cellHeight },
+  section: { flexDirection: 'row', alignItems: 'center' },
+  sectionText: { flex: 1, fontWeight: '700' },
+});

@@ -1,6 +1,12 @@
 import type React from 'react';
+import { useEffect, useState } from 'react';
 
-/** A handle on the screen a component belongs to. Contract stub. */
+import { pushPage, type RouteOwner, useRouteOwner } from './navigation';
+import { messenger } from './notices';
+import { showOverlay } from './overlays';
+import { textOf } from './textOf';
+
+/** A handle on the screen a component belongs to. */
 export interface Screen {
   /** False once the screen has been removed (unmounted). */
   shown(): boolean;
@@ -8,39 +14,93 @@ export interface Screen {
   close(result?: unknown): void;
 }
 
+class ScreenHandle implements Screen {
+  mounted = true;
+  private readonly goneListeners = new Set<() => void>();
+
+  /** `route`: the page the component lives in (a component never moves to another route). */
+  constructor(private readonly route: RouteOwner | null) {}
+
+  shown(): boolean {
+    return this.mounted;
+  }
+
+  close(result?: unknown): void {
+    this.route?.close(result);
+  }
+
+  /** Calls `listener` once the screen is removed; returns the action that stops watching. */
+  whenGone(listener: () => void): () => void {
+    this.goneListeners.add(listener);
+    return () => this.goneListeners.delete(listener);
+  }
+
+  shownAgain(): void {
+    this.mounted = true;
+  }
+
+  gone(): void {
+    this.mounted = false;
+    for (const listener of [...this.goneListeners]) listener();
+    this.goneListeners.clear();
+  }
+}
+
+/** The stable handle of the calling component's screen: `shown()` turns false when it unmounts. */
 export function useScreen(): Screen {
-  throw new Error('not built yet');
+  const route = useRouteOwner();
+  const [screen] = useState(() => new ScreenHandle(route));
+  useEffect(() => {
+    screen.shownAgain();
+    return () => screen.gone();
+  }, [screen]);
+  return screen;
 }
 
-/** Pushes `page` on the navigation stack; yields what it closes with, undefined when left with back. */
+function watchGone(screen: Screen): (listener: () => void) => () => void {
+  return (listener) => (screen instanceof ScreenHandle ? screen.whenGone(listener) : () => undefined);
+}
+
+/**
+ * Pushes `page` as a full-screen page on the app's stack; yields what the page closes with
+ * (`screen.close(result)` inside it), undefined when it is left otherwise (back, gesture, a sign-out).
+ * Nothing opens when `screen` is no longer shown.
+ */
 export function open<T = unknown>(screen: Screen, page: React.ReactElement): Promise<T | undefined> {
-  void screen;
-  void page;
-  throw new Error('not built yet');
+  if (!screen.shown()) return Promise.resolve(undefined);
+  return pushPage<T>(page);
 }
 
-/** Shows a one-line notice with the value's text form; nothing when the screen is gone. */
+/**
+ * Shows a one-line notice with the value's text form (an `ApiError` shows its message) in the app's notice
+ * area; nothing when the screen is gone. Notices queue and outlive the screen that showed them.
+ */
 export function note(screen: Screen, value: unknown): void {
-  void screen;
-  void value;
+  if (!screen.shown()) return;
+  messenger.show(textOf(value));
 }
 
-/** A modal dialog; yields what `close` was given, undefined when dismissed. */
+/**
+ * A modal dialog: `render` gives the content of a Paper `Dialog` (Dialog.Title, Dialog.Content,
+ * Dialog.Actions). Yields what `close` was given; undefined when dismissed (tap outside, back) or when the
+ * screen goes.
+ */
 export function dialog<T>(
   screen: Screen,
   render: (close: (value?: T) => void) => React.ReactNode,
 ): Promise<T | undefined> {
-  void screen;
-  void render;
-  throw new Error('not built yet');
+  if (!screen.shown()) return Promise.resolve(undefined);
+  return showOverlay('dialog', render, watchGone(screen));
 }
 
-/** A modal bottom sheet; yields what `close` was given, undefined when dismissed. */
+/**
+ * A modal bottom sheet with the content `render` gives. Yields what `close` was given; undefined when
+ * dismissed (tap outside, back) or when the screen goes.
+ */
 export function sheet<T>(
   screen: Screen,
   render: (close: (value?: T) => void) => React.ReactNode,
 ): Promise<T | undefined> {
-  void screen;
-  void render;
-  throw new Error('not built yet');
+  if (!screen.shown()) return Promise.resolve(undefined);
+  return showOverlay('sheet', render, watchGone(screen));
 }

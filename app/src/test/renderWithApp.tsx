@@ -1,0 +1,60 @@
+/**
+ * Component tests of screens, inside the app's real providers.
+ *
+ *   const view = await renderWithApp(<HomePage />, { api });
+ *
+ * mounts `element` as the first screen of the app's one navigation stack, inside the providers the app
+ * itself uses (`AppFrame`: the Api context, the Paper theme with Material Icons, the navigation container,
+ * the notice area, the host of dialogs and sheets and Paper's Portal host) and a safe area with fixed
+ * metrics (390 × 844, no insets). So `ui.open`, `ui.note`, `ui.dialog`, `ui.sheet` and going back work as
+ * in the app. `api` defaults to `new Api()`; pass the test's own Api (with the test platform and scripted
+ * server) whenever the screen calls the service. It resolves to the testing library's render result; queries
+ * are also on `screen` from '@testing-library/react-native'.
+ *
+ * Helpers:
+ * - `pressBack()`: the Android back button: closes the newest dialog or sheet, else the top page.
+ * - `waitForNotice(text)`: waits until the notice area shows `text` and gives its element.
+ * - `openedPages()`: how many pages are open above the first screen.
+ */
+import { act, render, type RenderResult, screen } from '@testing-library/react-native';
+import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api } from '../api';
+import { AppFrame, navigator } from '../main';
+
+export const testMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export async function renderWithApp(
+  element: React.ReactElement,
+  options: { api?: Api } = {},
+): Promise<RenderResult> {
+  const api = options.api ?? new Api();
+  return render(
+    <SafeAreaProvider initialMetrics={testMetrics}>
+      <AppFrame api={api} first={element} />
+    </SafeAreaProvider>,
+  );
+}
+
+/** Presses the Android back button. */
+export async function pressBack(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+/** Waits until the notice area shows `text`. */
+export async function waitForNotice(text: string | RegExp): ReturnType<typeof screen.findByText> {
+  return screen.findByText(text);
+}
+
+/** How many pages are open above the first screen. */
+export function openedPages(): number {
+  const routes = navigator.isReady() ? (navigator.getRootState()?.routes.length ?? 1) : 1;
+  return routes - 1;
+}

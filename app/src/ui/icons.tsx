@@ -1,0 +1,41 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import type { PaperProvider } from 'react-native-paper';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
+
+/** A Material Icons glyph by name (the names of @expo/vector-icons' MaterialIcons), hidden from screen readers. */
+export function Icon(props: {
+  name: string;
+  size: number;
+  color?: string;
+  direction?: 'rtl' | 'ltr';
+  testID?: string;
+}): React.ReactElement {
+  return (
+    <MaterialIcons
+      name={props.name as IconName}
+      size={props.size}
+      color={props.color}
+      testID={props.testID}
+      style={props.direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+/** Paper draws every `icon` name with the Material Icons set. */
+export const paperSettings: Settings = {
+  icon: (props) => (
+    <Icon
+      name={props.name}
+      color={props.color}
+      size={props.size}
+      direction={props.direction}
+      testID={props.testID}
+    />
+  ),
+};
