@@ -160,6 +160,24 @@ describe('Google sign-in', () => {
     assert.equal(done.json.user.has_password, 1);
   });
 
+  it('an account made by Google has no password to change and is deleted with the word alone', async () => {
+    const { flowId, verifier } = await startFlow();
+    const { key } = await openPage(flowId);
+    await confirm(flowId, { key, name: 'Само Гугъл', email: 'only.google@gmail.com' });
+    const { token } = (await complete(flowId, verifier)).json;
+    const change = await request(service, 'POST', '/me/password', {
+      token,
+      body: { current_password: '', password: 'нова-дълга-парола' },
+    });
+    assertFailure(change, 409, 'no_password');
+    const deletion = await request(service, 'DELETE', '/me', {
+      token,
+      body: { confirm: 'ИЗТРИЙ', password: '' },
+    });
+    assert.equal(deletion.status, 200, deletion.text);
+    assertFailure(await request(service, 'GET', '/me', { token }), 401, 'auth_expired');
+  });
+
   it('serves the page without scripts or framing', async () => {
     const { flowId } = await startFlow();
     const response = await request(service, 'GET', `/google/sign-in?flow=${flowId}`, { raw: true });
