@@ -100,7 +100,7 @@ function AdContent(props: {
         {ui.txt(ad, 'description')}
       </Text>
       <Attributes api={api} ad={ad} />
-      <Contact ad={ad} onCall={() => call(api, ui.txt(ad, 'phone'))} onMessage={() => void sendMessage()} />
+      <Contact ad={ad} onCall={() => call(ui.txt(ad, 'phone'))} onMessage={() => void sendMessage()} />
       {ad.is_owner === true && <OwnerBlock ad={ad} onEdit={() => void edit()} />}
       <Text style={[styles.footer, muted]}>{'№ ' + asSent(ad, 'id') + ' · ' + asSent(ad, 'views') + ' прегледа'}</Text>
       <Button mode="text" onPress={() => void report(screen, api, ad)}>

@@ -34,12 +34,12 @@ export function AdPhotos(props: { photoIds: number[]; onOpen: (index: number) =>
         renderItem={({ item, index }) => (
           <Pressable
             style={{ width, height: PHOTO_AREA_HEIGHT }}
-            accessibilityRole="imagebutton"
-            accessibilityLabel={photoLabel(index, photoIds.length)}
+            // The photo inside carries the label; the page itself is only the tap target.
+            accessible={false}
             // The viewer starts at the first position holding the tapped id.
             onPress={() => props.onOpen(photoIds.indexOf(item))}
           >
-            <ui.AppPhoto photoId={item} fit="cover" />
+            <ui.AppPhoto photoId={item} fit="cover" accessibilityLabel={photoLabel(index, photoIds.length)} />
           </Pressable>
         )}
       />
@@ -49,5 +49,5 @@ export function AdPhotos(props: { photoIds: number[]; onOpen: (index: number) =>
 
 const styles = StyleSheet.create({
   area: { height: PHOTO_AREA_HEIGHT, borderRadius: 16, overflow: 'hidden' },
-  empty: { backgroundColor: '#102138', alignItems: 'center', justifyContent: 'center' },
+  empty: { backgroundColor: ui.colors.noPhoto, alignItems: 'center', justifyContent: 'center' },
 });

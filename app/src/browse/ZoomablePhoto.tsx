@@ -27,13 +27,8 @@ export function ZoomablePhoto(props: {
   return (
     <View style={{ width: props.width, height: props.height }}>
       <ResumableZoom ref={zoom} maxScale={MAX_ZOOM} panEnabled={zoomed} onGestureEnd={settle} style={styles.fill}>
-        <View
-          style={{ width: props.width, height: props.height }}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={props.label}
-        >
-          <ui.AppPhoto photoId={props.photoId} fit="contain" />
+        <View style={{ width: props.width, height: props.height }}>
+          <ui.AppPhoto photoId={props.photoId} fit="contain" accessibilityLabel={props.label} />
         </View>
       </ResumableZoom>
     </View>

@@ -1,10 +1,8 @@
 import type { Api, JsonMap } from '../api';
 import * as auth from '../auth';
+import { platform, SHARE_CHANNEL } from '../platform';
 import * as ui from '../ui';
-import { device } from './device';
 import { asSent } from './records';
-
-export const SHARE_CHANNEL = 'appLumeq/platform';
 
 /** The text shared for an ad: its title as sent, then the ad's address on the service. */
 export function shareText(api: Api, ad: JsonMap): string {
@@ -14,7 +12,7 @@ export function shareText(api: Api, ad: JsonMap): string {
 /** Shares the ad through the native share handler; without one, copies the text instead. */
 export async function share(screen: ui.Screen, api: Api, ad: JsonMap): Promise<void> {
   const text = shareText(api, ad);
-  const { channel, clipboard } = device(api);
+  const { channel, clipboard } = platform();
   try {
     await channel.invoke(SHARE_CHANNEL, 'share', { text });
     return;
@@ -31,8 +29,8 @@ export async function share(screen: ui.Screen, api: Api, ad: JsonMap): Promise<v
 }
 
 /** Dials the ad's phone number; the launcher's answer is not used. */
-export function call(api: Api, phone: string): void {
-  void device(api)
+export function call(phone: string): void {
+  void platform()
     .launcher.openExternal('tel:' + phone)
     .catch(() => undefined);
 }
