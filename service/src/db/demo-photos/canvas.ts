@@ -38,11 +38,11 @@ export class Canvas {
     for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.height, y1); y++) {
       const t = (y - y0) / Math.max(1, y1 - y0);
       const row = [0, 1, 2].map((c) => Math.round(top[c] + (bottom[c] - top[c]) * t));
-      const [r, g, b] = row;
-      for (let x = 0, o = y * this.width * 3; x < this.width; x++, o += 3) {
-        this.pixels[o] = r;
-        this.pixels[o + 1] = g;
-        this.pixels[o + 2] = b;
+      const start = y * this.width * 3;
+      this.pixels.set(row, start);
+      // Double the filled part of the row until it is full.
+      for (let filled = 3; filled < this.width * 3; filled *= 2) {
+        this.pixels.copyWithin(start + filled, start, start + Math.min(filled, this.width * 3 - filled));
       }
     }
   }
@@ -76,26 +76,27 @@ export class Canvas {
     this.ellipse(cx, cy, r, r, color, alpha);
   }
 
+  /** Fills the polygon row by row between the crossings of its edges (even-odd rule). */
   polygon(points: [number, number][], color: Rgb, alpha = 1): void {
-    const xs = points.map((p) => p[0]);
     const ys = points.map((p) => p[1]);
-    this.fill(
-      Math.min(...xs),
-      Math.min(...ys),
-      Math.max(...xs),
-      Math.max(...ys),
-      (px, py) => {
-        let inside = false;
-        for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-          const [xi, yi] = points[i];
-          const [xj, yj] = points[j];
-          if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
-        }
-        return inside;
-      },
-      color,
-      alpha,
-    );
+    const y0 = Math.max(0, Math.floor(Math.min(...ys)));
+    const y1 = Math.min(this.height - 1, Math.ceil(Math.max(...ys)));
+    const crossings: number[] = [];
+    for (let y = y0; y <= y1; y++) {
+      const py = y + 0.5;
+      crossings.length = 0;
+      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+        const [xi, yi] = points[i]!;
+        const [xj, yj] = points[j]!;
+        if (yi > py !== yj > py) crossings.push(((xj - xi) * (py - yi)) / (yj - yi) + xi);
+      }
+      crossings.sort((a, b) => a - b);
+      for (let k = 0; k + 1 < crossings.length; k += 2) {
+        const xa = Math.max(0, Math.ceil(crossings[k]! - 0.5));
+        const xb = Math.min(this.width - 1, Math.ceil(crossings[k + 1]! - 0.5) - 1);
+        for (let x = xa; x <= xb; x++) this.set(x, y, color, alpha);
+      }
+    }
   }
 
   /** Half the size, each pixel the mean of four. */

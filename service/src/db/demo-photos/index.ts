@@ -171,8 +171,15 @@ export interface DemoPhoto {
   jpeg: Buffer;
 }
 
-/** Paints and encodes every demo photo: two colour variants of each kind. */
-export function demoPhotos(quality = 72): DemoPhoto[] {
+let painted: DemoPhoto[] | undefined;
+
+/** Paints and encodes every demo photo (two colour variants of each kind), once per process. */
+export function demoPhotos(): DemoPhoto[] {
+  painted ??= paint(72);
+  return painted;
+}
+
+function paint(quality: number): DemoPhoto[] {
   const out: DemoPhoto[] = [];
   for (const kind of PHOTO_KINDS) {
     PALETTES.forEach((palette, variant) => {

@@ -1,0 +1,80 @@
+// The moderators' command: lists the ads waiting for approval, approves or rejects them. It works on the data
+// directory of the service (LUMEQ_DATA_DIR), also while the service runs.
+//
+//   npm run moderate -- list
+//   npm run moderate -- approve 12
+//   npm run moderate -- reject 12 "Снимките не са на продавания предмет."
+import { pathToFileURL } from 'node:url';
+import { timeText } from './ads.ts';
+import { openDb, type Db } from './db/index.ts';
+import { approve, listPending, reject } from './moderation.ts';
+import { loadSettings } from './settings.ts';
+
+const USAGE = `Употреба:
+  npm run moderate -- list                     обявите, които чакат одобрение
+  npm run moderate -- approve <№>              одобрява обявата (става активна)
+  npm run moderate -- reject <№> "<бележка>"   отказва обявата; бележката се показва на подателя`;
+
+export interface Output {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+function adId(text: string | undefined): number | undefined {
+  return text !== undefined && /^[1-9]\d{0,15}$/.test(text) ? Number(text) : undefined;
+}
+
+/** Runs one command and answers the exit code (0 done, 1 refused, 2 wrong use). */
+export function moderate(db: Db, args: string[], output: Output, now: number = Date.now()): number {
+  const [command, idText, ...rest] = args;
+  if (command === 'list') {
+    const pending = listPending(db);
+    if (pending.length === 0) {
+      output.out('Няма обяви, които чакат одобрение.');
+      return 0;
+    }
+    output.out(`Чакат одобрение: ${pending.length}`);
+    for (const ad of pending) {
+      output.out(
+        `№ ${ad.id}  ${ad.title}  (${ad.category}, ${ad.city}; ${ad.photos} снимки)  ` +
+          `от ${ad.owner_name} <${ad.owner_email}>, изпратена ${timeText(ad.submitted_at) ?? '—'} UTC`,
+      );
+    }
+    return 0;
+  }
+  if (command === 'approve' || command === 'reject') {
+    const id = adId(idText);
+    if (id === undefined) {
+      output.err(`Посочете номера на обявата.\n${USAGE}`);
+      return 2;
+    }
+    if (command === 'approve' && rest.length > 0) {
+      output.err(`Одобрението няма бележка.\n${USAGE}`);
+      return 2;
+    }
+    const result = command === 'approve' ? approve(db, id, now) : reject(db, id, rest.join(' '), now);
+    if (!result.ok) {
+      output.err(result.message);
+      return 1;
+    }
+    output.out(command === 'approve' ? `Обява № ${id} „${result.title}“ е одобрена.` : `Обява № ${id} „${result.title}“ е отказана.`);
+    return 0;
+  }
+  output.err(command === undefined ? USAGE : `Непозната команда „${command}“.\n${USAGE}`);
+  return 2;
+}
+
+function main(): void {
+  const settings = loadSettings();
+  const db = openDb(settings.dataDir);
+  try {
+    process.exitCode = moderate(db, process.argv.slice(2), {
+      out: (line) => console.log(line),
+      err: (line) => console.error(line),
+    });
+  } finally {
+    db.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
