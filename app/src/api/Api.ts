@@ -1,5 +1,43 @@
-import type { PickedFile, Platform, SecureStorage } from '../platform/types';
-import type { Json, JsonMap } from './json';
+import {
+  platform,
+  type Crypto,
+  type FetchLike,
+  type Files,
+  type ImageCache,
+  type PickedFile,
+  type Platform,
+  type SecureStorage,
+} from '../platform';
+import { buildSettings } from '../settings';
+
+import { ApiError } from './ApiError';
+import { RecordTypeError } from './errors';
+import {
+  copyMap,
+  field,
+  isJsonMap,
+  JsonNumber,
+  newMap,
+  parseJson,
+  stringifyJson,
+  type Json,
+  type JsonMap,
+} from './json';
+import { BAD_PHOTO_ADDRESS, NO_CONNECTION, PHOTO_TOO_LARGE, SLOW, UPLOAD_FAILED } from './messages';
+import { isAcceptedPhotoAddress } from './photoAddress';
+import { challengeOf, newVerifier } from './pkce';
+import {
+  decodeBody,
+  errorOf,
+  readBytes,
+  serviceUri,
+  TimedOut,
+  TIMEOUTS,
+  USER_AGENT,
+  within,
+  type Timeouts,
+} from './transport';
+import { wholeNumber } from './values';
 
 export interface ApiOptions {
   /** The service origin, for example https://lumeq.bg; defaults to the build's setting. */
@@ -9,11 +47,44 @@ export interface ApiOptions {
   /** Defaults to the running platform's facilities. */
   platform?: Partial<Platform>;
   storage?: SecureStorage;
+  /** The label naming the client platform at sign-in; defaults to the build's. */
+  deviceLabel?: string;
+  /** Shorter waits for tests; the defaults are 25 s, 25 s and 90 s. */
+  timeouts?: Partial<Timeouts>;
 }
 
 export type Listener = () => void;
 
-/** The one service client of the process. Contract stub: the transport work replaces the bodies. */
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** Keys of the secure storage. */
+const SESSION = 'session';
+const CLIENT_ID = 'client_id';
+const GOOGLE_PENDING = 'google_pending';
+
+const UPLOAD_LIMIT = 3_145_728;
+const OCTET_STREAM = 'application/octet-stream';
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function mapOf(value: Json | undefined, key: string): JsonMap {
+  if (!isJsonMap(value)) throw new RecordTypeError(key, 'обект');
+  return copyMap(value);
+}
+
+function sessionOf(response: JsonMap): { token: string; user: JsonMap } {
+  const token = field(response, 'token');
+  if (typeof token !== 'string') throw new RecordTypeError('token', 'текст');
+  return { token, user: mapOf(field(response, 'user'), 'user') };
+}
+
+/**
+ * The one service client of the process: the transport, the session, the start-up data, the Google
+ * sign-in flow and photo addresses and uploads. It is a change notifier: listeners hear of every change
+ * of the session, the user record and the pending Google flow.
+ */
 export class Api {
   token: string | undefined = undefined;
   clientId = '';
@@ -24,105 +95,346 @@ export class Api {
   googlePending: JsonMap | undefined = undefined;
   googleBusy = false;
   readonly origin: URL;
+  readonly objectStoreSuffix: string;
+  /** The HTTP client (a fetch that does not follow redirects). */
+  readonly client: FetchLike;
+  readonly storage: SecureStorage;
+  readonly crypto: Crypto;
+  readonly files: Files;
+  readonly imageCache: ImageCache;
+  readonly deviceLabel: string;
+  readonly timeouts: Timeouts;
+  /** Grows by one with every change notification (a snapshot for React's useSyncExternalStore). */
+  version = 0;
+  private listeners: Listener[] = [];
 
   constructor(options: ApiOptions = {}) {
-    this.origin = new URL(options.origin ?? 'https://localhost');
+    const needsSettings =
+      options.origin === undefined ||
+      options.objectStoreSuffix === undefined ||
+      options.deviceLabel === undefined;
+    const settings = needsSettings ? buildSettings() : undefined;
+    this.origin = new URL(options.origin ?? settings?.serviceOrigin ?? '');
+    this.objectStoreSuffix = options.objectStoreSuffix ?? settings?.objectStoreSuffix ?? '';
+    this.deviceLabel = options.deviceLabel ?? settings?.deviceLabel ?? '';
+    const given = options.platform ?? {};
+    const facility = <K extends keyof Platform>(key: K): Platform[K] => given[key] ?? platform()[key];
+    this.client = facility('fetch');
+    this.storage = options.storage ?? facility('storage');
+    this.crypto = facility('crypto');
+    this.files = facility('files');
+    this.imageCache = facility('imageCache');
+    this.timeouts = { ...TIMEOUTS, ...options.timeouts };
   }
 
+  // ---- change notification ----
+
   addListener(listener: Listener): void {
-    void listener;
+    this.listeners.push(listener);
   }
   removeListener(listener: Listener): void {
-    void listener;
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
   }
-  notifyListeners(): void {}
+  notifyListeners(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        // One failing listener must not stop the others or the operation that notified; it is
+        // still reported, as an uncaught error.
+        setTimeout(() => {
+          throw error;
+        });
+      }
+    }
+  }
+  /** Adds a listener and gives the action that removes it (stable, for useSyncExternalStore). */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
 
   /** Both a user record and a token are held. */
   get signedIn(): boolean {
     return this.user !== undefined && this.token !== undefined;
   }
+  /** The user record's id as a whole number; 0 when signed out or when the id is no number. */
   get userId(): number {
-    return 0;
+    const id = field(this.user, 'id');
+    return id instanceof JsonNumber || typeof id === 'number' ? wholeNumber(id) : 0;
   }
 
+  // ---- transport ----
+
   uri(path: string, query?: Record<string, string>): URL {
-    void path;
-    void query;
-    throw new Error('not built yet');
+    return serviceUri(this.origin, path, query);
   }
+
   headers(): Record<string, string> {
-    return {};
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'X-App-Client': this.clientId,
+      'User-Agent': USER_AGENT,
+    };
+    if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
+    return headers;
   }
-  call(
-    method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+
+  async call(
+    method: Method,
     path: string,
     options: { data?: JsonMap; query?: Record<string, string> } = {},
   ): Promise<JsonMap> {
-    void method;
-    void path;
-    void options;
-    throw new Error('not built yet');
+    const url = this.uri(path, options.query);
+    const headers = this.headers();
+    let body: string | undefined;
+    if (method !== 'GET') {
+      headers['Content-Type'] = 'application/json';
+      body = stringifyJson(options.data ?? {});
+    }
+    try {
+      const response = await within(
+        this.client(url.href, { method, headers, body, redirect: 'manual' }),
+        this.timeouts.response,
+      );
+      const bytes = await within(readBytes(response), this.timeouts.body);
+      return await this.decode(response.status, bytes);
+    } catch (error) {
+      if (error instanceof ApiError) throw error;
+      if (error instanceof TimedOut) throw new ApiError(SLOW);
+      throw new ApiError(NO_CONNECTION);
+    }
   }
+
+  /** A complete answer as a map, or its ApiError; "auth_expired" drops the session first. */
+  async decode(status: number, body: Uint8Array): Promise<JsonMap> {
+    const answer = decodeBody(status, body);
+    if (status < 300) return answer;
+    const { error, authExpired } = errorOf(answer, status);
+    if (authExpired) {
+      try {
+        await this.forgetSession();
+      } catch {
+        // The session is gone from memory already; the caller hears the service's own error.
+      }
+    }
+    throw error;
+  }
+
+  /** A JSON list of objects as a list of new record maps; null or missing gives an empty list. */
   static objects(value: Json | undefined): JsonMap[] {
-    void value;
-    return [];
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value) || !value.every(isJsonMap))
+      throw new RecordTypeError('списък', 'списък от записи');
+    return value.map((item) => copyMap(item as JsonMap));
   }
 
-  initialize(): Promise<void> {
-    throw new Error('not built yet');
+  // ---- session and start-up ----
+
+  async initialize(): Promise<void> {
+    this.token = (await this.storage.read(SESSION)) ?? undefined;
+
+    const storedId = await this.storage.read(CLIENT_ID);
+    this.clientId = storedId || this.random();
+    await this.storage.write(CLIENT_ID, this.clientId);
+
+    const storedFlow = await this.storage.read(GOOGLE_PENDING);
+    if (storedFlow !== null) {
+      let flow: Json | undefined;
+      try {
+        flow = parseJson(storedFlow);
+      } catch {
+        flow = undefined;
+      }
+      if (isJsonMap(flow)) this.googlePending = flow;
+      else await this.cancelGoogle();
+    }
+
+    const catalog = await this.call('GET', '/catalog');
+    this.categories = Api.objects(field(catalog, 'categories'));
+    const regions = field(catalog, 'regions');
+    if (!Array.isArray(regions) || !regions.every((region) => typeof region === 'string')) {
+      throw new RecordTypeError('regions', 'списък от текстове');
+    }
+    this.regions = [...regions] as string[];
+
+    const config = await this.call('GET', '/config');
+    this.publishingEnabled = field(config, 'publishing_enabled') === true;
+
+    if (this.token !== undefined) {
+      try {
+        const me = await this.call('GET', '/me');
+        this.user = mapOf(field(me, 'user'), 'user');
+      } catch (error) {
+        if (!(error instanceof ApiError && error.status === 401)) throw error;
+        await this.forgetSession();
+      }
+    }
+
+    try {
+      await this.finishGoogle();
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+    }
   }
+
+  /** A new client id: 16 secure random bytes as 32 lowercase hexadecimal digits. */
   random(): string {
-    return '';
+    return Array.from(this.crypto.randomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
   }
-  acceptSession(response: JsonMap): Promise<void> {
-    void response;
-    throw new Error('not built yet');
+
+  /**
+   * Takes the session of a sign-in answer. The token is stored first, so that a failing storage
+   * leaves the app as it was (signed out) instead of signed in for this run only.
+   */
+  async acceptSession(response: JsonMap): Promise<void> {
+    const { token, user } = sessionOf(response);
+    await this.storage.write(SESSION, token);
+    this.token = token;
+    this.user = user;
+    this.notifyListeners();
   }
-  forgetSession(): Promise<void> {
-    throw new Error('not built yet');
+
+  /**
+   * Drops the session: in memory at once (even when the storage then fails), then from the storage
+   * and the image cache. The listeners always hear of it. The client id and a pending Google flow stay.
+   */
+  async forgetSession(): Promise<void> {
+    this.token = undefined;
+    this.user = undefined;
+    try {
+      await this.storage.delete(SESSION);
+    } finally {
+      try {
+        await this.imageCache.clear();
+      } finally {
+        this.notifyListeners();
+      }
+    }
   }
-  login(email: string, password: string): Promise<void> {
-    void email;
-    void password;
-    throw new Error('not built yet');
+
+  async login(email: string, password: string): Promise<void> {
+    const response = await this.call('POST', '/auth/login', {
+      data: { email, password, device: this.deviceLabel },
+    });
+    await this.acceptSession(response);
   }
-  register(name: string, email: string, password: string): Promise<void> {
-    void name;
-    void email;
-    void password;
-    throw new Error('not built yet');
+
+  async register(name: string, email: string, password: string): Promise<void> {
+    const response = await this.call('POST', '/auth/register', {
+      data: { name, email, password, terms: true, device: this.deviceLabel },
+    });
+    await this.acceptSession(response);
   }
-  logout(): Promise<void> {
-    throw new Error('not built yet');
+
+  async logout(): Promise<void> {
+    if (this.token !== undefined) await this.call('POST', '/auth/logout');
+    await this.forgetSession();
   }
+
   updateUser(user: JsonMap): void {
-    void user;
+    this.user = copyMap(user);
+    this.notifyListeners();
   }
+
   category(slug: string): JsonMap | undefined {
-    void slug;
-    return undefined;
+    return this.categories.find((category) => field(category, 'slug') === slug);
   }
+
+  /** Reports a visit; never fails visibly. */
   visit(path: string): void {
-    void path;
+    this.call('POST', '/telemetry', { data: { path } }).catch(() => undefined);
   }
 
-  googleStart(): Promise<string> {
-    throw new Error('not built yet');
-  }
-  finishGoogle(): Promise<boolean> {
-    throw new Error('not built yet');
-  }
-  cancelGoogle(): Promise<void> {
-    throw new Error('not built yet');
+  // ---- Google sign-in ----
+
+  /** Starts a flow and gives the address to open in the browser. A malformed answer changes nothing. */
+  async googleStart(): Promise<string> {
+    const verifier = newVerifier(this.crypto);
+    const challenge = await challengeOf(verifier, this.crypto);
+    const response = await this.call('POST', '/auth/google/start', { data: { challenge, terms: true } });
+    const flowId = field(response, 'flow_id');
+    const url = field(response, 'url');
+    if (flowId === undefined || flowId === null) throw new RecordTypeError('flow_id', 'стойност');
+    if (typeof url !== 'string') throw new RecordTypeError('url', 'текст');
+    const pending = newMap([
+      ['flow_id', flowId],
+      ['verifier', verifier],
+    ]);
+    await this.storage.write(GOOGLE_PENDING, stringifyJson(pending));
+    this.googlePending = pending;
+    this.notifyListeners();
+    return url;
   }
 
-  photoUrl(photoId: number): Promise<string> {
-    void photoId;
-    throw new Error('not built yet');
+  /** Asks whether the pending flow has completed; true when the person is now signed in. */
+  async finishGoogle(): Promise<boolean> {
+    const pending = this.googlePending;
+    if (pending === undefined || this.googleBusy) return false;
+    this.googleBusy = true;
+    try {
+      const response = await this.call('POST', '/auth/google/complete', { data: pending });
+      if (field(response, 'pending') === true) return false;
+      sessionOf(response); // a malformed session keeps the flow, so a later check can still complete it
+      await this.cancelGoogle();
+      await this.acceptSession(response);
+      return true;
+    } catch (error) {
+      if (error instanceof ApiError && error.code === 'flow_expired') await this.cancelGoogle();
+      throw error;
+    } finally {
+      this.googleBusy = false;
+    }
   }
-  upload(adId: number, files: PickedFile[]): Promise<void> {
-    void adId;
-    void files;
-    throw new Error('not built yet');
+
+  async cancelGoogle(): Promise<void> {
+    this.googlePending = undefined;
+    try {
+      await this.storage.delete(GOOGLE_PENDING);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  // ---- photos ----
+
+  /** The address of a photo, when it is on the object store or the service's own host. */
+  async photoUrl(photoId: number): Promise<string> {
+    const response = await this.call('GET', `/photos/${photoId}`);
+    const text = field(response, 'url');
+    if (typeof text !== 'string') throw new RecordTypeError('url', 'текст');
+    const url = new URL(text); // a text that is no URL throws the parser's own error
+    if (!isAcceptedPhotoAddress(text, url, this.origin, this.objectStoreSuffix)) {
+      throw new ApiError(BAD_PHOTO_ADDRESS);
+    }
+    return text;
+  }
+
+  /**
+   * Sends the picked files of an ad in one multipart request. Every file's size is checked before
+   * anything is sent; the parts are read from the files while the request is sent.
+   */
+  async upload(adId: number, files: PickedFile[]): Promise<void> {
+    if (files.length === 0) return;
+    const url = this.uri(`/ads/${adId}/photos`);
+    const form = new FormData();
+    for (const file of files) {
+      if ((await this.files.length(file)) > UPLOAD_LIMIT) throw new ApiError(PHOTO_TOO_LARGE);
+      const blob = await this.files.blob(file);
+      const part = blob.type === OCTET_STREAM ? blob : blob.slice(0, blob.size, OCTET_STREAM);
+      form.append('photos[]', part, file.name || lastSegment(file.uri));
+    }
+    try {
+      const response = await within(
+        this.client(url.href, { method: 'POST', headers: this.headers(), body: form, redirect: 'manual' }),
+        this.timeouts.upload,
+      );
+      await this.decode(response.status, await readBytes(response));
+    } catch (error) {
+      if (error instanceof ApiError) throw error;
+      throw new ApiError(UPLOAD_FAILED);
+    }
   }
 }

@@ -1,3 +1,19 @@
-export { Api, type ApiOptions, type Listener } from './Api';
+// The service client. Call sites import `{ Api, ApiError }` and the JSON helpers from here.
+export { Api, type ApiOptions, type Listener, type Method } from './Api';
 export { ApiError } from './ApiError';
-export { JsonNumber, type Json, type JsonMap } from './json';
+export { ArgumentError, RecordTypeError } from './errors';
+export {
+  JsonNumber,
+  copyMap,
+  field,
+  isJsonMap,
+  newMap,
+  parseJson,
+  setField,
+  stringifyJson,
+  type Json,
+  type JsonMap,
+} from './json';
+export { textForm, wholeNumber } from './values';
+export { API_PREFIX, TIMEOUTS, type Timeouts } from './transport';
+export * as messages from './messages';

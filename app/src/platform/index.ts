@@ -1,2 +1,6 @@
-// Contract stub: the platform work picks the implementation per platform and lets tests swap it.
+// Every device facility the app uses (storage, lifecycle, launcher, clipboard, picker, files, image
+// cache, the native channel, HTTP and crypto) goes through here. Tests swap in the double of
+// './testing' with `setPlatform(createTestPlatform())`.
 export * from './types';
+export { platform, setPlatform } from './current';
+export { SHARE_CHANNEL } from './channel';

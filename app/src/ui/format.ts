@@ -1,18 +1,83 @@
-import type { Json, JsonMap } from '../api';
+import { field, JsonNumber, textForm as apiTextForm, wholeNumber, type Json, type JsonMap } from '../api';
 
-/** Contract stubs. */
+/** The text form of a value (3.0 stays "3.0", a list reads "[a, b]", null reads "null"). */
 export function textForm(value: Json | undefined): string {
-  return String(value);
+  return apiTextForm(value);
 }
-export function txt(record: JsonMap, key: string): string {
-  void record;
-  void key;
-  return '';
+
+/** A record's field as text; "" when the key is missing or its value is null. */
+export function txt(record: JsonMap | null | undefined, key: string): string {
+  const value = field(record, key);
+  return value === undefined || value === null ? '' : apiTextForm(value);
 }
+
+/**
+ * Any value as an integer: a number truncated toward zero; a text (or any other value's text form)
+ * parsed as a whole decimal or "0x" hexadecimal number with optional sign and surrounding white space;
+ * 0 for anything else or beyond the signed 64-bit range. Integers past 2^53 lose precision as JS numbers.
+ */
 export function number(value: Json | undefined): number {
-  void value;
-  return 0;
+  return wholeNumber(value);
 }
+
+// A service time stamp: UTC without a zone designator, date and time, optional seconds and fraction.
+// The "Z" is the one appended before parsing, so a text with its own zone (or a bare date) fails.
+const STAMP = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?Z$/;
+const MAX_TIME_MS = 8.64e15;
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysIn(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : (DAYS[month - 1] as number);
+}
+
+/** The UTC moment of a service time stamp, or undefined when the text is not exactly one. */
+function parseStamp(text: string): Date | undefined {
+  const match = STAMP.exec(`${text}Z`);
+  if (!match) return undefined;
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? '0')) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const millis = Number((match[7] ?? '').slice(0, 3).padEnd(3, '0'));
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day); // not Date.UTC, which reads years 0–99 as 1900–1999
+  date.setUTCHours(hour, minute, second, millis);
+  return date;
+}
+
+/** "DD.MM.YYYY HH:MM" in the phone's local time, from the local fields of the date. */
+function localLabel(date: Date): string {
+  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/**
+ * A service time stamp as a local date and time: null gives "—"; a number is seconds since 1970 UTC;
+ * anything else is read as a UTC time stamp ("2024-03-05 14:07:00", "2024-03-05T14:07") and, when it
+ * is not exactly one (its own zone, a bare date, an impossible day), comes back as its text form.
+ */
 export function dateLabel(value: Json | undefined): string {
-  return String(value);
+  if (value === null || value === undefined) return '—';
+  if (value instanceof JsonNumber || typeof value === 'number') {
+    const seconds = Math.trunc(Number(value));
+    const millis = seconds * 1000;
+    // Beyond what a date can hold, the value is shown as sent.
+    return Number.isFinite(millis) && Math.abs(millis) <= MAX_TIME_MS
+      ? localLabel(new Date(millis))
+      : apiTextForm(value);
+  }
+  const text = apiTextForm(value);
+  const date = parseStamp(text);
+  return date ? localLabel(date) : text;
 }
