@@ -23,6 +23,7 @@ export function HomeHeader(props: {
       <Text style={styles.headline}>{'Намерете следващата\nси добра находка.'}</Text>
       <TextInput
         {...ui.input('Какво търсите?', { icon: 'search' })}
+        accessibilityLabel="Какво търсите?"
         value={props.search}
         onChangeText={props.onSearchChange}
         returnKeyType="search"

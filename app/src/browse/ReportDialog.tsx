@@ -7,6 +7,7 @@ import * as auth from '../auth';
 import * as ui from '../ui';
 
 export const REPORT_MAX_LENGTH = 2000;
+const REPORT_LABEL = 'Опишете проблема (поне 10 знака)';
 
 /** The report form; closes with the text exactly as typed, or with nothing on "Отказ". */
 export function ReportDialog(props: { close: (reason?: string) => void }): React.ReactElement {
@@ -16,7 +17,8 @@ export function ReportDialog(props: { close: (reason?: string) => void }): React
       <Dialog.Title>Подай сигнал</Dialog.Title>
       <Dialog.Content>
         <TextInput
-          {...ui.input('Опишете проблема (поне 10 знака)')}
+          {...ui.input(REPORT_LABEL)}
+          accessibilityLabel={REPORT_LABEL}
           value={text}
           onChangeText={setText}
           multiline

@@ -1,0 +1,154 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderWithApp } from '../test/renderWithApp';
+import { tileColumns } from './CategoryTiles';
+import { HomePage } from './HomePage';
+import { openEditor, openSearch } from './openers';
+import { countOf, type Kit, settle, startKit, waitForCount } from './testKit';
+
+jest.mock('./openers');
+
+const categories = [
+  { slug: 'imoti', name: 'Имоти', icon: 'home' },
+  { slug: 'koli', name: 'Автомобили', icon: 'car' },
+  { slug: 'drugi', name: 'Други', icon: 'unknown-icon' },
+  { slug: 'bez', name: 'Без икона' },
+];
+const ad = (id: number, title: string, extra: object = {}) => ({ id, title, price_label: '10 €', city: 'София', photos: [], ...extra });
+
+let kit: Kit;
+afterEach(async () => {
+  await kit.close();
+  jest.clearAllMocks();
+});
+
+async function showHome(home: unknown, options: { categories?: unknown[]; signedIn?: boolean } = {}) {
+  kit = await startKit({ categories, ...options });
+  kit.server.api('GET', '/home', { json: home });
+  await renderWithApp(<HomePage />, { api: kit.api });
+  await screen.findByText('Разгледайте по категории');
+}
+
+describe('HomePage', () => {
+  it('shows the header, the VIP strip, the tiles, the newest ads and the publish button', async () => {
+    await showHome({ vip: [ad(1, 'Вила с басейн', { vip_until: '2030-01-01' })], ads: [ad(2, 'Колело BMX')] });
+    for (const text of [
+      'Обяви - за всеки по нещо',
+      'Намерете следващата\nси добра находка.',
+      'Търси обяви',
+      '★ ВИП обяви',
+      'Вила с басейн',
+      'Имоти',
+      'Автомобили',
+      'Най-нови обяви',
+      'Всички',
+      'Колело BMX',
+      'Публикувай безплатно',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('Все още няма активни обяви')).toBeNull();
+  });
+
+  it.each([
+    ['no keys at all', {}],
+    ['null lists', { vip: null, ads: null }],
+    ['empty lists', { vip: [], ads: [] }],
+  ])('with %s shows no VIP strip and the empty panel, and still the publish button', async (_, home) => {
+    await showHome(home);
+    expect(screen.queryByText('★ ВИП обяви')).toBeNull();
+    expect(screen.getByText('Все още няма активни обяви')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Одобрените предложения ще се появят тук. Можете да публикувате първата обява.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Публикувай безплатно')).toBeOnTheScreen();
+  });
+
+  it('shows the category title over an empty grid when the catalogue has no categories', async () => {
+    await showHome({ ads: [ad(2, 'Колело BMX')] }, { categories: [] });
+    expect(screen.getByText('Разгледайте по категории')).toBeOnTheScreen();
+    expect(screen.getByTestId('category-tiles').children).toHaveLength(0);
+  });
+
+  it('gives unknown and missing icons the general category icon', async () => {
+    await showHome({});
+    expect(screen.getByTestId('category-icon-home')).toBeOnTheScreen();
+    expect(screen.getByTestId('category-icon-directions-car')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('category-icon-category')).toHaveLength(2);
+  });
+
+  it.each([
+    [700, 3],
+    [701, 6],
+  ])('lays the tiles out for a window %i wide in %i columns', (width, columns) => {
+    expect(tileColumns(width)).toBe(columns);
+  });
+
+  it.each([
+    ['submitting an empty field', '', 'submit', { q: '' }, 'Търсене'],
+    ['submitting typed text, untrimmed', ' колело ', 'submit', { q: ' колело ' }, 'Търсене'],
+    ['"Търси обяви"', 'кола', 'Търси обяви', { q: 'кола' }, 'Търсене'],
+    ['"Всички"', 'кола', 'Всички', {}, 'Търсене'],
+    ['a tile', '', 'Автомобили', { category: 'koli' }, 'Автомобили'],
+  ])('opens the search on %s', async (_, typed, trigger, filters, title) => {
+    await showHome({});
+    const field = screen.getByLabelText('Какво търсите?');
+    if (typed !== '') await fireEvent.changeText(field, typed);
+    if (trigger === 'submit') await fireEvent(field, 'submitEditing', { nativeEvent: { text: typed } });
+    else await fireEvent.press(screen.getByText(trigger));
+    expect(openSearch).toHaveBeenCalledTimes(1);
+    expect(openSearch).toHaveBeenCalledWith(expect.anything(), filters, title);
+  });
+
+  it('reports the visit "/" once, before its first load, and reloads only when the user changes', async () => {
+    kit = await startKit({ categories });
+    kit.server.api('GET', '/home', { json: {} });
+    const calls: string[] = [];
+    const call = kit.api.call.bind(kit.api);
+    jest.spyOn(kit.api, 'call').mockImplementation((method, path, options) => {
+      calls.push(method + ' ' + path);
+      return call(method, path, options);
+    });
+    await renderWithApp(<HomePage />, { api: kit.api });
+    await screen.findByText('Разгледайте по категории');
+    expect(calls).toEqual(['POST /telemetry', 'GET /home']);
+    expect(kit.bodies('POST', '/telemetry')).toEqual([{ path: '/' }]);
+
+    kit.api.notifyListeners(); // a rebuild with the same user
+    await settle(kit);
+    expect(countOf(kit, 'GET', '/home')).toBe(1);
+
+    await kit.signIn();
+    await waitForCount(kit, 'GET', '/home', 2);
+    await kit.api.forgetSession();
+    await waitForCount(kit, 'GET', '/home', 3);
+    expect(countOf(kit, 'POST', '/telemetry')).toBe(1);
+  });
+
+  it('opens the ad page of a tapped VIP card', async () => {
+    await showHome({ vip: [ad(12, 'Вила с басейн', { vip_until: '2030-01-01' })] });
+    kit.server.api('GET', '/ads/12', { json: { ad: ad(12, 'Вила с басейн') } });
+    await fireEvent.press(screen.getByText('Вила с басейн'));
+    expect(await screen.findByText('Обява № 12')).toBeOnTheScreen();
+  });
+
+  it('publishes through the editor when signed in, then loads the newest ads again', async () => {
+    await showHome({}, { signedIn: true });
+    await fireEvent.press(screen.getByText('Публикувай безплатно'));
+    await waitForCount(kit, 'GET', '/home', 2);
+    expect(openEditor).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(openEditor).mock.calls[0]).toHaveLength(1); // a new ad
+  });
+
+  it('asks for a sign-in before publishing and opens nothing when it is abandoned', async () => {
+    await showHome({});
+    await fireEvent.press(screen.getByText('Публикувай безплатно'));
+    expect(await screen.findByText('Вход в профила')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Назад'));
+    await waitFor(() => expect(screen.queryByText('Вход в профила')).toBeNull());
+    await settle(kit);
+    expect(openEditor).not.toHaveBeenCalled();
+    expect(countOf(kit, 'GET', '/home')).toBe(1);
+  });
+});
