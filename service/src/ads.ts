@@ -1,6 +1,7 @@
 // Ads as the app reads them (summary, detail and own-ad row), the rules of who sees which ad, the ad page's
 // load and its view count. Creating and changing ads is myads.ts; lists and search are search.ts.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Context } from './context.ts';
 import type { Db } from './db/index.ts';
 import { fail, parseId } from './http.ts';
@@ -81,7 +82,9 @@ export function isPublic(ad: Pick<AdRow, 'status'>): boolean {
 
 /** The end of the ad's public VIP visibility while it lasts, else null. */
 export function vipUntil(ad: Pick<AdRow, 'status' | 'vip_until'>, now: number): string | null {
-  return ad.status === 'active' && ad.vip_until !== null && ad.vip_until > now ? timeText(ad.vip_until) : null;
+  return ad.status === 'active' && ad.vip_until !== null && ad.vip_until > now
+    ? timeText(ad.vip_until)
+    : null;
 }
 
 export function photoIds(ad: Pick<AdRow, 'photo_ids'>): number[] {
@@ -104,7 +107,12 @@ export function summaryJson(ad: AdRow, now: number): Record<string, unknown> {
 }
 
 /** The full ad (the ad page, the save answers and the rows of My ads). */
-export function detailJson(ad: AdRow, viewerId: number | undefined, favorite: boolean, now: number): Record<string, unknown> {
+export function detailJson(
+  ad: AdRow,
+  viewerId: number | undefined,
+  favorite: boolean,
+  now: number,
+): Record<string, unknown> {
   const owner = viewerId !== undefined && viewerId === ad.user_id;
   return {
     ...summaryJson(ad, now),
@@ -135,11 +143,17 @@ export function loadAd(db: Db, id: number): AdRow | undefined {
 
 export function isFavorite(db: Db, userId: number | undefined, adId: number): boolean {
   if (userId === undefined) return false;
-  return db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND ad_id = ?').get(userId, adId) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND ad_id = ?').get(userId, adId) !== undefined
+  );
 }
 
 /** The ad as the person asking may see it: active ads for everyone, every state for the owner; else 404. */
-export function visibleAd(ctx: Context, request: FastifyRequest, rawId: unknown): { ad: AdRow; viewerId: number | undefined } {
+export function visibleAd(
+  ctx: Context,
+  request: FastifyRequest,
+  rawId: unknown,
+): { ad: AdRow; viewerId: number | undefined } {
   const id = parseId(rawId, AD_NOT_FOUND);
   const viewerId = optionalUser(request)?.id;
   const ad = loadAd(ctx.db, id);
@@ -165,7 +179,11 @@ export function ownAd(ctx: Context, request: FastifyRequest, rawId: unknown): { 
   return { ad, userId: user.id };
 }
 
-export function adAnswer(ctx: Context, id: number, viewerId: number | undefined): { ad: Record<string, unknown> } {
+export function adAnswer(
+  ctx: Context,
+  id: number,
+  viewerId: number | undefined,
+): { ad: Record<string, unknown> } {
   const ad = loadAd(ctx.db, id);
   if (!ad) fail(404, 'not_found', AD_NOT_FOUND);
   return { ad: detailJson(ad, viewerId, isFavorite(ctx.db, viewerId, id), ctx.now()) };
@@ -189,12 +207,15 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     const viewer = installation ? `c:${installation}` : `a:${request.ip}`;
     const now = ctx.now();
     const counted = ctx.db.transaction(() => {
-      const last = ctx.db.prepare('SELECT at FROM ad_views WHERE ad_id = ? AND viewer = ?').pluck().get(ad.id, viewer) as
-        | number
-        | undefined;
+      const last = ctx.db
+        .prepare('SELECT at FROM ad_views WHERE ad_id = ? AND viewer = ?')
+        .pluck()
+        .get(ad.id, viewer) as number | undefined;
       if (last !== undefined && now - last < VIEW_REPEAT_MS) return false;
       ctx.db
-        .prepare('INSERT INTO ad_views (ad_id, viewer, at) VALUES (?, ?, ?) ON CONFLICT (ad_id, viewer) DO UPDATE SET at = excluded.at')
+        .prepare(
+          'INSERT INTO ad_views (ad_id, viewer, at) VALUES (?, ?, ?) ON CONFLICT (ad_id, viewer) DO UPDATE SET at = excluded.at',
+        )
         .run(ad.id, viewer, now);
       ctx.db.prepare('UPDATE ads SET views = views + 1 WHERE id = ?').run(ad.id);
       return true;

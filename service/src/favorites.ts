@@ -1,5 +1,6 @@
 // Favourites: a person's marked ads, listed page by page (only those still public).
 import type { FastifyInstance } from 'fastify';
+
 import { AD_SELECT, summaryJson, visibleAd, type AdRow } from './ads.ts';
 import type { Context } from './context.ts';
 import { parseId } from './http.ts';
@@ -28,7 +29,8 @@ export default function register(app: FastifyInstance, ctx: Context): void {
   app.get('/favorites', async (request) => {
     const user = requireUser(request);
     const raw = (request.query as Record<string, unknown>).page;
-    const page = typeof raw === 'string' && /^\d{1,6}$/.test(raw.trim()) && Number(raw) >= 1 ? Number(raw) : 1;
+    const page =
+      typeof raw === 'string' && /^\d{1,6}$/.test(raw.trim()) && Number(raw) >= 1 ? Number(raw) : 1;
     const visible = `FROM favorites f JOIN ads a ON a.id = f.ad_id WHERE f.user_id = ? AND a.status = 'active'`;
     const count = ctx.db.prepare(`SELECT COUNT(*) ${visible}`).pluck().get(user.id) as number;
     const rows = ctx.db

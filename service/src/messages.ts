@@ -1,6 +1,7 @@
 // Conversations: the messages of one ad between its owner and one other person.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import { AD_NOT_FOUND, isPublic, loadAd, timeText, type AdRow } from './ads.ts';
 import type { Context } from './context.ts';
 import { body, fail, parseId } from './http.ts';
@@ -81,7 +82,7 @@ export default function register(app: FastifyInstance, ctx: Context): void {
          JOIN ads a ON a.id = t.ad_id
          ORDER BY t.last_id DESC`,
       )
-      .all({ me: user.id }) as Array<{
+      .all({ me: user.id }) as {
       ad_id: number;
       peer_id: number;
       unread: number;
@@ -90,7 +91,7 @@ export default function register(app: FastifyInstance, ctx: Context): void {
       created_at: number;
       peer_name: string;
       ad_title: string;
-    }>;
+    }[];
     return {
       threads: rows.map((row) => ({
         ad_id: row.ad_id,
@@ -140,8 +141,10 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     const user = requireUser(request);
     const input = body(MessageBody, request);
     const text = input.body.trim();
-    if (text.length < MIN_MESSAGE) fail(422, 'invalid_input', `Съобщението трябва да е поне ${MIN_MESSAGE} знака.`);
-    if (text.length > MAX_MESSAGE) fail(422, 'invalid_input', `Съобщението трябва да е до ${MAX_MESSAGE} знака.`);
+    if (text.length < MIN_MESSAGE)
+      fail(422, 'invalid_input', `Съобщението трябва да е поне ${MIN_MESSAGE} знака.`);
+    if (text.length > MAX_MESSAGE)
+      fail(422, 'invalid_input', `Съобщението трябва да е до ${MAX_MESSAGE} знака.`);
     const { ad, peerId, started } = conversation(ctx, user.id, input.ad_id, input.peer_id);
     // The other person starts a conversation; the owner answers in it (so no one is written to out of the blue).
     if (ad.user_id === user.id && !started) {
@@ -149,9 +152,13 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     }
     const id = Number(
       ctx.db
-        .prepare('INSERT INTO messages (ad_id, sender_id, recipient_id, body, created_at) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO messages (ad_id, sender_id, recipient_id, body, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(ad.id, user.id, peerId, text, ctx.now()).lastInsertRowid,
     );
-    return reply.code(201).send({ message: { id, sender_id: user.id, body: text, created_at: timeText(ctx.now()) } });
+    return reply
+      .code(201)
+      .send({ message: { id, sender_id: user.id, body: text, created_at: timeText(ctx.now()) } });
   });
 }

@@ -5,6 +5,7 @@
 //   npm run moderate -- approve 12
 //   npm run moderate -- reject 12 "Снимките не са на продавания предмет."
 import { pathToFileURL } from 'node:url';
+
 import { timeText } from './ads.ts';
 import { openDb, type Db } from './db/index.ts';
 import { approve, listPending, reject } from './moderation.ts';
@@ -57,7 +58,11 @@ export function moderate(db: Db, args: string[], output: Output, now: number = D
       output.err(result.message);
       return 1;
     }
-    output.out(command === 'approve' ? `Обява № ${id} „${result.title}“ е одобрена.` : `Обява № ${id} „${result.title}“ е отказана.`);
+    output.out(
+      command === 'approve'
+        ? `Обява № ${id} „${result.title}“ е одобрена.`
+        : `Обява № ${id} „${result.title}“ е отказана.`,
+    );
     return 0;
   }
   output.err(command === undefined ? USAGE : `Непозната команда „${command}“.\n${USAGE}`);

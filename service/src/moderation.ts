@@ -18,9 +18,12 @@ export function isOwnerAction(value: unknown): value is OwnerAction {
 
 /** Why an action is refused from a state, in the owner's words. */
 export function refusal(action: OwnerAction, status: AdStatus): string {
-  const verb = { submit: 'изпратена за одобрение', archive: 'архивирана', restore: 'върната в чернови', delete: 'изтрита' }[
-    action
-  ];
+  const verb = {
+    submit: 'изпратена за одобрение',
+    archive: 'архивирана',
+    restore: 'върната в чернови',
+    delete: 'изтрита',
+  }[action];
   return `Обява в статус „${STATUS_LABELS[status]}“ не може да бъде ${verb}.`;
 }
 
@@ -28,7 +31,13 @@ export function refusal(action: OwnerAction, status: AdStatus): string {
  * Moves the ad along an owner action (the caller has checked ownership and the starting state). A submitted
  * ad waits for a moderator, or is active at once when `autoApprove` is on.
  */
-export function applyOwnerAction(db: Db, adId: number, action: OwnerAction, now: number, autoApprove: boolean): AdStatus {
+export function applyOwnerAction(
+  db: Db,
+  adId: number,
+  action: OwnerAction,
+  now: number,
+  autoApprove: boolean,
+): AdStatus {
   if (action === 'submit') {
     const to: AdStatus = autoApprove ? 'active' : 'pending';
     db.prepare(
@@ -69,11 +78,13 @@ export type Decision = { ok: true; title: string } | { ok: false; message: strin
 
 function pendingTitle(db: Db, adId: number): Decision {
   const ad = db.prepare('SELECT title, status FROM ads WHERE id = ?').get(adId) as
-    | { title: string; status: AdStatus }
-    | undefined;
+    { title: string; status: AdStatus } | undefined;
   if (!ad) return { ok: false, message: `Няма обява № ${adId}.` };
   if (ad.status !== 'pending') {
-    return { ok: false, message: `Обява № ${adId} не чака одобрение (статус „${STATUS_LABELS[ad.status]}“).` };
+    return {
+      ok: false,
+      message: `Обява № ${adId} не чака одобрение (статус „${STATUS_LABELS[ad.status]}“).`,
+    };
   }
   return { ok: true, title: ad.title };
 }
@@ -96,11 +107,16 @@ export const MAX_NOTE_LENGTH = 1000;
 export function reject(db: Db, adId: number, note: string, now: number): Decision {
   const text = note.trim();
   if (text === '') return { ok: false, message: 'Напишете бележка до подателя: защо обявата е отказана.' };
-  if (text.length > MAX_NOTE_LENGTH) return { ok: false, message: `Бележката трябва да е до ${MAX_NOTE_LENGTH} знака.` };
+  if (text.length > MAX_NOTE_LENGTH)
+    return { ok: false, message: `Бележката трябва да е до ${MAX_NOTE_LENGTH} знака.` };
   return db.transaction((): Decision => {
     const found = pendingTitle(db, adId);
     if (!found.ok) return found;
-    db.prepare(`UPDATE ads SET status = 'rejected', moderation_note = ?, updated_at = ? WHERE id = ?`).run(text, now, adId);
+    db.prepare(`UPDATE ads SET status = 'rejected', moderation_note = ?, updated_at = ? WHERE id = ?`).run(
+      text,
+      now,
+      adId,
+    );
     return found;
   })();
 }

@@ -2,6 +2,7 @@
 // one's own ads, and what an account deletion does to them.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import { AD_SELECT, adAnswer, detailJson, ownAd, type AdRow, type PriceType } from './ads.ts';
 import { loadCatalog, type CatalogCategory } from './catalog.ts';
 import type { Context } from './context.ts';
@@ -10,12 +11,18 @@ import { body, fail } from './http.ts';
 import { applyOwnerAction, isOwnerAction, OWNER_ACTIONS, refusal } from './moderation.ts';
 import { removeFilesLater } from './photos.ts';
 import { cityKey } from './search.ts';
-import type { Settings } from './settings.ts';
 import { requireUser } from './session.ts';
+import type { Settings } from './settings.ts';
 
 const PUBLISHING_OFF = 'Публикуването е временно спряно. Опитайте отново по-късно.';
 
-export const LIMITS = { title: [8, 120], description: [30, 12000], city: 100, contact: 100, attribute: 200 } as const;
+export const LIMITS = {
+  title: [8, 120],
+  description: [30, 12000],
+  city: 100,
+  contact: 100,
+  attribute: 200,
+} as const;
 const MAX_PRICE_CENTS = 10_000_000_000; // 100 million euro
 const PHONE = /^\+?[0-9 ()-]{7,30}$/;
 
@@ -76,7 +83,8 @@ function priceCents(priceType: PriceType, text: string): number | null {
   if (priceType === 'free') return null;
   if (priceType === 'negotiable' && text.trim() === '') return null;
   const cents = parsePrice(text);
-  if (cents === undefined) invalid(priceType === 'fixed' ? 'Въведете цена.' : 'Въведете цена или оставете полето празно.');
+  if (cents === undefined)
+    invalid(priceType === 'fixed' ? 'Въведете цена.' : 'Въведете цена или оставете полето празно.');
   if (cents > MAX_PRICE_CENTS) invalid('Цената е твърде голяма.');
   return cents;
 }
@@ -91,11 +99,13 @@ function attributes(category: CatalogCategory, sent: Record<string, string>): st
     if (!Object.hasOwn(sent, field.key)) continue;
     const value = sent[field.key]!.trim();
     if (value === '') continue;
-    if (value.length > LIMITS.attribute) invalid(`Полето „${field.label}“ трябва да е до ${LIMITS.attribute} знака.`);
+    if (value.length > LIMITS.attribute)
+      invalid(`Полето „${field.label}“ трябва да е до ${LIMITS.attribute} знака.`);
     if (field.kind === 'select' && !(field.options ?? []).includes(value)) {
       invalid(`Изберете стойност от списъка за „${field.label}“.`);
     }
-    if (field.kind === 'number' && !/^\d{1,12}([.,]\d{1,4})?$/.test(value)) invalid(`Полето „${field.label}“ трябва да е число.`);
+    if (field.kind === 'number' && !/^\d{1,12}([.,]\d{1,4})?$/.test(value))
+      invalid(`Полето „${field.label}“ трябва да е число.`);
     out[field.key] = value;
   }
   return JSON.stringify(out);
@@ -120,7 +130,8 @@ export function adFields(db: Db, raw: z.output<typeof AdBody>): AdFields {
   if (!PHONE.test(phone)) invalid('Въведете валиден телефон.');
   const contact_name = raw.contact_name.trim();
   if (contact_name === '') invalid('Въведете име за контакт.');
-  if (contact_name.length > LIMITS.contact) invalid(`Името за контакт трябва да е до ${LIMITS.contact} знака.`);
+  if (contact_name.length > LIMITS.contact)
+    invalid(`Името за контакт трябва да е до ${LIMITS.contact} знака.`);
   return {
     category: category.slug,
     subcategory: raw.subcategory,
@@ -152,7 +163,7 @@ const COLUMNS = [
   'contact_name',
   'seller_type',
   'attributes',
-] as const satisfies ReadonlyArray<keyof AdFields>;
+] as const satisfies readonly (keyof AdFields)[];
 
 /** Inserts a draft (the seed also uses this) and answers its id. */
 export function insertAd(db: Db, userId: number, fields: AdFields, now: number): number {
@@ -167,7 +178,9 @@ export function insertAd(db: Db, userId: number, fields: AdFields, now: number):
 
 /** The ads of one owner, every state, the latest change first. */
 export function ownAds(db: Db, userId: number): AdRow[] {
-  return db.prepare(`${AD_SELECT} WHERE a.user_id = ? ORDER BY a.updated_at DESC, a.id DESC`).all(userId) as AdRow[];
+  return db
+    .prepare(`${AD_SELECT} WHERE a.user_id = ? ORDER BY a.updated_at DESC, a.id DESC`)
+    .all(userId) as AdRow[];
 }
 
 /**
@@ -182,7 +195,9 @@ export function onAccountDeleted(db: Db, settings: Settings, userId: number): vo
     .all(userId) as string[];
   db.prepare('DELETE FROM photos WHERE ad_id IN (SELECT id FROM ads WHERE user_id = ?)').run(userId);
   db.prepare(`UPDATE ads SET status = 'deleted', vip_until = NULL WHERE user_id = ?`).run(userId);
-  db.prepare('DELETE FROM favorites WHERE user_id = ? OR ad_id IN (SELECT id FROM ads WHERE user_id = ?)').run(userId, userId);
+  db.prepare(
+    'DELETE FROM favorites WHERE user_id = ? OR ad_id IN (SELECT id FROM ads WHERE user_id = ?)',
+  ).run(userId, userId);
   db.prepare('DELETE FROM saved_searches WHERE user_id = ?').run(userId);
   removeFilesLater(db, settings, files);
 }
@@ -201,7 +216,8 @@ export default function register(app: FastifyInstance, ctx: Context): void {
   app.patch<{ Params: { id: string } }>('/ads/:id', async (request) => {
     const { ad, userId } = ownAd(ctx, request, request.params.id);
     if (!ctx.settings.publishingEnabled) fail(403, 'publishing_disabled', PUBLISHING_OFF);
-    if (ad.status === 'deleted') fail(409, 'ad_deleted', 'Изтрита обява не може да се редактира. Върнете я първо в чернови.');
+    if (ad.status === 'deleted')
+      fail(409, 'ad_deleted', 'Изтрита обява не може да се редактира. Върнете я първо в чернови.');
     const fields = adFields(ctx.db, body(AdBody, request));
     // Every change is moderated again: the ad waits among the drafts until it is sent for approval.
     ctx.db
@@ -220,7 +236,8 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     const { state } = body(StateBody, request);
     if (!isOwnerAction(state)) fail(422, 'invalid_input', 'Непознато действие с обявата.');
     if (!OWNER_ACTIONS[state].from.includes(ad.status)) fail(409, 'invalid_state', refusal(state, ad.status));
-    if (state === 'submit' && !ctx.settings.publishingEnabled) fail(403, 'publishing_disabled', PUBLISHING_OFF);
+    if (state === 'submit' && !ctx.settings.publishingEnabled)
+      fail(403, 'publishing_disabled', PUBLISHING_OFF);
     applyOwnerAction(ctx.db, ad.id, state, ctx.now(), ctx.settings.autoApprove);
     return adAnswer(ctx, ad.id, userId);
   });

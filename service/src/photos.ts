@@ -1,17 +1,19 @@
 // Photos of ads: the upload (multipart, checked by the files' own bytes), the removal, and the signed, expiring
 // addresses through which the images are fetched without the app's headers.
-import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { adAnswer, isPublic, ownAd, type AdStatus } from './ads.ts';
 import type { Context } from './context.ts';
 import type { Db } from './db/index.ts';
 import { ApiFailure, fail, parseId, sendFailure } from './http.ts';
-import type { Settings } from './settings.ts';
 import { optionalUser } from './session.ts';
+import type { Settings } from './settings.ts';
 
 export const MAX_PHOTO_BYTES = 3_145_728;
 export const MAX_PHOTOS = 6;
@@ -25,7 +27,11 @@ const TOO_MANY = `Обявата може да има до ${MAX_PHOTOS} сни�
 
 export type ImageType = 'image/jpeg' | 'image/png' | 'image/webp';
 
-const EXTENSIONS: Record<ImageType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+const EXTENSIONS: Record<ImageType, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+};
 
 /** The image type by the file's own first bytes; the name and the declared type say nothing. */
 export function imageType(bytes: Buffer): ImageType | undefined {
@@ -45,7 +51,9 @@ export function imageType(bytes: Buffer): ImageType | undefined {
 
 /** Where photo files are kept: inside the data dir, which no route serves as files. */
 export function photosDir(settings: Settings): string {
-  return settings.dataDir === ':memory:' ? join(tmpdir(), `lumeq-photos-${process.pid}`) : join(settings.dataDir, 'photos');
+  return settings.dataDir === ':memory:'
+    ? join(tmpdir(), `lumeq-photos-${process.pid}`)
+    : join(settings.dataDir, 'photos');
 }
 
 /** Stores the bytes under a new generated name and answers the name. */
@@ -130,7 +138,11 @@ async function readUpload(request: FastifyRequest, room: number): Promise<Upload
     }
     const type = imageType(bytes);
     if (!type) {
-      refusal = new ApiFailure(415, 'not_an_image', 'Всяка снимка трябва да е изображение във формат JPEG, PNG или WebP.');
+      refusal = new ApiFailure(
+        415,
+        'not_an_image',
+        'Всяка снимка трябва да е изображение във формат JPEG, PNG или WebP.',
+      );
       continue;
     }
     files.push({ bytes, type });
@@ -144,7 +156,10 @@ function photoCount(db: Db, adId: number): number {
 }
 
 function photoIdsOf(db: Db, adId: number): number[] {
-  return db.prepare('SELECT id FROM photos WHERE ad_id = ? ORDER BY position, id').pluck().all(adId) as number[];
+  return db
+    .prepare('SELECT id FROM photos WHERE ad_id = ? ORDER BY position, id')
+    .pluck()
+    .all(adId) as number[];
 }
 
 const DELETED_AD = 'Изтрита обява не може да се променя. Върнете я първо в чернови.';
@@ -159,14 +174,25 @@ export default function register(app: FastifyInstance, ctx: Context): void {
   app.register(async (scope) => {
     await scope.register(multipart, {
       throwFileSizeLimit: false,
-      limits: { fileSize: MAX_PHOTO_BYTES, files: 20, fields: 20, parts: 40, fieldSize: 4096, headerPairs: 100 },
+      limits: {
+        fileSize: MAX_PHOTO_BYTES,
+        files: 20,
+        fields: 20,
+        parts: 40,
+        fieldSize: 4096,
+        headerPairs: 100,
+      },
     });
 
     scope.post<{ Params: { id: string } }>('/ads/:id/photos', async (request) => {
       const { ad } = ownAd(ctx, request, request.params.id);
       if (ad.status === 'deleted') fail(409, 'ad_deleted', DELETED_AD);
       if (!request.isMultipart()) {
-        fail(415, 'unsupported_media_type', `Изпратете снимките като multipart/form-data в полето „${PHOTO_FIELD}“.`);
+        fail(
+          415,
+          'unsupported_media_type',
+          `Изпратете снимките като multipart/form-data в полето „${PHOTO_FIELD}“.`,
+        );
       }
       const existing = photoCount(ctx.db, ad.id);
       const files = await readUpload(request, MAX_PHOTOS - existing);
@@ -181,12 +207,18 @@ export default function register(app: FastifyInstance, ctx: Context): void {
           if (photoCount(ctx.db, ad.id) + files.length > MAX_PHOTOS) fail(422, 'too_many_photos', TOO_MANY);
           const status = ctx.db.prepare('SELECT status FROM ads WHERE id = ?').pluck().get(ad.id) as AdStatus;
           if (status === 'deleted') fail(409, 'ad_deleted', DELETED_AD);
-          const last = ctx.db.prepare('SELECT COALESCE(MAX(position), -1) FROM photos WHERE ad_id = ?').pluck().get(ad.id) as number;
+          const last = ctx.db
+            .prepare('SELECT COALESCE(MAX(position), -1) FROM photos WHERE ad_id = ?')
+            .pluck()
+            .get(ad.id) as number;
           const insert = ctx.db.prepare(
             'INSERT INTO photos (ad_id, position, file, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
           );
-          const ids = files.map(
-            (file, index) => Number(insert.run(ad.id, last + 1 + index, names[index], file.type, file.bytes.length, now).lastInsertRowid),
+          const ids = files.map((file, index) =>
+            Number(
+              insert.run(ad.id, last + 1 + index, names[index], file.type, file.bytes.length, now)
+                .lastInsertRowid,
+            ),
           );
           backToDraft(ctx.db, ad.id, status, now);
           return ids;
@@ -205,8 +237,7 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     if (ad.status === 'deleted') fail(409, 'ad_deleted', DELETED_AD);
     const file = ctx.db.transaction(() => {
       const row = ctx.db.prepare('SELECT file FROM photos WHERE id = ? AND ad_id = ?').get(photoId, ad.id) as
-        | { file: string }
-        | undefined;
+        { file: string } | undefined;
       if (!row) fail(404, 'not_found', PHOTO_NOT_FOUND);
       ctx.db.prepare('DELETE FROM photos WHERE id = ?').run(photoId);
       backToDraft(ctx.db, ad.id, ad.status, ctx.now());
@@ -222,36 +253,44 @@ export default function register(app: FastifyInstance, ctx: Context): void {
       .prepare('SELECT a.status, a.user_id FROM photos p JOIN ads a ON a.id = p.ad_id WHERE p.id = ?')
       .get(photoId) as { status: AdStatus; user_id: number } | undefined;
     // Photos of an ad that is not public are the owner's alone; to anyone else they do not exist.
-    if (!row || (!isPublic(row) && optionalUser(request)?.id !== row.user_id)) fail(404, 'not_found', PHOTO_NOT_FOUND);
+    if (!row || (!isPublic(row) && optionalUser(request)?.id !== row.user_id))
+      fail(404, 'not_found', PHOTO_NOT_FOUND);
     return { url: photoUrl(ctx, request, photoId) };
   });
 }
 
 /** The image behind a signed address: at the root, outside the interface, without its headers. */
 export function registerPublic(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>('/media/:id', async (request, reply) => {
-    const { id } = request.params;
-    const { exp, sig } = request.query;
-    const invalid = (): never => fail(403, 'invalid_link', 'Невалиден адрес на снимката.');
-    if (!/^[1-9]\d{0,15}$/.test(id) || typeof exp !== 'string' || !/^\d{1,12}$/.test(exp) || typeof sig !== 'string') invalid();
-    const photoId = Number(id);
-    const expected = Buffer.from(sign(ctx.settings.photoSecret, photoId, Number(exp)));
-    const given = Buffer.from(sig as string);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) invalid();
-    const remaining = Number(exp) - Math.floor(ctx.now() / 1000);
-    if (remaining <= 0) fail(403, 'link_expired', 'Адресът на снимката е изтекъл.');
+  app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
+    '/media/:id',
+    async (request, reply) => {
+      const { id } = request.params;
+      const { exp, sig } = request.query;
+      const invalid = (): never => fail(403, 'invalid_link', 'Невалиден адрес на снимката.');
+      if (
+        !/^[1-9]\d{0,15}$/.test(id) ||
+        typeof exp !== 'string' ||
+        !/^\d{1,12}$/.test(exp) ||
+        typeof sig !== 'string'
+      )
+        invalid();
+      const photoId = Number(id);
+      const expected = Buffer.from(sign(ctx.settings.photoSecret, photoId, Number(exp)));
+      const given = Buffer.from(sig as string);
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) invalid();
+      const remaining = Number(exp) - Math.floor(ctx.now() / 1000);
+      if (remaining <= 0) fail(403, 'link_expired', 'Адресът на снимката е изтекъл.');
 
-    const photo = ctx.db.prepare('SELECT file, mime FROM photos WHERE id = ?').get(photoId) as
-      | { file: string; mime: ImageType }
-      | undefined;
-    const path = photo && join(photosDir(ctx.settings), photo.file);
-    if (!photo || !path || !existsSync(path)) return sendFailure(reply, 404, 'not_found', PHOTO_NOT_FOUND);
-    return reply
-      .header('content-type', photo.mime)
-      .header('cache-control', `private, max-age=${remaining}, immutable`)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-disposition', 'inline')
-      .send(readFileSync(path));
-  });
+      const photo = ctx.db.prepare('SELECT file, mime FROM photos WHERE id = ?').get(photoId) as
+        { file: string; mime: ImageType } | undefined;
+      const path = photo && join(photosDir(ctx.settings), photo.file);
+      if (!photo || !path || !existsSync(path)) return sendFailure(reply, 404, 'not_found', PHOTO_NOT_FOUND);
+      return reply
+        .header('content-type', photo.mime)
+        .header('cache-control', `private, max-age=${remaining}, immutable`)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-disposition', 'inline')
+        .send(readFileSync(path));
+    },
+  );
 }
-

@@ -1,6 +1,7 @@
 // VIP packages bought on the web site, and spending their activations on one's own active ads.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import { timeText } from './ads.ts';
 import type { Context } from './context.ts';
 import { body, fail } from './http.ts';
@@ -26,7 +27,9 @@ const PACKAGE_NOT_FOUND = 'Пакетът не е намерен.';
 const RedeemBody = z.object({
   // Sent back as the app received it: a number or a text of digits.
   package_id: z.union([z.number(), z.string()], { error: 'Изберете пакет.' }),
-  ad_ids: z.array(z.number().int().positive(), { error: 'Изберете обяви за активация.' }).max(100, 'Изберете по-малко обяви.'),
+  ad_ids: z
+    .array(z.number().int().positive(), { error: 'Изберете обяви за активация.' })
+    .max(100, 'Изберете по-малко обяви.'),
 });
 
 function orderJson(row: OrderRow): Record<string, unknown> {
@@ -53,20 +56,27 @@ export function redeem(ctx: Context, userId: number, packageId: number, adIds: n
       .prepare('SELECT * FROM promotion_orders WHERE id = ? AND user_id = ?')
       .get(packageId, userId) as OrderRow | undefined;
     if (!order) fail(404, 'not_found', PACKAGE_NOT_FOUND);
-    if (order.status !== 'paid') fail(409, 'package_not_paid', 'Активациите са възможни само с платен пакет.');
+    if (order.status !== 'paid')
+      fail(409, 'package_not_paid', 'Активациите са възможни само с платен пакет.');
     const now = ctx.now();
     if (order.credits_expire_at === null || order.credits_expire_at < now) {
       fail(409, 'package_expired', 'Срокът за използване на активациите от този пакет е изтекъл.');
     }
     if (adIds.length === 0) fail(422, 'invalid_input', 'Изберете поне една обява.');
-    if (new Set(adIds).size !== adIds.length) fail(422, 'invalid_input', 'Всяка обява може да бъде избрана само веднъж.');
+    if (new Set(adIds).size !== adIds.length)
+      fail(422, 'invalid_input', 'Всяка обява може да бъде избрана само веднъж.');
     const left = order.activation_quota - order.used;
     if (adIds.length > left) {
-      fail(409, 'not_enough_activations', `В пакета остават ${left} активации, а са избрани ${adIds.length} обяви.`);
+      fail(
+        409,
+        'not_enough_activations',
+        `В пакета остават ${left} активации, а са избрани ${adIds.length} обяви.`,
+      );
     }
     const ad = ctx.db.prepare('SELECT id, user_id, status, vip_until FROM ads WHERE id = ?');
     const rows = adIds.map(
-      (id) => ad.get(id) as { id: number; user_id: number; status: string; vip_until: number | null } | undefined,
+      (id) =>
+        ad.get(id) as { id: number; user_id: number; status: string; vip_until: number | null } | undefined,
     );
     if (rows.some((row) => !row || row.user_id !== userId || row.status !== 'active')) {
       fail(422, 'invalid_input', 'ВИП активации могат да се прилагат само за ваши активни обяви.');

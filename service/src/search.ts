@@ -6,6 +6,7 @@
 // fall back to the default when they are unknown or malformed. A category or region the catalogue does not
 // know simply matches nothing.
 import type { FastifyInstance } from 'fastify';
+
 import { AD_SELECT, summaryJson, type AdRow } from './ads.ts';
 import type { Context } from './context.ts';
 import { fail } from './http.ts';
@@ -45,7 +46,8 @@ export function ftsQuery(text: string): string | undefined {
 /** A price in euro as typed (decimal point) in cents; undefined for an empty text. */
 function priceFilter(text: string, name: string): number | undefined {
   if (text === '') return undefined;
-  if (!/^(\d{1,12}(\.\d*)?|\.\d+)$/.test(text)) fail(422, 'invalid_input', `Цената „${name}“ трябва да е число в евро.`);
+  if (!/^(\d{1,12}(\.\d*)?|\.\d+)$/.test(text))
+    fail(422, 'invalid_input', `Цената „${name}“ трябва да е число в евро.`);
   return Math.min(MAX_PRICE_CENTS, Math.round(Number(text) * 100));
 }
 
@@ -95,7 +97,10 @@ export function searchAds(ctx: Context, query: unknown): SearchResult {
   const page = /^\d{1,6}$/.test(pageText) && Number(pageText) >= 1 ? Number(pageText) : 1;
 
   const condition = where.join(' AND ');
-  const count = ctx.db.prepare(`SELECT COUNT(*) FROM ads a WHERE ${condition}`).pluck().get(...args) as number;
+  const count = ctx.db
+    .prepare(`SELECT COUNT(*) FROM ads a WHERE ${condition}`)
+    .pluck()
+    .get(...args) as number;
   const rows = ctx.db
     .prepare(`${AD_SELECT} WHERE ${condition} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as AdRow[];
@@ -112,7 +117,9 @@ export default function register(app: FastifyInstance, ctx: Context): void {
   app.get('/home', async () => {
     const now = ctx.now();
     const vip = ctx.db
-      .prepare(`${AD_SELECT} WHERE a.status = 'active' AND a.vip_until > ? ORDER BY a.vip_until DESC, a.id DESC LIMIT ?`)
+      .prepare(
+        `${AD_SELECT} WHERE a.status = 'active' AND a.vip_until > ? ORDER BY a.vip_until DESC, a.id DESC LIMIT ?`,
+      )
       .all(now, HOME_VIP_LIMIT) as AdRow[];
     const ads = ctx.db
       .prepare(`${AD_SELECT} WHERE a.status = 'active' ORDER BY a.published_at DESC, a.id DESC LIMIT ?`)

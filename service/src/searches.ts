@@ -1,6 +1,7 @@
 // Saved searches: a label and the search screen's filters, kept for the person who saved them.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import { timeText } from './ads.ts';
 import type { Context } from './context.ts';
 import { body, fail, parseId } from './http.ts';
@@ -46,9 +47,16 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     const params = JSON.stringify(Object.fromEntries(entries.map(([key, value]) => [key, String(value)])));
     if (params.length > MAX_PARAMS_TEXT) fail(422, 'invalid_input', 'Филтрите на търсенето са твърде дълги.');
     const id = ctx.db.transaction(() => {
-      const count = ctx.db.prepare('SELECT COUNT(*) FROM saved_searches WHERE user_id = ?').pluck().get(user.id) as number;
+      const count = ctx.db
+        .prepare('SELECT COUNT(*) FROM saved_searches WHERE user_id = ?')
+        .pluck()
+        .get(user.id) as number;
       if (count >= MAX_SEARCHES) {
-        fail(409, 'too_many_searches', `Можете да пазите до ${MAX_SEARCHES} търсения. Премахнете някое от старите.`);
+        fail(
+          409,
+          'too_many_searches',
+          `Можете да пазите до ${MAX_SEARCHES} търсения. Премахнете някое от старите.`,
+        );
       }
       return Number(
         ctx.db

@@ -26,12 +26,21 @@ export class Canvas {
     px[o + 2] = px[o + 2] * (1 - alpha) + color[2] * alpha;
   }
 
-  private fill(x0: number, y0: number, x1: number, y1: number, inside: (x: number, y: number) => boolean, color: Rgb, alpha: number): void {
+  private fill(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    inside: (x: number, y: number) => boolean,
+    color: Rgb,
+    alpha: number,
+  ): void {
     const xa = Math.max(0, Math.floor(x0));
     const ya = Math.max(0, Math.floor(y0));
     const xb = Math.min(this.width - 1, Math.ceil(x1));
     const yb = Math.min(this.height - 1, Math.ceil(y1));
-    for (let y = ya; y <= yb; y++) for (let x = xa; x <= xb; x++) if (inside(x + 0.5, y + 0.5)) this.set(x, y, color, alpha);
+    for (let y = ya; y <= yb; y++)
+      for (let x = xa; x <= xb; x++) if (inside(x + 0.5, y + 0.5)) this.set(x, y, color, alpha);
   }
 
   gradient(top: Rgb, bottom: Rgb, y0 = 0, y1 = this.height): void {
@@ -69,7 +78,15 @@ export class Canvas {
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, color: Rgb, alpha = 1): void {
-    this.fill(cx - rx, cy - ry, cx + rx, cy + ry, (px, py) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1, color, alpha);
+    this.fill(
+      cx - rx,
+      cy - ry,
+      cx + rx,
+      cy + ry,
+      (px, py) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1,
+      color,
+      alpha,
+    );
   }
 
   circle(cx: number, cy: number, r: number, color: Rgb, alpha = 1): void {

@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { PAGE_SIZE } from './search.ts';
+import {
+  assertFailure,
+  registerAccount,
+  request,
+  startTestService,
+  type TestAccount,
+  type TestService,
+} from './test-helpers.ts';
+
+let service: TestService;
+let seller: TestAccount;
+let buyer: TestAccount;
+
+const AD = {
+  category: 'knigi',
+  subcategory: 'Учебници',
+  title: 'Учебници за 7. клас',
+  description: 'Пълен комплект учебници за седми клас, без писане в тях.',
+  price: '25',
+  price_type: 'fixed',
+  region: 'Русе',
+  city: 'Русе',
+  phone: '0888 123 456',
+  contact_name: 'Петър',
+  seller_type: 'private',
+  attrs: {},
+  intent: 'draft',
+};
+
+async function activeAd(): Promise<number> {
+  const id = (await request(service, 'POST', '/ads', { token: seller.token, body: AD })).json.ad.id;
+  service.db
+    .prepare(`UPDATE ads SET status = 'active', published_at = ? WHERE id = ?`)
+    .run(service.clock.now, id);
+  return id;
+}
+
+const favorites = async (token: string, page = 1) =>
+  (await request(service, 'GET', `/favorites?page=${page}`, { token })).json;
+
+before(async () => {
+  service = await startTestService();
+  seller = await registerAccount(service);
+  buyer = await registerAccount(service);
+});
+after(() => service.close());
+
+describe('favourites', () => {
+  it('marks and unmarks an ad, both more than once without harm', async () => {
+    const id = await activeAd();
+    for (let i = 0; i < 2; i++)
+      assert.equal(
+        (await request(service, 'PUT', `/favorites/${id}`, { token: buyer.token, body: {} })).status,
+        200,
+      );
+    assert.deepEqual(
+      (await favorites(buyer.token)).ads.map((ad: { id: number }) => ad.id),
+      [id],
+    );
+    for (let i = 0; i < 2; i++)
+      assert.equal(
+        (await request(service, 'DELETE', `/favorites/${id}`, { token: buyer.token, body: {} })).status,
+        200,
+      );
+    assert.equal((await favorites(buyer.token)).ads.length, 0);
+  });
+
+  it('lists only ads that are still public, the latest marked first, page by page', async () => {
+    const person = await registerAccount(service);
+    const marked: number[] = [];
+    for (let i = 0; i < PAGE_SIZE + 2; i++) {
+      const id = await activeAd();
+      await request(service, 'PUT', `/favorites/${id}`, { token: person.token, body: {} });
+      service.clock.now += 1000;
+      marked.push(id);
+    }
+    service.db.prepare(`UPDATE ads SET status = 'archived' WHERE id = ?`).run(marked[0]);
+    const first = await favorites(person.token);
+    assert.equal(first.pages, 2);
+    assert.equal(first.ads[0].id, marked.at(-1));
+    assert.deepEqual(
+      (await favorites(person.token, 2)).ads.map((ad: { id: number }) => ad.id),
+      [marked[1]],
+    );
+  });
+
+  it('cannot mark an ad that is not public or does not exist', async () => {
+    const id = (await request(service, 'POST', '/ads', { token: seller.token, body: AD })).json.ad.id;
+    assertFailure(await request(service, 'PUT', `/favorites/${id}`, { token: buyer.token, body: {} }), 404);
+    assertFailure(await request(service, 'PUT', '/favorites/999999', { token: buyer.token, body: {} }), 404);
+    assertFailure(await request(service, 'PUT', '/favorites/abc', { token: buyer.token, body: {} }), 404);
+  });
+
+  it('needs a session', async () => {
+    const id = await activeAd();
+    assertFailure(await request(service, 'PUT', `/favorites/${id}`, { body: {} }), 401, 'auth_expired');
+    assertFailure(await request(service, 'DELETE', `/favorites/${id}`, { body: {} }), 401, 'auth_expired');
+    assertFailure(await request(service, 'GET', '/favorites'), 401, 'auth_expired');
+  });
+});
