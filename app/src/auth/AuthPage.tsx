@@ -143,6 +143,7 @@ export function AuthPage(): React.ReactElement {
           <Field error={errors.name}>
             <TextInput
               {...ui.input('Вашето име')}
+              accessibilityLabel="Вашето име"
               value={fields.name}
               onChangeText={set('name')}
               autoCapitalize="words"
@@ -155,6 +156,7 @@ export function AuthPage(): React.ReactElement {
         <Field error={errors.email}>
           <TextInput
             {...ui.input('Имейл адрес', { icon: 'alternate-email' })}
+            accessibilityLabel="Имейл адрес"
             value={fields.email}
             onChangeText={set('email')}
             keyboardType="email-address"
@@ -168,6 +170,7 @@ export function AuthPage(): React.ReactElement {
         <Field error={errors.password}>
           <TextInput
             {...ui.input('Парола', { icon: 'lock-outline' })}
+            accessibilityLabel="Парола"
             value={fields.password}
             onChangeText={set('password')}
             secureTextEntry
@@ -181,6 +184,7 @@ export function AuthPage(): React.ReactElement {
           <Field error={errors.repeat}>
             <TextInput
               {...ui.input('Повторете паролата')}
+              accessibilityLabel="Повторете паролата"
               value={fields.repeat}
               onChangeText={set('repeat')}
               secureTextEntry

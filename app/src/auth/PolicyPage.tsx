@@ -19,7 +19,7 @@ export function PolicyPage(props: { kind: string }): React.ReactElement {
         load={() => api.call('GET', '/policies/' + encodeURIComponent(props.kind))}
         builder={(data) => (
           <View style={styles.list}>
-            <Text selectable style={styles.text}>
+            <Text selectable style={styles.text} testID="policy-text">
               {ui.txt(data, 'text')}
             </Text>
           </View>
