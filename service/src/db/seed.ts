@@ -76,5 +76,5 @@ export async function seed(db: Db, settings: Settings, now: number = Date.now())
       insert.run(a.email, a.email.toLowerCase(), a.name, a.phone, a.city, a.bio, hashes[index], now),
     );
   })();
-  await seedMarket(db, settings);
+  seedMarket(db, settings, now);
 }
