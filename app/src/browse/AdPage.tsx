@@ -2,16 +2,17 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import type { Api, JsonMap } from '../api';
+import { type Api, copyMap, isJsonMap, type JsonMap, newMap } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
-import { call, share, toggleFavorite } from './adActions';
+
 import { AdPhotos } from './AdPhotos';
 import { Attributes, Contact, OwnerBlock } from './AdSections';
-import { openConversation, openEditor } from './openers';
 import { PhotoPage } from './PhotoPage';
-import { asSent, isMap } from './records';
 import { report } from './ReportDialog';
+import { call, share, toggleFavorite } from './adActions';
+import { openConversation, openEditor } from './openers';
+import { asSent } from './records';
 import { useOnCreate } from './useOnCreate';
 
 /** One ad in full, with favourite, share, call, message and report, and the owner's block. */
@@ -29,7 +30,12 @@ export function AdPage(props: { adId: number }): React.ReactElement {
         load={() => api.call('GET', '/ads/' + adId)}
         reloadKey={api.userId}
         builder={(data, reload) => (
-          <AdContent screen={screen} adId={adId} ad={isMap(data.ad) ? { ...data.ad } : {}} reload={reload} />
+          <AdContent
+            screen={screen}
+            adId={adId}
+            ad={isJsonMap(data.ad) ? copyMap(data.ad) : newMap()}
+            reload={reload}
+          />
         )}
       />
     </ui.Page>
@@ -77,7 +83,9 @@ function AdContent(props: {
       <Text style={[styles.price, { color: theme.colors.primary }]}>{ui.txt(ad, 'price_label')}</Text>
       <Text style={muted}>{asSent(ad, 'city') + ', ' + asSent(ad, 'region')}</Text>
       <View style={styles.categoryRow}>
-        <Text style={[styles.category, muted]}>{asSent(ad, 'category_name') + ' · ' + asSent(ad, 'subcategory')}</Text>
+        <Text style={[styles.category, muted]}>
+          {asSent(ad, 'category_name') + ' · ' + asSent(ad, 'subcategory')}
+        </Text>
         <Tooltip title="Сподели">
           <IconButton
             icon="share"
@@ -102,7 +110,9 @@ function AdContent(props: {
       <Attributes api={api} ad={ad} />
       <Contact ad={ad} onCall={() => call(ui.txt(ad, 'phone'))} onMessage={() => void sendMessage()} />
       {ad.is_owner === true && <OwnerBlock ad={ad} onEdit={() => void edit()} />}
-      <Text style={[styles.footer, muted]}>{'№ ' + asSent(ad, 'id') + ' · ' + asSent(ad, 'views') + ' прегледа'}</Text>
+      <Text style={[styles.footer, muted]}>
+        {'№ ' + asSent(ad, 'id') + ' · ' + asSent(ad, 'views') + ' прегледа'}
+      </Text>
       <Button mode="text" onPress={() => void report(screen, api, ad)}>
         Подай сигнал за обявата
       </Button>

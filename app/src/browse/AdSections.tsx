@@ -2,9 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
-import type { Api, JsonMap } from '../api';
+import { type Api, isJsonMap, type JsonMap } from '../api';
 import * as ui from '../ui';
-import { asSent, attributeLabel, isMap } from './records';
+
+import { asSent, attributeLabel } from './records';
 
 const WARNING = '#FFB74D';
 
@@ -12,14 +13,16 @@ const WARNING = '#FFB74D';
 export function Attributes(props: { api: Api; ad: JsonMap }): React.ReactElement | null {
   const theme = useTheme();
   const attributes = props.ad.attributes;
-  if (!isMap(attributes) || Object.keys(attributes).length === 0) return null;
+  if (!isJsonMap(attributes) || Object.keys(attributes).length === 0) return null;
   const category = ui.txt(props.ad, 'category');
   return (
     <View style={styles.section}>
       {ui.sectionTitle('Характеристики')}
       {Object.entries(attributes).map(([key, value]) => (
         <View key={key} style={styles.attribute}>
-          <Text style={{ color: theme.colors.onSurfaceVariant }}>{attributeLabel(props.api, category, key)}</Text>
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>
+            {attributeLabel(props.api, category, key)}
+          </Text>
           <Text style={styles.attributeValue}>{ui.textForm(value)}</Text>
         </View>
       ))}
@@ -28,7 +31,11 @@ export function Attributes(props: { api: Api; ad: JsonMap }): React.ReactElement
 }
 
 /** "Контакт": the seller's name and kind, the call button and, for visitors, the message button. */
-export function Contact(props: { ad: JsonMap; onCall: () => void; onMessage: () => void }): React.ReactElement {
+export function Contact(props: {
+  ad: JsonMap;
+  onCall: () => void;
+  onMessage: () => void;
+}): React.ReactElement {
   const theme = useTheme();
   const { ad } = props;
   return (

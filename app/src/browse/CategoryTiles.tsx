@@ -21,7 +21,8 @@ export function CategoryTiles(props: {
 }): React.ReactElement {
   const columns = tileColumns(useWindowDimensions().width);
   const rows: JsonMap[][] = [];
-  for (let i = 0; i < props.categories.length; i += columns) rows.push(props.categories.slice(i, i + columns));
+  for (let i = 0; i < props.categories.length; i += columns)
+    rows.push(props.categories.slice(i, i + columns));
   return (
     <View style={styles.grid} testID="category-tiles">
       {rows.map((row, r) => (
@@ -32,7 +33,12 @@ export function CategoryTiles(props: {
             return category === undefined ? (
               <View key={c} style={styles.cell} />
             ) : (
-              <Tile key={c} category={category} even={position % 2 === 0} onPress={() => props.onOpen(category)} />
+              <Tile
+                key={c}
+                category={category}
+                even={position % 2 === 0}
+                onPress={() => props.onOpen(category)}
+              />
             );
           })}
         </View>

@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithApp } from '../test/renderWithApp';
+
 import { tileColumns } from './CategoryTiles';
 import { HomePage } from './HomePage';
 import { openEditor, openSearch } from './openers';
@@ -15,10 +16,18 @@ const categories = [
   { slug: 'drugi', name: 'Други', icon: 'unknown-icon' },
   { slug: 'bez', name: 'Без икона' },
 ];
-const ad = (id: number, title: string, extra: object = {}) => ({ id, title, price_label: '10 €', city: 'София', photos: [], ...extra });
+const ad = (id: number, title: string, extra: object = {}) => ({
+  id,
+  title,
+  price_label: '10 €',
+  city: 'София',
+  photos: [],
+  ...extra,
+});
 
 let kit: Kit;
 afterEach(async () => {
+  await settle(kit);
   await kit.close();
   jest.clearAllMocks();
 });
@@ -32,7 +41,10 @@ async function showHome(home: unknown, options: { categories?: unknown[]; signed
 
 describe('HomePage', () => {
   it('shows the header, the VIP strip, the tiles, the newest ads and the publish button', async () => {
-    await showHome({ vip: [ad(1, 'Вила с басейн', { vip_until: '2030-01-01' })], ads: [ad(2, 'Колело BMX')] });
+    await showHome({
+      vip: [ad(1, 'Вила с басейн', { vip_until: '2030-01-01' })],
+      ads: [ad(2, 'Колело BMX')],
+    });
     for (const text of [
       'Обяви - за всеки по нещо',
       'Намерете следващата\nси добра находка.',
@@ -115,13 +127,13 @@ describe('HomePage', () => {
     expect(calls).toEqual(['POST /telemetry', 'GET /home']);
     expect(kit.bodies('POST', '/telemetry')).toEqual([{ path: '/' }]);
 
-    kit.api.notifyListeners(); // a rebuild with the same user
+    await act(async () => kit.api.notifyListeners()); // a rebuild with the same user
     await settle(kit);
     expect(countOf(kit, 'GET', '/home')).toBe(1);
 
     await kit.signIn();
     await waitForCount(kit, 'GET', '/home', 2);
-    await kit.api.forgetSession();
+    await act(() => kit.api.forgetSession());
     await waitForCount(kit, 'GET', '/home', 3);
     expect(countOf(kit, 'POST', '/telemetry')).toBe(1);
   });

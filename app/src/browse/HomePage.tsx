@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { Api, type JsonMap } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
+
 import { AdPage } from './AdPage';
 import { CategoryTiles } from './CategoryTiles';
 import { HomeHeader } from './HomeHeader';

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import * as ui from '../ui';
+
 import { photoLabel } from './AdPhotos';
 import { ZoomablePhoto } from './ZoomablePhoto';
 
@@ -14,8 +15,9 @@ export function PhotoPage(props: { photoIds: number[]; initialIndex: number }): 
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: window.height });
   const [zoomed, setZoomed] = useState(false);
-  // The page shown, so that a change of width (the pager is made anew for it) keeps the place.
-  const current = useRef(Math.min(Math.max(initialIndex, 0), Math.max(photoIds.length - 1, 0)));
+  // The pager is made anew for another width; it then starts at the page shown before.
+  const [start, setStart] = useState(Math.min(Math.max(initialIndex, 0), Math.max(photoIds.length - 1, 0)));
+  const current = useRef(start);
   return (
     <ui.Page title={photoIds.length + ' снимки'} background={BLACK}>
       <GestureHandlerRootView style={styles.root}>
@@ -23,18 +25,21 @@ export function PhotoPage(props: { photoIds: number[]; initialIndex: number }): 
           style={styles.root}
           onLayout={(event) => {
             const { width, height } = event.nativeEvent.layout;
+            if (width !== size.width) setStart(current.current);
             setSize({ width, height });
           }}
         >
           <FlatList
             key={size.width}
+            testID="photo-pager"
             horizontal
             pagingEnabled
             scrollEnabled={!zoomed}
             data={photoIds}
             keyExtractor={(_, index) => String(index)}
-            initialScrollIndex={current.current}
-            onMomentumScrollEnd={(event) => {
+            initialScrollIndex={start}
+            scrollEventThrottle={100}
+            onScroll={(event) => {
               current.current = Math.round(event.nativeEvent.contentOffset.x / size.width);
             }}
             getItemLayout={(_, index) => ({ length: size.width, offset: size.width * index, index })}

@@ -26,7 +26,13 @@ export function ZoomablePhoto(props: {
   };
   return (
     <View style={{ width: props.width, height: props.height }}>
-      <ResumableZoom ref={zoom} maxScale={MAX_ZOOM} panEnabled={zoomed} onGestureEnd={settle} style={styles.fill}>
+      <ResumableZoom
+        ref={zoom}
+        maxScale={MAX_ZOOM}
+        panEnabled={zoomed}
+        onGestureEnd={settle}
+        style={styles.fill}
+      >
         <View style={{ width: props.width, height: props.height }}>
           <ui.AppPhoto photoId={props.photoId} fit="contain" accessibilityLabel={props.label} />
         </View>

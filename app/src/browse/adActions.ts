@@ -2,6 +2,7 @@ import type { Api, JsonMap } from '../api';
 import * as auth from '../auth';
 import { platform, SHARE_CHANNEL } from '../platform';
 import * as ui from '../ui';
+
 import { asSent } from './records';
 
 /** The text shared for an ad: its title as sent, then the ad's address on the service. */

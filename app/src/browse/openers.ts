@@ -5,7 +5,11 @@ import type * as ui from '../ui';
 // the one place its screen will be opened from; until that screen exists it opens nothing.
 
 /** Opens the search screen (not as a tab) with the given filters and title. */
-export function openSearch(screen: ui.Screen, initialFilters: Record<string, string>, screenTitle: string): void {
+export function openSearch(
+  screen: ui.Screen,
+  initialFilters: Record<string, string>,
+  screenTitle: string,
+): void {
   void screen;
   void initialFilters;
   void screenTitle;

@@ -21,9 +21,7 @@ export interface Kit {
 }
 
 /** Starts the server with a catalogue, a config and a visit endpoint, and an Api that has started up. */
-export async function startKit(
-  options: { categories?: unknown[]; signedIn?: boolean } = {},
-): Promise<Kit> {
+export async function startKit(options: { categories?: unknown[]; signedIn?: boolean } = {}): Promise<Kit> {
   const server = await startTestServer();
   const device = createTestPlatform({ storage: options.signedIn ? { session: 'tok-7' } : {} });
   setPlatform(device);
@@ -80,7 +78,9 @@ export function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
 /** Whether the control labelled `label` draws the icon `name`. */
 export function showsIcon(label: string, name: keyof typeof MaterialIcons.glyphMap): boolean {
   const control = screen.getByLabelText(label);
-  return screen.queryAllByText(glyph(name)).some((text) => isInside(text, control));
+  return screen
+    .queryAllByText(glyph(name), { includeHiddenElements: true })
+    .some((text) => isInside(text, control));
 }
 
 function isInside(node: { parent: unknown }, ancestor: unknown): boolean {

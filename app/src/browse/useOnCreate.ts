@@ -5,8 +5,8 @@ import { useRef } from 'react';
  * any load that the component's children start in their effects.
  */
 export function useOnCreate(action: () => void): void {
-  const done = useRef(false);
-  if (!done.current) {
+  const done = useRef<true | null>(null);
+  if (done.current == null) {
     done.current = true;
     action();
   }

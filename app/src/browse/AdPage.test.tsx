@@ -1,0 +1,351 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderWithApp, waitForNotice } from '../test/renderWithApp';
+
+import { AdPage } from './AdPage';
+import { openConversation, openEditor } from './openers';
+import { countOf, type Kit, settle, showsIcon, startKit, waitForCount } from './testKit';
+
+jest.mock('./openers');
+
+const categories = [
+  {
+    slug: 'imoti',
+    name: 'Имоти',
+    icon: 'home',
+    fields: { rooms: ['Брой стаи', 'number'], heating: 'not a list', floor: [] },
+  },
+  { slug: 'listfields', name: 'Други', icon: 'book', fields: ['rooms'] },
+];
+
+const visitorAd = {
+  id: 5,
+  title: 'Тристаен апартамент',
+  price_label: '120 000 €',
+  city: 'Варна',
+  region: 'Варна',
+  category: 'imoti',
+  category_name: 'Имоти',
+  subcategory: 'Продажба',
+  description: 'Светъл апартамент с две тераси.',
+  photos: [31, 32],
+  attributes: { rooms: 3, heating: 'ТЕЦ', floor: 4, garage: true },
+  contact_name: 'Иван Петров',
+  seller_type: 'private',
+  phone: '0888 123 456',
+  user_id: 42,
+  is_owner: false,
+  favorite: false,
+  status_label: 'Активна',
+  moderation_note: '',
+  views: 17,
+};
+
+let kit: Kit;
+afterEach(async () => {
+  await settle(kit);
+  await kit.close();
+  jest.clearAllMocks();
+});
+
+/** Opens the ad page over the scripted service; `ads` answer GET /ads/5 in turn, the last repeating. */
+async function showAd(ads: object | object[], options: { signedIn?: boolean } = {}): Promise<void> {
+  kit = await startKit({ categories, ...options });
+  const list = Array.isArray(ads) ? ads : [ads];
+  kit.server.api(
+    'GET',
+    '/ads/5',
+    list.map((ad) => ({ json: { ad } })),
+  );
+  await renderWithApp(<AdPage adId={5} />, { api: kit.api });
+  await screen.findByText('Подай сигнал за обявата');
+}
+
+const texts = (): string[] =>
+  screen
+    .getAllByText(/./)
+    .map((node) => String(node.props.children))
+    .filter((text) => text.length > 1);
+
+describe('AdPage', () => {
+  it('shows the twelve parts of an ad in order', async () => {
+    await showAd(visitorAd);
+    const order = [
+      'Обява № 5',
+      '2 снимки · плъзнете, за да разгледате',
+      'Тристаен апартамент',
+      '120 000 €',
+      'Варна, Варна',
+      'Имоти · Продажба',
+      'Светъл апартамент с две тераси.',
+      'Характеристики',
+      'Брой стаи',
+      'Контакт',
+      'Иван Петров',
+      'Частно лице',
+      '0888 123 456',
+      'Изпрати съобщение',
+      '№ 5 · 17 прегледа',
+      'Подай сигнал за обявата',
+    ];
+    const shown = texts();
+    const positions = order.map((text) => shown.indexOf(text));
+    expect(positions).not.toContain(-1);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(screen.getByLabelText('Снимка 1 от 2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Снимка 2 от 2')).toBeOnTheScreen();
+    // The icon font loads on first use; the glyph appears once it has.
+    await waitFor(() => expect(showsIcon('Любими', 'favorite-border')).toBe(true));
+    expect(screen.queryByText('Вашата обява')).toBeNull();
+  });
+
+  it('shows the title "Обява № " and the id before the ad arrives, and keeps it over a failed load', async () => {
+    kit = await startKit();
+    kit.server.api('GET', '/ads/5', {
+      status: 404,
+      json: { error: { code: 'not_found', message: 'Обявата не е намерена.' } },
+      delayMs: 150,
+    });
+    await renderWithApp(<AdPage adId={5} />, { api: kit.api });
+    expect(screen.getByText('Обява № 5')).toBeOnTheScreen();
+    expect(await screen.findByText('Обявата не е намерена.')).toBeOnTheScreen();
+    expect(screen.getByText('Обява № 5')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no photos', [], 0, false],
+    ['one photo', [31], 1, false],
+    ['two photos', [31, '32'], 2, true],
+  ])('with %s shows %s labelled pages', async (_, photos, pages, countLine) => {
+    await showAd({ ...visitorAd, photos });
+    expect(screen.queryAllByLabelText(/^Снимка \d+ от \d+$/)).toHaveLength(pages);
+    expect(screen.queryByTestId('ad-photos-empty') !== null).toBe(pages === 0);
+    expect(screen.queryByText(/снимки · плъзнете, за да разгледате$/) !== null).toBe(countLine);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['a list', [['rooms', 3]]],
+    ['an empty map', {}],
+  ])('shows no "Характеристики" when the attributes are %s', async (_, attributes) => {
+    await showAd({ ...visitorAd, attributes });
+    expect(screen.queryByText('Характеристики')).toBeNull();
+  });
+
+  it.each([
+    ['a list definition gives its first element', 'imoti', 'rooms', 'Брой стаи'],
+    ['a definition that is no list gives the key', 'imoti', 'heating', 'heating'],
+    ['an empty definition gives the key', 'imoti', 'floor', 'floor'],
+    ['a key without definition gives the key', 'imoti', 'garage', 'garage'],
+    ['a category whose fields are a list gives the key', 'listfields', 'rooms', 'rooms'],
+    ['a category not in the catalogue gives the key', 'nyama', 'rooms', 'rooms'],
+  ])('labels an attribute: %s', async (_, category, key, label) => {
+    await showAd({ ...visitorAd, category, attributes: { [key]: 'стойност' } });
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByText('стойност')).toBeOnTheScreen();
+  });
+
+  it('shows attribute values in their text form, in the order sent', async () => {
+    await showAd({
+      ...visitorAd,
+      category: 'nyama',
+      attributes: { beta: 2.5, alpha: true, gamma: ['x', 2] },
+    });
+    const shown = texts();
+    const order = ['beta', '2.5', 'alpha', 'true', 'gamma', '[x, 2]'].map((text) => shown.indexOf(text));
+    expect(order).not.toContain(-1);
+    expect([...order].sort((x, y) => x - y)).toEqual(order);
+  });
+
+  it.each([
+    ['business', 'Бизнес подател'],
+    ['private', 'Частно лице'],
+    ['Business', 'Частно лице'],
+    [undefined, 'Частно лице'],
+  ])('shows the seller type %s as %s', async (sellerType, text) => {
+    await showAd({ ...visitorAd, seller_type: sellerType });
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('inserts a missing place or category value as sent', async () => {
+    await showAd({ ...visitorAd, region: undefined, subcategory: null });
+    expect(screen.getByText('Варна, null')).toBeOnTheScreen();
+    expect(screen.getByText('Имоти · null')).toBeOnTheScreen();
+  });
+
+  it('shows the owner block with the moderation note instead of the message button', async () => {
+    await showAd({
+      ...visitorAd,
+      is_owner: true,
+      status_label: 'Отхвърлена',
+      moderation_note: 'Сменете снимките.',
+    });
+    expect(screen.getByText('Вашата обява')).toBeOnTheScreen();
+    expect(screen.getByText('Статус: Отхвърлена')).toBeOnTheScreen();
+    expect(screen.getByText('Сменете снимките.')).toBeOnTheScreen();
+    expect(screen.getByText('Редактирай обявата')).toBeOnTheScreen();
+    expect(screen.queryByText('Изпрати съобщение')).toBeNull();
+  });
+
+  it('treats an owner flag other than true as a visitor, and shows no empty note', async () => {
+    await showAd({ ...visitorAd, is_owner: 'true', moderation_note: '' });
+    expect(screen.queryByText('Вашата обява')).toBeNull();
+    expect(screen.getByText('Изпрати съобщение')).toBeOnTheScreen();
+  });
+
+  it('shows no note line for an owner whose moderation note is empty', async () => {
+    await showAd({ ...visitorAd, is_owner: true, moderation_note: '' });
+    const shown = texts();
+    expect(shown[shown.indexOf('Статус: Активна') + 1]).toBe('Редактирай обявата');
+  });
+
+  it('counts the view and reports the visit once per opening, not on reloads', async () => {
+    await showAd([visitorAd, { ...visitorAd, favorite: true }], { signedIn: true });
+    kit.server.api('PUT', '/favorites/5', { json: { favorite: true } });
+    await fireEvent.press(screen.getByLabelText('Любими'));
+    await waitForCount(kit, 'GET', '/ads/5', 2);
+    await settle(kit);
+    expect(countOf(kit, 'POST', '/ads/5/view')).toBe(1);
+    expect(kit.bodies('POST', '/telemetry')).toEqual([{ path: '/ad/5' }]);
+  });
+
+  it('ignores a failed view count', async () => {
+    kit = await startKit();
+    kit.server.api('POST', '/ads/5/view', {
+      status: 500,
+      json: { error: { code: 'x', message: 'Грешка.' } },
+    });
+    kit.server.api('GET', '/ads/5', { json: { ad: visitorAd } });
+    await renderWithApp(<AdPage adId={5} />, { api: kit.api });
+    expect(await screen.findByText('Тристаен апартамент')).toBeOnTheScreen();
+    await settle(kit);
+    expect(screen.queryByText('Грешка.')).toBeNull();
+  });
+
+  it('signs in before marking a favourite, sends PUT for the ad as loaded before, and shows the answer', async () => {
+    await showAd([visitorAd, visitorAd, { ...visitorAd, favorite: true }]);
+    kit.server.api('PUT', '/favorites/5', { json: { favorite: true } });
+    await fireEvent.press(screen.getByLabelText('Любими'));
+    expect(await screen.findByText('Вход в профила')).toBeOnTheScreen();
+    expect(countOf(kit, 'PUT', '/favorites/5')).toBe(0);
+    await kit.signIn();
+    await waitForCount(kit, 'PUT', '/favorites/5', 1);
+    await waitFor(() => expect(showsIcon('Любими', 'favorite')).toBe(true));
+    expect(countOf(kit, 'DELETE', '/favorites/5')).toBe(0);
+  });
+
+  it('unmarks a favourite with DELETE', async () => {
+    await showAd([{ ...visitorAd, favorite: true }, visitorAd], { signedIn: true });
+    kit.server.api('DELETE', '/favorites/5', { json: { favorite: false } });
+    await waitFor(() => expect(showsIcon('Любими', 'favorite')).toBe(true));
+    await fireEvent.press(screen.getByLabelText('Любими'));
+    await waitFor(() => expect(showsIcon('Любими', 'favorite-border')).toBe(true));
+    expect(countOf(kit, 'DELETE', '/favorites/5')).toBe(1);
+  });
+
+  it('shows a failed favourite change as a notice and keeps the heart', async () => {
+    await showAd(visitorAd, { signedIn: true });
+    kit.server.api('PUT', '/favorites/5', {
+      status: 404,
+      json: { error: { code: 'not_found', message: 'Обявата не е намерена.' } },
+    });
+    await fireEvent.press(screen.getByLabelText('Любими'));
+    expect(await waitForNotice('Обявата не е намерена.')).toBeOnTheScreen();
+    await waitFor(() => expect(showsIcon('Любими', 'favorite-border')).toBe(true));
+    expect(countOf(kit, 'GET', '/ads/5')).toBe(1);
+  });
+
+  it('copies the share text and says so when no native handler answers', async () => {
+    await showAd(visitorAd);
+    await fireEvent.press(screen.getByLabelText('Сподели'));
+    expect(await waitForNotice('Връзката е копирана.')).toBeOnTheScreen();
+    const text = `Тристаен апартамент\n${kit.server.origin}/ad/5`;
+    expect(kit.device.channel.calls).toEqual([
+      { channel: 'appLumeq/platform', method: 'share', args: { text } },
+    ]);
+    expect(kit.device.clipboard.texts).toEqual([text]);
+  });
+
+  it('shares through the native handler and then shows nothing', async () => {
+    await showAd(visitorAd);
+    kit.device.channel.handle('appLumeq/platform', 'share', () => null);
+    await fireEvent.press(screen.getByLabelText('Сподели'));
+    await waitFor(() => expect(kit.device.channel.calls).toHaveLength(1));
+    await settle(kit);
+    expect(kit.device.clipboard.texts).toEqual([]);
+    expect(screen.queryByText('Връзката е копирана.')).toBeNull();
+  });
+
+  it('dials the phone number with a "tel" link', async () => {
+    await showAd(visitorAd);
+    await fireEvent.press(screen.getByText('0888 123 456'));
+    await waitFor(() => expect(kit.device.launcher.opened).toEqual(['tel:0888 123 456']));
+  });
+
+  it('opens the conversation with the seller after sign-in', async () => {
+    await showAd({ ...visitorAd, user_id: '42' }, { signedIn: true });
+    await fireEvent.press(screen.getByText('Изпрати съобщение'));
+    await waitFor(() =>
+      expect(openConversation).toHaveBeenCalledWith(expect.anything(), 5, 42, 'Тристаен апартамент'),
+    );
+  });
+
+  it('opens the editor with the loaded ad for the owner and loads the ad again after it', async () => {
+    await showAd({ ...visitorAd, is_owner: true }, { signedIn: true });
+    await fireEvent.press(screen.getByText('Редактирай обявата'));
+    await waitForCount(kit, 'GET', '/ads/5', 2);
+    expect(jest.mocked(openEditor).mock.calls[0]?.[1]).toMatchObject({
+      title: 'Тристаен апартамент',
+      is_owner: true,
+    });
+  });
+
+  describe('report', () => {
+    async function openReport(): Promise<void> {
+      await showAd(visitorAd, { signedIn: true });
+      await fireEvent.press(screen.getByText('Подай сигнал за обявата'));
+      await screen.findByText('Подай сигнал');
+    }
+
+    it("sends an empty text as it is and shows the service's refusal", async () => {
+      await openReport();
+      kit.server.api('POST', '/reports', {
+        status: 422,
+        json: { error: { code: 'invalid_input', message: 'Опишете проблема с поне 10 знака.' } },
+      });
+      expect(screen.getByText('0/2000')).toBeOnTheScreen();
+      await fireEvent.press(screen.getByText('Изпрати'));
+      expect(await waitForNotice('Опишете проблема с поне 10 знака.')).toBeOnTheScreen();
+      expect(kit.bodies('POST', '/reports')).toEqual([{ ad_id: 5, reason: '' }]);
+    });
+
+    it('sends the text untrimmed and confirms', async () => {
+      await openReport();
+      kit.server.api('POST', '/reports', { status: 201, json: { ok: true } });
+      await fireEvent.changeText(
+        screen.getByLabelText('Опишете проблема (поне 10 знака)'),
+        '  Измама с цената ',
+      );
+      expect(screen.getByText('18/2000')).toBeOnTheScreen();
+      await fireEvent.press(screen.getByText('Изпрати'));
+      expect(await waitForNotice('Сигналът е изпратен.')).toBeOnTheScreen();
+      expect(kit.bodies('POST', '/reports')).toEqual([{ ad_id: 5, reason: '  Измама с цената ' }]);
+    });
+
+    it('sends nothing when cancelled', async () => {
+      await openReport();
+      await fireEvent.press(screen.getByText('Отказ'));
+      await waitFor(() => expect(screen.queryByText('Подай сигнал')).toBeNull());
+      await settle(kit);
+      expect(countOf(kit, 'POST', '/reports')).toBe(0);
+    });
+  });
+
+  it('opens the viewer at the tapped photo', async () => {
+    await showAd({ ...visitorAd, photos: [31, 32, 33] });
+    await fireEvent.press(screen.getByLabelText('Снимка 2 от 3'));
+    expect(await screen.findByText('3 снимки')).toBeOnTheScreen();
+  });
+});

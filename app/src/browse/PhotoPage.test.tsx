@@ -1,0 +1,56 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderWithApp } from '../test/renderWithApp';
+
+import { PhotoPage } from './PhotoPage';
+import { type Kit, settle, startKit } from './testKit';
+
+let kit: Kit;
+afterEach(async () => {
+  await settle(kit);
+  await kit.close();
+});
+
+const labels = (): string[] =>
+  screen.queryAllByLabelText(/^Снимка \d+ от \d+$/).map((node) => String(node.props.accessibilityLabel));
+
+const photoRequests = (): string[] =>
+  kit.server.requests.filter((request) => request.path.includes('/photos/')).map((request) => request.path);
+
+/** Scrolls the pager to page `index` of a pager whose pages are 390 wide (the test window). */
+async function swipeTo(index: number): Promise<void> {
+  const pager = screen.getByTestId('photo-pager');
+  await fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  await fireEvent(pager, 'contentSizeChange', 3 * 390, 700);
+  await fireEvent.scroll(pager, {
+    nativeEvent: {
+      contentOffset: { x: index * 390, y: 0 },
+      contentSize: { width: 3 * 390, height: 700 },
+      layoutMeasurement: { width: 390, height: 700 },
+    },
+  });
+}
+
+describe('PhotoPage', () => {
+  it('starts at the tapped photo, titled with the total, and swipes to either side', async () => {
+    kit = await startKit();
+    await renderWithApp(<PhotoPage photoIds={[31, 32, 33]} initialIndex={1} />, { api: kit.api });
+    expect(screen.getByText('3 снимки')).toBeOnTheScreen();
+    expect(labels()[0]).toBe('Снимка 2 от 3');
+    await waitFor(() => expect(photoRequests()[0]).toBe('/api/mobile/v1/photos/32'));
+
+    await swipeTo(0);
+    await waitFor(() => expect(labels()).toContain('Снимка 1 от 3'));
+    await swipeTo(2);
+    expect(labels()).toContain('Снимка 3 от 3');
+    expect(screen.getByText('3 снимки')).toBeOnTheScreen();
+  });
+
+  it('has one page for a single photo', async () => {
+    kit = await startKit();
+    await renderWithApp(<PhotoPage photoIds={[31]} initialIndex={0} />, { api: kit.api });
+    expect(screen.getByText('1 снимки')).toBeOnTheScreen();
+    expect(labels()).toEqual(['Снимка 1 от 1']);
+  });
+});
