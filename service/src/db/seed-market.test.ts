@@ -63,7 +63,7 @@ describe('the demo market', () => {
     const vip = service.db
       .prepare(`SELECT COUNT(*) FROM ads WHERE status = 'active' AND vip_until > ?`)
       .pluck()
-      .get(Date.now()) as number;
+      .get(service.clock.now) as number;
     assert.ok(vip >= 3 && vip <= 12, String(vip));
   });
 
@@ -91,7 +91,7 @@ describe('the demo market', () => {
       string,
       unknown
     >[];
-    const now = new Date().toISOString().replace('T', ' ');
+    const now = new Date(service.clock.now).toISOString().replace('T', ' ');
     const live = (o: Record<string, unknown>) => (o.credits_expire_at as string) > now;
     assert.ok(
       orders.some(
