@@ -28,4 +28,8 @@ function stop() {
   for (const child of children) child.kill('SIGTERM');
 }
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, stop);
-for (const child of children) child.on('exit', () => { stop(); process.exit(0); });
+for (const child of children)
+  child.on('exit', () => {
+    stop();
+    process.exit(0);
+  });

@@ -26,9 +26,7 @@ try {
   for (const job of jobs) {
     const svg = await readFile(path.join(assets, job.source), 'utf8');
     await page.setViewportSize({ width: job.width, height: job.height });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
-    );
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
     await page.locator('svg').screenshot({ path: path.join(assets, job.target), omitBackground: true });
     console.log(`${job.target} ${job.width}×${job.height}`);
   }
