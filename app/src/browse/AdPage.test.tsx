@@ -44,7 +44,6 @@ const visitorAd = {
 
 let kit: Kit;
 afterEach(async () => {
-  await settle(kit);
   await kit.close();
   jest.clearAllMocks();
 });
@@ -206,7 +205,7 @@ describe('AdPage', () => {
     kit.server.api('PUT', '/favorites/5', { json: { favorite: true } });
     await fireEvent.press(screen.getByLabelText('Любими'));
     await waitForCount(kit, 'GET', '/ads/5', 2);
-    await settle(kit);
+    await settle();
     expect(countOf(kit, 'POST', '/ads/5/view')).toBe(1);
     expect(kit.bodies('POST', '/telemetry')).toEqual([{ path: '/ad/5' }]);
   });
@@ -220,7 +219,7 @@ describe('AdPage', () => {
     kit.server.api('GET', '/ads/5', { json: { ad: visitorAd } });
     await renderWithApp(<AdPage adId={5} />, { api: kit.api });
     expect(await screen.findByText('Тристаен апартамент')).toBeOnTheScreen();
-    await settle(kit);
+    await settle();
     expect(screen.queryByText('Грешка.')).toBeNull();
   });
 
@@ -273,7 +272,7 @@ describe('AdPage', () => {
     kit.device.channel.handle('appLumeq/platform', 'share', () => null);
     await fireEvent.press(screen.getByLabelText('Сподели'));
     await waitFor(() => expect(kit.device.channel.calls).toHaveLength(1));
-    await settle(kit);
+    await settle();
     expect(kit.device.clipboard.texts).toEqual([]);
     expect(screen.queryByText('Връзката е копирана.')).toBeNull();
   });
@@ -338,7 +337,7 @@ describe('AdPage', () => {
       await openReport();
       await fireEvent.press(screen.getByText('Отказ'));
       await waitFor(() => expect(screen.queryByText('Подай сигнал')).toBeNull());
-      await settle(kit);
+      await settle();
       expect(countOf(kit, 'POST', '/reports')).toBe(0);
     });
   });

@@ -27,7 +27,6 @@ const ad = (id: number, title: string, extra: object = {}) => ({
 
 let kit: Kit;
 afterEach(async () => {
-  await settle(kit);
   await kit.close();
   jest.clearAllMocks();
 });
@@ -128,7 +127,7 @@ describe('HomePage', () => {
     expect(kit.bodies('POST', '/telemetry')).toEqual([{ path: '/' }]);
 
     await act(async () => kit.api.notifyListeners()); // a rebuild with the same user
-    await settle(kit);
+    await settle();
     expect(countOf(kit, 'GET', '/home')).toBe(1);
 
     await kit.signIn();
@@ -159,7 +158,7 @@ describe('HomePage', () => {
     expect(await screen.findByText('Вход в профила')).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Назад'));
     await waitFor(() => expect(screen.queryByText('Вход в профила')).toBeNull());
-    await settle(kit);
+    await settle();
     expect(openEditor).not.toHaveBeenCalled();
     expect(countOf(kit, 'GET', '/home')).toBe(1);
   });

@@ -8,7 +8,6 @@ import { type Kit, settle, startKit } from './testKit';
 
 let kit: Kit;
 afterEach(async () => {
-  await settle(kit);
   await kit.close();
 });
 

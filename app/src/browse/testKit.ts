@@ -1,6 +1,6 @@
 // Jest only: a real Api against the scripted loopback server, with the test double of the device.
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 
 import { Api, type JsonMap } from '../api';
 import { setPlatform } from '../platform';
@@ -30,6 +30,8 @@ export async function startKit(options: { categories?: unknown[]; signedIn?: boo
   server.api('GET', '/me', { json: { user: SIGNED_IN_USER } });
   server.api('POST', '/telemetry', { json: {} });
   server.api('POST', /^\/ads\/\d+\/view$/, { json: {} });
+  // Photo addresses stay unanswered: no test here looks at the images, and none then arrives mid-test.
+  server.api('GET', /^\/photos\/\d+$/, { hang: true });
   const api = new Api({ origin: server.origin, objectStoreSuffix: '.store.test', platform: device });
   await api.initialize();
   return {
@@ -46,6 +48,8 @@ export async function startKit(options: { categories?: unknown[]; signedIn?: boo
       return server.requestsTo(method, '/api/mobile/v1' + path).map((request) => JSON.parse(request.body));
     },
     async close() {
+      // The screens go first, so that the requests cut off by the server's end reach no mounted screen.
+      await cleanup();
       await server.close();
       setPlatform(undefined);
     },
@@ -62,11 +66,10 @@ export async function waitForCount(kit: Kit, method: string, path: string, count
   await waitFor(() => expect(countOf(kit, method, path)).toBe(count));
 }
 
-/** Lets answers already on their way arrive and the screens settle. */
-export async function settle(kit: Kit): Promise<void> {
+/** Gives answers already on their way (over loopback) the time to arrive, and the screens to settle. */
+export async function settle(): Promise<void> {
   await act(async () => {
-    await kit.server.settled();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 50));
   });
 }
 
