@@ -4,7 +4,7 @@ import React from 'react';
 import { renderWithApp } from '../test/renderWithApp';
 
 import { PhotoPage } from './PhotoPage';
-import { type Kit, settle, startKit } from './testKit';
+import { type Kit, startKit } from './testKit';
 
 let kit: Kit;
 afterEach(async () => {
