@@ -25,13 +25,13 @@ const glyphs = JSON.parse(
 const glyph = (name: string): string => String.fromCodePoint(glyphs[name] as number);
 
 /** Asks the running service's mobile interface directly. */
-async function mobile(
+async function mobile<T>(
   stack: Stack,
   method: string,
   path: string,
   token?: string,
   body?: object,
-): Promise<any> {
+): Promise<T> {
   const response = await fetch(`${stack.url}/api/mobile/v1${path}`, {
     method,
     headers: {
