@@ -108,6 +108,10 @@ describe('browsing in the browser', () => {
     // The viewer (the newest page) starts at the tapped photo, across the whole width.
     const shown = page.getByLabel(`Снимка 2 от ${count}`, { exact: true }).last();
     await eventually(async () => Math.abs(await left(shown)) < 2, 'the viewer shows the second photo');
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(-box.width, 0);
+    const back = page.getByLabel(`Снимка 1 от ${count}`, { exact: true }).last();
+    await eventually(async () => Math.abs(await left(back)) < 2, 'the viewer swipes back to the first photo');
     await page.close();
   });
 

@@ -41,7 +41,7 @@ export function Contact(props: {
   return (
     <View style={styles.section}>
       {ui.sectionTitle('Контакт')}
-      <Card>
+      <Card mode="contained" style={ui.cardStyle}>
         <Card.Content style={styles.contact}>
           <Text style={styles.bold}>{ui.txt(ad, 'contact_name')}</Text>
           <Text style={{ color: theme.colors.onSurfaceVariant }}>

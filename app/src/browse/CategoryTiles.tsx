@@ -52,7 +52,12 @@ function Tile(props: { category: JsonMap; even: boolean; onPress: () => void }):
   const name = ui.txt(props.category, 'name');
   const icon = ui.categoryIcon(ui.txt(props.category, 'icon'));
   return (
-    <Card style={styles.cell} onPress={props.onPress} accessibilityLabel={name}>
+    <Card
+      mode="contained"
+      style={[ui.cardStyle, styles.cell]}
+      onPress={props.onPress}
+      accessibilityLabel={name}
+    >
       <View style={styles.tile}>
         <MaterialIcons
           testID={`category-icon-${icon}`}
