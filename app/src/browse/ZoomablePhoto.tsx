@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
@@ -18,7 +18,7 @@ export function ZoomablePhoto(props: {
   onZoomedChange: (zoomed: boolean) => void;
 }): React.ReactElement {
   const zoom = useRef<ResumableZoomRefType>(null);
-  const [zoomed, setZoomed] = React.useState(false);
+  const [zoomed, setZoomed] = useState(false);
   const settle = () => {
     const now = (zoom.current?.getState().scale ?? 1) > 1.01;
     setZoomed(now);
@@ -30,6 +30,7 @@ export function ZoomablePhoto(props: {
         ref={zoom}
         maxScale={MAX_ZOOM}
         panEnabled={zoomed}
+        onPinchEnd={settle}
         onGestureEnd={settle}
         style={styles.fill}
       >
