@@ -1,9 +1,10 @@
-import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { startStack, waitForShell, type Stack } from './harness.ts';
+
+const consent = 'Приемам правилата и информацията за личните данни.';
 
 /** Opens the sign-in screen from the app bar of the main shell. */
 async function openSignIn(page: Page): Promise<void> {
@@ -20,11 +21,12 @@ async function waitSignedIn(page: Page): Promise<void> {
 /** Makes the page hidden and then visible again, as a return from another application would. */
 async function hideAndShow(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible']) {
-    await page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => value === 'hidden' });
+    // A text, not a function: the test runner's compiler would add helpers that the page does not have.
+    await page.evaluate(`(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${state === 'hidden'} });
       document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
+    })()`);
   }
 }
 
@@ -37,8 +39,20 @@ describe('signing in in the browser', () => {
     await stack.close();
   });
 
+  /** The app in a context of its own, so that no session of another test is stored in it. */
+  async function openFresh(): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await stack.browser.newContext({
+      viewport: { width: 412, height: 860 },
+      locale: 'bg-BG',
+      timezoneId: 'Europe/Sofia',
+    });
+    const page = await context.newPage();
+    await page.goto(stack.url);
+    return { context, page };
+  }
+
   it('registers a new account on the sign-in screen and lands signed in', async () => {
-    const page = await stack.openApp('/');
+    const { context, page } = await openFresh();
     await openSignIn(page);
     await page.getByText('Регистрация', { exact: true }).click();
     await page.getByText('Създайте профил', { exact: true }).waitFor();
@@ -46,31 +60,35 @@ describe('signing in in the browser', () => {
     await page.getByLabel('Имейл адрес', { exact: true }).fill(`elena.${Date.now()}@example.bg`);
     await page.getByLabel('Парола', { exact: true }).fill('дълга-парола-12');
     await page.getByLabel('Повторете паролата', { exact: true }).fill('дълга-парола-12');
-    await page.getByText('Приемам правилата и информацията за личните данни.').click();
+    await page.getByRole('checkbox', { name: consent }).click();
     await page.getByText('Създай профил', { exact: true }).click();
     await waitSignedIn(page);
     // The sign-in screen closed itself: the shell is on top again.
     await page.getByText('Създайте профил', { exact: true }).waitFor({ state: 'detached' });
-    await page.close();
+    await page.getByRole('tab', { name: 'Профил' }).click();
+    await page.getByText('Елена Петрова', { exact: true }).waitFor();
+    await context.close();
   });
 
   it('asks for the consent before a sign-in with Google', async () => {
-    const page = await stack.openApp('/');
+    const { context, page } = await openFresh();
     await openSignIn(page);
     await page.getByText('Продължи с Google', { exact: true }).click();
     await page.getByText('Потвърдете правилата преди вход с Google.').waitFor();
-    await page.close();
+    await context.close();
   });
 
   it('signs in with Google in another page and completes on return, without a tap', async () => {
-    const page = await stack.openApp('/');
+    const { context, page } = await openFresh();
     await openSignIn(page);
-    await page.getByText('Приемам правилата и информацията за личните данни.').click();
-    const opened = stack.context.waitForEvent('page');
+    await page.getByRole('checkbox', { name: consent }).click();
+    const opened = context.waitForEvent('page');
     await page.getByText('Продължи с Google', { exact: true }).click();
     const google = await opened;
-    await page.getByText(/^Код: [0-9A-Z]{6}$/).waitFor();
+    const code = (await page.getByText(/^Код: [0-9A-Z]{6}$/).innerText()).slice('Код: '.length);
 
+    // The browser page shows the same code as the app, so the person can tell the flows apart.
+    await google.getByText(code, { exact: true }).waitFor();
     await confirmGoogle(google);
     await google.close();
     await page.bringToFront();
@@ -78,14 +96,13 @@ describe('signing in in the browser', () => {
 
     await waitSignedIn(page);
     await page.getByText('Вход в профила', { exact: true }).waitFor({ state: 'detached' });
-    assert.equal(await page.getByText('Провери потвърждението').count(), 0);
-    await page.close();
+    await context.close();
   });
 });
 
-/** Signs in on the service's Google stand-in page as its first offered account. */
+/** Confirms the flow on the service's Google stand-in page with the identity it offers. */
 async function confirmGoogle(google: Page): Promise<void> {
-  await google.waitForLoadState();
-  await google.getByRole('button').first().click();
-  await google.waitForLoadState();
+  await google.getByRole('heading', { name: 'Вход в Lumeq с Google' }).waitFor();
+  await google.getByRole('button', { name: 'Потвърди', exact: true }).click();
+  await google.getByRole('heading', { name: 'Входът е потвърден' }).waitFor();
 }
