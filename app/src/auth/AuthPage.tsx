@@ -59,11 +59,9 @@ export function AuthPage(): React.ReactElement {
 
   const set = (key: keyof AuthFields) => (text: string) => setFields((old) => ({ ...old, [key]: text }));
 
-  const begin = (): boolean => {
-    if (running.current) return false;
+  const begin = (): void => {
     running.current = true;
     setBusy(true);
-    return true;
   };
   const end = (): void => {
     running.current = false;
@@ -79,7 +77,7 @@ export function AuthPage(): React.ReactElement {
       ui.note(screen, 'Потвърдете правилата и информацията за личните данни.');
       return;
     }
-    if (!begin()) return;
+    begin();
     try {
       if (registerMode) await api.register(fields.name.trim(), fields.email.trim(), fields.password);
       else await api.login(fields.email.trim(), fields.password);
@@ -95,7 +93,7 @@ export function AuthPage(): React.ReactElement {
       ui.note(screen, 'Потвърдете правилата преди вход с Google.');
       return;
     }
-    if (!begin()) return;
+    begin();
     try {
       const address = await api.googleStart();
       if (!(await openExternal(address))) {
