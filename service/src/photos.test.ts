@@ -181,6 +181,31 @@ describe('POST /ads/{id}/photos', () => {
     assert.equal(photoCount(id), 0);
   });
 
+  const broken: [string, string, string][] = [
+    ['without a boundary', 'multipart/form-data', '--xyz\r\n'],
+    ['that is no form at all', 'multipart/form-data; boundary=xyz', 'garbage'],
+    [
+      'cut off inside a photo',
+      'multipart/form-data; boundary=xyz',
+      '--xyz\r\nContent-Disposition: form-data; name="photos[]"; filename="a.jpg"\r\n\r\n' +
+        JPEG.toString('latin1'),
+    ],
+  ];
+  for (const [name, type, payload] of broken) {
+    it(`answers a multipart body ${name} with 400 and stores nothing`, async () => {
+      const id = await newAd();
+      const before = storedFiles().length;
+      const response = await request(service, 'POST', `/ads/${id}/photos`, {
+        token: owner.token,
+        headers: { 'content-type': type },
+        body: Buffer.from(payload, 'latin1'),
+      });
+      assertFailure(response, 400, 'broken_upload');
+      assert.equal(photoCount(id), 0);
+      assert.equal(storedFiles().length, before);
+    });
+  }
+
   it('puts an active ad back among the drafts, since the new photos are not approved', async () => {
     const id = await newAd();
     service.db.prepare(`UPDATE ads SET status = 'active' WHERE id = ?`).run(id);

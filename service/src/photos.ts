@@ -111,8 +111,23 @@ interface Upload {
   type: ImageType;
 }
 
-/** Reads every part of the upload; a refusal is kept and the rest of the body drained, so nothing half-read is stored. */
+const BROKEN_UPLOAD = 'Заявката със снимките е непълна или повредена. Опитайте отново.';
+
+/**
+ * Reads every part of the upload; a refusal is kept and the rest of the body drained, so nothing half-read is
+ * stored. A body that is no readable multipart form (no boundary, cut off in the middle) is the client's
+ * fault: the parser's plain errors answer 400, while the limits it reports under a code keep their answers.
+ */
 async function readUpload(request: FastifyRequest, room: number): Promise<Upload[]> {
+  try {
+    return await readParts(request, room);
+  } catch (error) {
+    if (error instanceof ApiFailure || (error instanceof Error && 'code' in error)) throw error;
+    fail(400, 'broken_upload', BROKEN_UPLOAD);
+  }
+}
+
+async function readParts(request: FastifyRequest, room: number): Promise<Upload[]> {
   const files: Upload[] = [];
   let refusal: ApiFailure | undefined;
   for await (const part of request.parts()) {
