@@ -3,14 +3,16 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"'`]/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-/** Headers of the service's own small HTML pages: no scripts, no framing, no caching, no referrer. */
+/** Headers of the service's own small HTML pages: no scripts, no framing, no caching, no referrer to other sites. */
 export const PAGE_HEADERS: Record<string, string> = {
   'content-type': 'text/html; charset=utf-8',
   'content-security-policy':
     "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
   'x-frame-options': 'DENY',
   'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
+  // same-origin (not no-referrer): with no-referrer browsers send "Origin: null" on the page's own form post,
+  // which the confirmation's origin check must refuse.
+  'referrer-policy': 'same-origin',
   'cache-control': 'no-store',
 };
 
