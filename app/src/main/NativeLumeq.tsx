@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Api } from '../api';
+import { platform } from '../platform';
 import * as ui from '../ui';
 
 import { AppFrame } from './AppFrame';
 import { type Startup, StartupView } from './StartupView';
-import { lifecycle } from './lifecycle';
 
 /**
  * The root of the screen tree. Runs the start-up (`Api.initialize`) behind the start-up view, follows the
@@ -48,7 +48,7 @@ export function NativeLumeq(props: { api: Api }): React.ReactElement {
       wasSignedIn = api.signedIn;
     };
     api.addListener(changed);
-    const stopWatching = lifecycle().subscribe((state) => {
+    const stopWatching = platform().lifecycle.subscribe((state) => {
       if (state !== 'resumed' || !api.googlePending) return;
       // Its result reaches the screens through Api's notification; only a failure is shown here.
       const failed = (error: unknown): void => ui.messenger.show(ui.textOf(error));

@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
+import { platform } from '../platform';
 
 import { NativeLumeq } from './NativeLumeq';
 
@@ -14,7 +15,7 @@ const imageCacheBytes = 41_943_040;
 /** The entry routine: limits the image cache, creates the one `Api` and runs the root as the app. */
 export function main(): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'bg';
-  void imageCacheBytes;
+  platform().imageCache.setLimit(imageCacheBytes);
   const api = new Api();
   const App = (): React.ReactElement => (
     <GestureHandlerRootView style={{ flex: 1 }}>

@@ -7,14 +7,18 @@
  * itself uses (`AppFrame`: the Api context, the Paper theme with Material Icons, the navigation container,
  * the notice area, the host of dialogs and sheets and Paper's Portal host) and a safe area with fixed
  * metrics (390 × 844, no insets). So `ui.open`, `ui.note`, `ui.dialog`, `ui.sheet` and going back work as
- * in the app. `api` defaults to `new Api()`; pass the test's own Api (with the test platform and scripted
- * server) whenever the screen calls the service. It resolves to the testing library's render result; queries
+ * in the app. `api` defaults to an Api on the test platform whose origin nothing answers; pass the test's own
+ * (`createTestApi(server)` of api/testing with the scripted server of ./server) whenever the screen calls
+ * the service. It resolves to the testing library's render result; queries
  * are also on `screen` from '@testing-library/react-native'.
  *
  * Helpers:
  * - `pressBack()`: the Android back button: closes the newest dialog or sheet, else the top page.
  * - `waitForNotice(text)`: waits until the notice area shows `text` and gives its element.
  * - `openedPages()`: how many pages are open above the first screen.
+ * - `restoreRealTimers()`: for tests with jest's fake timers: unmounts the app while the fake clock is still
+ *   in place, then restores the real timers (unmounting after the switch can leave jest spinning). Use it as
+ *   `afterEach(restoreRealTimers)`.
  */
 import { act, render, type RenderResult, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -23,6 +27,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
 import { AppFrame, navigator } from '../main';
+import { createTestPlatform } from '../platform/testing';
 
 export const testMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -33,7 +38,8 @@ export async function renderWithApp(
   element: React.ReactElement,
   options: { api?: Api } = {},
 ): Promise<RenderResult> {
-  const api = options.api ?? new Api();
+  // Nothing listens on port 1: a screen that calls the service without a scripted server fails at once.
+  const api = options.api ?? new Api({ origin: 'http://127.0.0.1:1', platform: createTestPlatform() });
   return render(
     <SafeAreaProvider initialMetrics={testMetrics}>
       <AppFrame api={api} first={element} />
@@ -51,6 +57,12 @@ export async function pressBack(): Promise<void> {
 /** Waits until the notice area shows `text`. */
 export async function waitForNotice(text: string | RegExp): ReturnType<typeof screen.findByText> {
   return screen.findByText(text);
+}
+
+/** Unmounts the app under the fake clock, then goes back to real timers. */
+export async function restoreRealTimers(): Promise<void> {
+  await act(async () => screen.unmount());
+  jest.useRealTimers();
 }
 
 /** How many pages are open above the first screen. */

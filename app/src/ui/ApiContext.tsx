@@ -10,30 +10,14 @@ interface ApiState {
 
 const ApiContext = createContext<ApiState | null>(null);
 
-/** A counter of `api`'s change notifications, readable through `useSyncExternalStore`. */
-function notificationStore(api: Api): {
-  subscribe: (onChange: () => void) => () => void;
-  version: () => number;
-} {
-  let version = 0;
-  return {
-    subscribe(onChange) {
-      const listener = (): void => {
-        version += 1;
-        onChange();
-      };
-      api.addListener(listener);
-      return () => api.removeListener(listener);
-    },
-    version: () => version,
-  };
-}
-
 /** Holds the shared `Api` for the tree below; every change notification of `Api` renders every consumer again. */
 export function ApiProvider(props: { api: Api; children: React.ReactNode }): React.ReactElement {
   const { api } = props;
-  const store = useMemo(() => notificationStore(api), [api]);
-  const version = useSyncExternalStore(store.subscribe, store.version, store.version);
+  const version = useSyncExternalStore(
+    api.subscribe,
+    () => api.version,
+    () => api.version,
+  );
   const value = useMemo(() => ({ api, version }), [api, version]);
   return <ApiContext.Provider value={value}>{props.children}</ApiContext.Provider>;
 }

@@ -1,0 +1,145 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React, { useEffect, useState } from 'react';
+import { Text } from 'react-native-paper';
+
+import { ApiError, type JsonMap } from '../api';
+import { renderWithApp } from '../test/renderWithApp';
+
+import { DataView } from './DataView';
+
+/** A load whose every call waits until the test settles it by hand. */
+class HandLoad {
+  readonly calls: { resolve(data: JsonMap): void; reject(error: unknown): void }[] = [];
+  readonly load = (): Promise<JsonMap> =>
+    new Promise<JsonMap>((resolve, reject) => {
+      this.calls.push({ resolve, reject });
+    });
+  async resolve(index: number, data: JsonMap): Promise<void> {
+    await act(async () => this.calls[index]!.resolve(data));
+  }
+  async reject(index: number, error: unknown): Promise<void> {
+    await act(async () => this.calls[index]!.reject(error));
+  }
+}
+
+/** What the harness hands out: the parent's key setter and the builder's reload action. */
+class Controls {
+  setKey: (key: unknown) => void = () => undefined;
+  reload: () => void = () => undefined;
+  keep(setKey: (key: unknown) => void, reload?: () => void): void {
+    this.setKey = setKey;
+    if (reload !== undefined) this.reload = reload;
+  }
+}
+const harness = new Controls();
+
+function Harness(props: { load: () => Promise<JsonMap>; initialKey?: unknown }): React.ReactElement {
+  const [key, set] = useState<unknown>(props.initialKey);
+  useEffect(() => harness.keep(set), []);
+  return (
+    <DataView
+      load={props.load}
+      reloadKey={key}
+      builder={(data, again) => {
+        harness.keep(set, again);
+        return <Text>{`данни ${String(data.n)}`}</Text>;
+      }}
+    />
+  );
+}
+
+/** The pull-to-refresh control around the content that shows `text`. */
+function refreshControlAround(text: string): { refreshing: boolean; onRefresh: () => void } {
+  let node = screen.getByText(text).parent;
+  while (node !== null) {
+    const control = (node.props as { refreshControl?: React.ReactElement }).refreshControl;
+    if (control !== undefined) return control.props as { refreshing: boolean; onRefresh: () => void };
+    node = node.parent;
+  }
+  throw new Error(`no pull-to-refresh around ${text}`);
+}
+
+async function start(initialKey?: unknown): Promise<HandLoad> {
+  const loads = new HandLoad();
+  await renderWithApp(<Harness load={loads.load} initialKey={initialKey} />);
+  return loads;
+}
+
+describe('DataView', () => {
+  it('shows a spinner until the first result, then the content', async () => {
+    const loads = await start();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await loads.resolve(0, { n: 1 });
+    expect(screen.getByText('данни 1')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['the content', (l: HandLoad) => l.resolve(1, { n: 2 }), 'данни 2'],
+    ['the new message', (l: HandLoad) => l.reject(1, new ApiError('Втора грешка')), 'Втора грешка'],
+  ])('keeps the error panel while a retry runs, then shows %s', async (_, settle, shown) => {
+    const loads = await start();
+    await loads.reject(0, new ApiError('Няма връзка със сървъра.'));
+    expect(screen.getByText('Няма връзка със сървъра.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Опитай отново'));
+    expect(loads.calls).toHaveLength(2);
+    expect(screen.getByText('Няма връзка със сървъра.')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await settle(loads);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText('Няма връзка със сървъра.')).toBeNull();
+  });
+
+  it('shows any other error in its text form', async () => {
+    const loads = await start();
+    await loads.reject(0, new TypeError('bad'));
+    expect(screen.getByText('TypeError: bad')).toBeOnTheScreen();
+  });
+
+  it('counts only the newest load', async () => {
+    const loads = await start();
+    await loads.resolve(0, { n: 1 });
+    await act(async () => harness.reload());
+    await act(async () => harness.reload());
+    await loads.resolve(2, { n: 3 });
+    await loads.resolve(1, { n: 2 });
+    expect(screen.getByText('данни 3')).toBeOnTheScreen();
+    await loads.reject(1, new ApiError('late'));
+    expect(screen.queryByText('late')).toBeNull();
+  });
+
+  it.each([
+    { name: 'an equal key', first: { page: 1, tags: ['a'] }, next: { page: 1, tags: ['a'] }, count: 1 },
+    { name: 'a changed key', first: { page: 1, tags: ['a'] }, next: { page: 1, tags: ['b'] }, count: 2 },
+    { name: 'a key of another kind', first: 1, next: '1', count: 2 },
+  ])('after a parent rebuild with $name, has loaded $count time(s)', async ({ first, next, count }) => {
+    const loads = await start(first);
+    await loads.resolve(0, { n: 1 });
+    await act(async () => harness.setKey(next));
+    expect(loads.calls).toHaveLength(count);
+    expect(screen.getByText('данни 1')).toBeOnTheScreen();
+    if (count === 2) {
+      await loads.resolve(1, { n: 2 });
+      expect(screen.getByText('данни 2')).toBeOnTheScreen();
+    }
+  });
+
+  it('keeps the content and its refresh spinner until a pulled refresh ends', async () => {
+    const loads = await start();
+    await loads.resolve(0, { n: 1 });
+    expect(refreshControlAround('данни 1').refreshing).toBe(false);
+    await act(async () => refreshControlAround('данни 1').onRefresh());
+    expect(refreshControlAround('данни 1').refreshing).toBe(true);
+    await loads.resolve(1, { n: 2 });
+    expect(refreshControlAround('данни 2').refreshing).toBe(false);
+  });
+
+  it('replaces the content with the error panel when a refresh fails', async () => {
+    const loads = await start();
+    await loads.resolve(0, { n: 1 });
+    await act(async () => refreshControlAround('данни 1').onRefresh());
+    await loads.reject(1, new ApiError('Сървърът не отговори.'));
+    expect(screen.getByText('Сървърът не отговори.')).toBeOnTheScreen();
+    expect(screen.queryByText('данни 1')).toBeNull();
+  });
+});

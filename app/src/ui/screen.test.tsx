@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Button } from 'react-native-paper';
+
+import { ApiError } from '../api';
+import { openedPages, pressBack, renderWithApp, restoreRealTimers } from '../test/renderWithApp';
+
+import * as ui from '.';
+
+/** The screen handles the test components hand out. */
+class Handles {
+  page: ui.Screen | undefined;
+  first: ui.Screen | undefined;
+  keep(which: 'page' | 'first', screen: ui.Screen): void {
+    this[which] = screen;
+  }
+}
+const handles = new Handles();
+
+function Top(): React.ReactElement {
+  const screen = ui.useScreen();
+  handles.keep('page', screen);
+  return (
+    <ui.Page title="Горе">
+      <Button onPress={() => screen.close(42)}>Готово</Button>
+      <Button
+        onPress={() => {
+          ui.note(screen, new ApiError('Запазено.'));
+          screen.close();
+        }}
+      >
+        Запази
+      </Button>
+    </ui.Page>
+  );
+}
+
+function First(): React.ReactElement {
+  const screen = ui.useScreen();
+  handles.keep('first', screen);
+  return <Button onPress={() => void ui.open(screen, <Top />)}>Отвори</Button>;
+}
+
+/** Moves the fake clock on in small steps, letting React render between them. */
+async function advance(ms: number): Promise<void> {
+  for (let passed = 0; passed < ms; passed += 500) {
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+  }
+}
+
+describe('ui.open', () => {
+  it.each([
+    ['back', () => pressBack(), undefined],
+    ['the app bar back action', () => fireEvent.press(screen.getByLabelText('Назад')), undefined],
+    ['close(42)', () => fireEvent.press(screen.getByText('Готово')), 42],
+    ['popping to the first screen', async () => act(() => ui.popToFirst()), undefined],
+  ])('yields what the page was closed with: %s', async (_, leave, expected) => {
+    await renderWithApp(<First />);
+    let result: unknown = 'pending';
+    await act(async () => {
+      void ui.open(handles.first!, <Top />).then((r) => (result = r));
+    });
+    await screen.findByText('Горе');
+    await leave();
+    await act(async () => undefined);
+    expect(result).toBe(expected);
+    expect(openedPages()).toBe(0);
+  });
+
+  it('opens nothing for a screen that is gone', async () => {
+    await renderWithApp(<First />);
+    await fireEvent.press(screen.getByText('Отвори'));
+    const page = handles.page!;
+    await pressBack();
+    await expect(ui.open(page, <Top />)).resolves.toBeUndefined();
+    expect(openedPages()).toBe(0);
+  });
+});
+
+describe('ui.note', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(restoreRealTimers);
+
+  it('does nothing once its screen is gone', async () => {
+    await renderWithApp(<First />);
+    await fireEvent.press(screen.getByText('Отвори'));
+    const page = handles.page!;
+    await pressBack();
+    await advance(1000);
+    await act(async () => ui.note(page, 'Късно'));
+    await advance(100);
+    expect(screen.queryByText('Късно')).toBeNull();
+  });
+
+  it('queues notices, each shown when the one before has gone', async () => {
+    await renderWithApp(<First />);
+    await act(async () => {
+      ui.note(handles.first!, 'Първо');
+      ui.note(handles.first!, 'Второ');
+    });
+    expect(screen.getByText('Първо')).toBeOnTheScreen();
+    expect(screen.queryByText('Второ')).toBeNull();
+    await advance(8000);
+    expect(screen.queryByText('Първо')).toBeNull();
+    expect(screen.getByText('Второ')).toBeOnTheScreen();
+    await advance(8000);
+    expect(screen.queryByText('Второ')).toBeNull();
+  });
+
+  it('keeps a notice on screen when its page closes right after', async () => {
+    await renderWithApp(<First />);
+    await fireEvent.press(screen.getByText('Отвори'));
+    await fireEvent.press(screen.getByText('Запази'));
+    await advance(1000);
+    expect(openedPages()).toBe(0);
+    expect(screen.getByText('Запазено.')).toBeOnTheScreen();
+  });
+});
