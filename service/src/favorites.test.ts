@@ -95,6 +95,15 @@ describe('favourites', () => {
     assertFailure(await request(service, 'PUT', '/favorites/abc', { token: buyer.token, body: {} }), 404);
   });
 
+  it("keeps each person's marks apart", async () => {
+    const id = await activeAd();
+    const someone = await registerAccount(service);
+    await request(service, 'PUT', `/favorites/${id}`, { token: buyer.token, body: {} });
+    assert.equal((await favorites(someone.token)).ads.length, 0);
+    await request(service, 'DELETE', `/favorites/${id}`, { token: someone.token, body: {} });
+    assert.ok((await favorites(buyer.token)).ads.some((ad: { id: number }) => ad.id === id));
+  });
+
   it('needs a session', async () => {
     const id = await activeAd();
     assertFailure(await request(service, 'PUT', `/favorites/${id}`, { body: {} }), 401, 'auth_expired');

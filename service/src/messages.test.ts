@@ -171,6 +171,22 @@ describe('conversations', () => {
     assert.equal((await thread(buyer, ad, seller.id)).json.messages.length, 3);
   });
 
+  it('shows a conversation to its two people only, and leaves it unread for them', async () => {
+    const ad = await adOf(seller);
+    await send(buyer, { ad_id: ad, peer_id: seller.id, body: 'Мога ли да го видя днес?' });
+    // A third person asking for the buyer's side, or for the seller's, sees nothing of theirs.
+    assertFailure(await thread(third, ad, buyer.id), 422, 'not_a_conversation');
+    assert.deepEqual((await thread(third, ad, seller.id)).json.messages, []);
+    assertFailure(
+      await request(service, 'GET', `/messages?ad_id=${ad}&peer_id=${buyer.id}`),
+      401,
+      'auth_expired',
+    );
+    const forSeller = (await inbox(seller)).find((t: { ad_id: number }) => t.ad_id === ad);
+    assert.equal(forSeller.unread, 1);
+    assert.equal((await inbox(third)).filter((t: { ad_id: number }) => t.ad_id === ad).length, 0);
+  });
+
   it('refuses a conversation query without its ids', async () => {
     assertFailure(await request(service, 'GET', '/messages', { token: buyer.token }), 422);
     assertFailure(await request(service, 'GET', '/messages?ad_id=x&peer_id=1', { token: buyer.token }), 404);

@@ -60,9 +60,10 @@ describe('saved searches', () => {
   ];
   for (const [name, body] of refused) it(`refuses ${name}`, async () => assertFailure(await save(body), 422));
 
-  it('removes only the own searches', async () => {
+  it('lists and removes only the own searches', async () => {
     const other = await registerAccount(service);
     const id = (await save({ label: 'Моето търсене', params: {} })).json.search.id;
+    assert.deepEqual((await request(service, 'GET', '/searches', { token: other.token })).json.searches, []);
     assertFailure(await request(service, 'DELETE', `/searches/${id}`, { token: other.token, body: {} }), 404);
     assertFailure(await request(service, 'DELETE', `/searches/${id}`, { body: {} }), 401);
     assert.equal(
