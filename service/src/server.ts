@@ -5,7 +5,7 @@ import { openDb, type Db } from './db/index.ts';
 import { seed } from './db/seed.ts';
 import { installErrorHandler } from './http.ts';
 import { API_PREFIX, registerRoutes } from './routes.ts';
-import { loadSettings, resolvePhotoSecret, type Settings } from './settings.ts';
+import { checkFolders, loadSettings, resolvePhotoSecret, type Settings } from './settings.ts';
 import { registerWeb } from './web.ts';
 
 export interface StartOptions {
@@ -56,6 +56,7 @@ export async function buildApp(ctx: Context, quiet: boolean): Promise<FastifyIns
 
 export async function start(options: StartOptions = {}): Promise<Service> {
   const merged: Settings = { ...loadSettings(), ...options.settings };
+  checkFolders(merged);
   const settings: Settings = { ...merged, photoSecret: resolvePhotoSecret(merged) };
   const now = options.clock ?? Date.now;
   const db = openDb(settings.dataDir);

@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { openDb } from './db/index.ts';
-import { DEFAULT_DEMO_PASSWORD_1, loadSettings, repoRoot, resolvePhotoSecret } from './settings.ts';
+import { start } from './server.ts';
+import {
+  checkFolders,
+  DEFAULT_DEMO_PASSWORD_1,
+  loadSettings,
+  repoRoot,
+  resolvePhotoSecret,
+} from './settings.ts';
 
 describe('settings', () => {
   it('defaults serve a first run', () => {
@@ -77,6 +84,35 @@ describe('settings', () => {
       assert.throws(() => loadSettings({ [key!]: value }), new RegExp(key!));
     });
   }
+
+  const folders: [string, string, boolean][] = [
+    ['/srv/lumeq/data', '/srv/lumeq/web', true],
+    ['/srv/lumeq/web-data', '/srv/lumeq/web', true],
+    ['/srv/lumeq/web/data', '/srv/lumeq/web', false],
+    ['/srv/lumeq/web', '/srv/lumeq/web', false],
+    ['/srv/lumeq', '/srv/lumeq/web', true],
+    ['/srv/lumeq', '/srv/lumeq/photos/web', false],
+  ];
+  for (const [dataDir, webDir, allowed] of folders) {
+    it(`${allowed ? 'allows' : 'refuses'} the data dir ${dataDir} beside the web dir ${webDir}`, () => {
+      const check = () => checkFolders({ dataDir, webDir });
+      if (allowed) assert.doesNotThrow(check);
+      else assert.throws(check, /LUMEQ_DATA_DIR/);
+    });
+  }
+
+  it('refuses to start with the data dir inside the web dir', async () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'lumeq-web-'));
+    try {
+      await assert.rejects(
+        start({ quiet: true, settings: { webDir, dataDir: join(webDir, 'data'), port: 0 } }),
+        /LUMEQ_DATA_DIR/,
+      );
+      assert.equal(existsSync(join(webDir, 'data')), false);
+    } finally {
+      rmSync(webDir, { recursive: true, force: true });
+    }
+  });
 
   it('without LUMEQ_PHOTO_SECRET keeps one random secret in the data dir, readable only by its owner', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'lumeq-settings-'));

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The repository root (this file lives in service/src). */
@@ -99,6 +99,25 @@ export function loadSettings(env: Env = process.env): Settings {
     seedDemo: flag(env, 'LUMEQ_SEED', true),
     scryptLogN: 17,
   };
+}
+
+/** Whether `path` is `folder` or lies below it. */
+function inside(folder: string, path: string): boolean {
+  const rest = relative(folder, path);
+  return rest !== '..' && !rest.startsWith('..' + sep) && !isAbsolute(rest);
+}
+
+/**
+ * Every file of the web dir is served as it is, so the data dir (the database, the photos, the photo secret)
+ * must lie outside it, and the web dir must not be the photos folder or lie inside it.
+ */
+export function checkFolders(settings: Pick<Settings, 'dataDir' | 'webDir'>): void {
+  if (settings.dataDir === ':memory:') return;
+  const data = resolve(settings.dataDir);
+  const web = resolve(settings.webDir);
+  if (inside(web, data) || inside(join(data, 'photos'), web)) {
+    throw new Error(`LUMEQ_DATA_DIR (${data}) must lie outside LUMEQ_WEB_DIR (${web}), which is served`);
+  }
 }
 
 /**
