@@ -70,6 +70,16 @@ export function formatEuro(cents: number): string {
   return (rest ? `${grouped},${String(rest).padStart(2, '0')}` : grouped) + ' €';
 }
 
+/**
+ * A price in euro as a person types it (a decimal point or comma, no sign, no thousands separators) in cents;
+ * undefined when the text is no such amount.
+ */
+export function parsePrice(text: string): number | undefined {
+  const value = text.trim().replace(/,/g, '.');
+  if (!/^(\d{1,12}(\.\d*)?|\.\d+)$/.test(value)) return undefined;
+  return Math.round(Number(value) * 100);
+}
+
 export function priceLabel(priceType: PriceType, cents: number | null): string {
   if (priceType === 'free') return 'Безплатно';
   if (cents === null) return 'По договаряне';

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { AD_SELECT, adAnswer, detailJson, ownAd, type AdRow, type PriceType } from './ads.ts';
+import { AD_SELECT, adAnswer, detailJson, ownAd, parsePrice, type AdRow, type PriceType } from './ads.ts';
 import { loadCatalog, type CatalogCategory } from './catalog.ts';
 import type { Context } from './context.ts';
 import type { Db } from './db/index.ts';
@@ -47,21 +47,24 @@ const AdBody = z.object({
   intent: z.string().nullish(),
 });
 
-export interface AdFields {
-  category: string;
-  subcategory: string;
-  title: string;
-  description: string;
-  price_type: PriceType;
-  price_cents: number | null;
-  region: string;
-  city: string;
-  city_key: string;
-  phone: string;
-  contact_name: string;
-  seller_type: 'private' | 'business';
-  attributes: string;
-}
+/** The columns of an ad that the editor's body sets. */
+const COLUMNS = [
+  'category',
+  'subcategory',
+  'title',
+  'description',
+  'price_type',
+  'price_cents',
+  'region',
+  'city',
+  'city_key',
+  'phone',
+  'contact_name',
+  'seller_type',
+  'attributes',
+] as const satisfies readonly (keyof AdRow)[];
+
+export type AdFields = Pick<AdRow, (typeof COLUMNS)[number]>;
 
 function invalid(message: string): never {
   fail(422, 'invalid_input', message);
@@ -70,13 +73,6 @@ function invalid(message: string): never {
 function lengthBetween(text: string, [min, max]: readonly [number, number], what: string): void {
   if (text.length < min) invalid(`${what} трябва да е поне ${min} знака.`);
   if (text.length > max) invalid(`${what} трябва да е до ${max} знака.`);
-}
-
-/** A price in euro as the editor sends it (a decimal point, "," already replaced) in cents; undefined if it is none. */
-export function parsePrice(text: string): number | undefined {
-  const value = text.trim().replace(/,/g, '.');
-  if (!/^(\d{1,12}(\.\d*)?|\.\d+)$/.test(value)) return undefined;
-  return Math.round(Number(value) * 100);
 }
 
 function priceCents(priceType: PriceType, text: string): number | null {
@@ -148,22 +144,6 @@ export function adFields(db: Db, raw: z.output<typeof AdBody>): AdFields {
     attributes: attributes(category, raw.attrs ?? {}),
   };
 }
-
-const COLUMNS = [
-  'category',
-  'subcategory',
-  'title',
-  'description',
-  'price_type',
-  'price_cents',
-  'region',
-  'city',
-  'city_key',
-  'phone',
-  'contact_name',
-  'seller_type',
-  'attributes',
-] as const satisfies readonly (keyof AdFields)[];
 
 /** Inserts a draft (the seed also uses this) and answers its id. */
 export function insertAd(db: Db, userId: number, fields: AdFields, now: number): number {

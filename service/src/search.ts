@@ -7,7 +7,7 @@
 // know simply matches nothing.
 import type { FastifyInstance } from 'fastify';
 
-import { AD_SELECT, summaryJson, type AdRow } from './ads.ts';
+import { AD_SELECT, parsePrice, summaryJson, type AdRow } from './ads.ts';
 import type { Context } from './context.ts';
 import { fail } from './http.ts';
 
@@ -43,12 +43,12 @@ export function ftsQuery(text: string): string | undefined {
   return tokens.map((token) => `"${token.replace(/"/g, '""')}"*`).join(' ');
 }
 
-/** A price in euro as typed (decimal point) in cents; undefined for an empty text. */
+/** A price filter in cents; undefined for an empty text. */
 function priceFilter(text: string, name: string): number | undefined {
   if (text === '') return undefined;
-  if (!/^(\d{1,12}(\.\d*)?|\.\d+)$/.test(text))
-    fail(422, 'invalid_input', `Цената „${name}“ трябва да е число в евро.`);
-  return Math.min(MAX_PRICE_CENTS, Math.round(Number(text) * 100));
+  const cents = parsePrice(text);
+  if (cents === undefined) fail(422, 'invalid_input', `Цената „${name}“ трябва да е число в евро.`);
+  return Math.min(MAX_PRICE_CENTS, cents);
 }
 
 export interface SearchResult {
@@ -81,12 +81,12 @@ export function searchAds(ctx: Context, query: unknown): SearchResult {
     where.push('a.city_key = ?');
     args.push(cityKey(city));
   }
-  const min = priceFilter(param(query, 'min').replace(/,/g, '.'), 'от');
+  const min = priceFilter(param(query, 'min'), 'от');
   if (min !== undefined) {
     where.push(`${PRICE} >= ?`);
     args.push(min);
   }
-  const max = priceFilter(param(query, 'max').replace(/,/g, '.'), 'до');
+  const max = priceFilter(param(query, 'max'), 'до');
   if (max !== undefined) {
     where.push(`${PRICE} <= ?`);
     args.push(max);
