@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { priceLabel, VIEW_REPEAT_MS, type PriceType } from './ads.ts';
+import { priceLabel, VIEW_REPEAT_MS, type AdStatus, type PriceType } from './ads.ts';
 import {
+  AD_BODY,
   assertFailure,
+  createAd,
   registerAccount,
   request,
   startTestService,
@@ -15,32 +17,9 @@ let service: TestService;
 let owner: TestAccount;
 let other: TestAccount;
 
-const AD = {
-  category: 'avtomobili',
-  subcategory: 'Леки автомобили',
-  title: 'Продавам лек автомобил',
-  description: 'Запазен автомобил с обслужен двигател и нови гуми, без забележки по купето.',
-  price: '1250',
-  price_type: 'fixed',
-  region: 'Пловдив',
-  city: 'Пловдив',
-  phone: '0888 123 456',
-  contact_name: 'Иван',
-  seller_type: 'private',
-  attrs: { year: '2015', fuel: 'Дизел' },
-  intent: 'draft',
-};
-
-/** A new ad of `owner`, put in the given state directly (the state machine has its own tests). */
-async function adIn(status: string, note = ''): Promise<number> {
-  const created = await request(service, 'POST', '/ads', { token: owner.token, body: AD });
-  assert.equal(created.status, 201, created.text);
-  const id = created.json.ad.id as number;
-  service.db
-    .prepare('UPDATE ads SET status = ?, moderation_note = ?, published_at = ? WHERE id = ?')
-    .run(status, note, service.clock.now, id);
-  return id;
-}
+/** A new ad of `owner` in the given state. */
+const adIn = (status: AdStatus, note = ''): Promise<number> =>
+  createAd(service, owner.token, { status, note });
 
 before(async () => {
   service = await startTestService();
@@ -75,7 +54,7 @@ describe('GET /ads/{id}', () => {
       { ...ad, created_at: undefined, updated_at: undefined, published_at: undefined },
       {
         id,
-        title: AD.title,
+        title: AD_BODY.title,
         price_label: '1 250 €',
         city: 'Пловдив',
         region: 'Пловдив',
@@ -84,7 +63,7 @@ describe('GET /ads/{id}', () => {
         subcategory: 'Леки автомобили',
         photos: [],
         vip_until: null,
-        description: AD.description,
+        description: AD_BODY.description,
         attributes: { year: '2015', fuel: 'Дизел' },
         price_type: 'fixed',
         price_cents: 125000,
@@ -105,7 +84,7 @@ describe('GET /ads/{id}', () => {
     );
   });
 
-  const hidden: [string, string][] = [
+  const hidden: [AdStatus, string][] = [
     ['draft', 'Чернова'],
     ['pending', 'Чака одобрение'],
     ['rejected', 'Отказана'],

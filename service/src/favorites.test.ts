@@ -4,8 +4,10 @@ import { after, before, describe, it } from 'node:test';
 import { PAGE_SIZE } from './search.ts';
 import {
   assertFailure,
+  createAd,
   registerAccount,
   request,
+  setAdStatus,
   startTestService,
   type TestAccount,
   type TestService,
@@ -15,29 +17,7 @@ let service: TestService;
 let seller: TestAccount;
 let buyer: TestAccount;
 
-const AD = {
-  category: 'knigi',
-  subcategory: 'Учебници',
-  title: 'Учебници за 7. клас',
-  description: 'Пълен комплект учебници за седми клас, без писане в тях.',
-  price: '25',
-  price_type: 'fixed',
-  region: 'Русе',
-  city: 'Русе',
-  phone: '0888 123 456',
-  contact_name: 'Петър',
-  seller_type: 'private',
-  attrs: {},
-  intent: 'draft',
-};
-
-async function activeAd(): Promise<number> {
-  const id = (await request(service, 'POST', '/ads', { token: seller.token, body: AD })).json.ad.id;
-  service.db
-    .prepare(`UPDATE ads SET status = 'active', published_at = ? WHERE id = ?`)
-    .run(service.clock.now, id);
-  return id;
-}
+const activeAd = (): Promise<number> => createAd(service, seller.token, { status: 'active' });
 
 const favorites = async (token: string, page = 1) =>
   (await request(service, 'GET', `/favorites?page=${page}`, { token })).json;
@@ -78,7 +58,7 @@ describe('favourites', () => {
       service.clock.now += 1000;
       marked.push(id);
     }
-    service.db.prepare(`UPDATE ads SET status = 'archived' WHERE id = ?`).run(marked[0]);
+    setAdStatus(service, marked[0]!, 'archived');
     const first = await favorites(person.token);
     assert.equal(first.pages, 2);
     assert.equal(first.ads[0].id, marked.at(-1));
@@ -89,7 +69,7 @@ describe('favourites', () => {
   });
 
   it('cannot mark an ad that is not public or does not exist', async () => {
-    const id = (await request(service, 'POST', '/ads', { token: seller.token, body: AD })).json.ad.id;
+    const id = await createAd(service, seller.token);
     assertFailure(await request(service, 'PUT', `/favorites/${id}`, { token: buyer.token, body: {} }), 404);
     assertFailure(await request(service, 'PUT', '/favorites/999999', { token: buyer.token, body: {} }), 404);
     assertFailure(await request(service, 'PUT', '/favorites/abc', { token: buyer.token, body: {} }), 404);

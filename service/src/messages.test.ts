@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { AdStatus } from './ads.ts';
 import {
+  AD_BODY,
   assertFailure,
+  createAd,
   registerAccount,
   request,
+  setAdStatus,
   startTestService,
   type TestAccount,
   type TestService,
@@ -15,29 +19,8 @@ let seller: TestAccount;
 let buyer: TestAccount;
 let third: TestAccount;
 
-async function adOf(owner: TestAccount, status = 'active'): Promise<number> {
-  const response = await request(service, 'POST', '/ads', {
-    token: owner.token,
-    body: {
-      category: 'elektronika',
-      subcategory: 'Мобилни телефони',
-      title: 'Телефон в добро състояние',
-      description: 'Телефонът е с калъф и протектор, без драскотини и ремонти.',
-      price: '300',
-      price_type: 'fixed',
-      region: 'Варна',
-      city: 'Варна',
-      phone: '0888 123 456',
-      contact_name: 'Елена',
-      seller_type: 'private',
-      attrs: {},
-      intent: 'draft',
-    },
-  });
-  const id = response.json.ad.id;
-  service.db.prepare('UPDATE ads SET status = ? WHERE id = ?').run(status, id);
-  return id;
-}
+const adOf = (owner: TestAccount, status: AdStatus = 'active'): Promise<number> =>
+  createAd(service, owner.token, { status });
 
 const send = (from: TestAccount | undefined, body: object) =>
   request(service, 'POST', '/messages', { token: from?.token, body });
@@ -68,7 +51,7 @@ describe('conversations', () => {
         ad_id: ad,
         peer_id: buyer.id,
         peer_name: 'Борис Купувач',
-        ad_title: 'Телефон в добро състояние',
+        ad_title: AD_BODY.title,
         body: 'Здравейте, наличен ли е?',
         unread: 1,
         last_from_me: false,
@@ -162,7 +145,7 @@ describe('conversations', () => {
   it('goes on about an ad that is no longer public', async () => {
     const ad = await adOf(seller);
     await send(buyer, { ad_id: ad, peer_id: seller.id, body: 'Ще го взема утре.' });
-    service.db.prepare(`UPDATE ads SET status = 'archived' WHERE id = ?`).run(ad);
+    setAdStatus(service, ad, 'archived');
     assert.equal(
       (await send(seller, { ad_id: ad, peer_id: buyer.id, body: 'Добре, чакам ви.' })).status,
       201,

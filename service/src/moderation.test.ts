@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { moderate } from './moderate.ts';
 import {
   assertFailure,
+  createAd,
   registerAccount,
   request,
   startTestService,
@@ -18,25 +19,8 @@ let service: TestService;
 let owner: TestAccount;
 
 async function submitted(title: string): Promise<number> {
-  const created = await request(service, 'POST', '/ads', {
-    token: owner.token,
-    body: {
-      category: 'pochivki',
-      subcategory: 'Морски почивки',
-      title,
-      description: 'Апартамент на двеста метра от плажа, с климатик и тераса.',
-      price: '60',
-      price_type: 'fixed',
-      region: 'Бургас',
-      city: 'Созопол',
-      phone: '0888 123 456',
-      contact_name: 'Николай',
-      seller_type: 'private',
-      attrs: { nights: '3' },
-      intent: 'draft',
-    },
-  });
-  const id = created.json.ad.id;
+  // The place is what the searches below look for.
+  const id = await createAd(service, owner.token, { body: { title, region: 'Бургас', city: 'Созопол' } });
   const response = await request(service, 'POST', `/ads/${id}/state`, {
     token: owner.token,
     body: { state: 'submit' },

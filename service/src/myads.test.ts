@@ -5,12 +5,17 @@ import { after, before, describe, it } from 'node:test';
 import { setImmediate as tick } from 'node:timers/promises';
 
 import type { AdStatus } from './ads.ts';
-import { encodeJpeg } from './db/demo-photos/jpeg.ts';
 import { photosDir } from './photos.ts';
 import {
+  AD_BODY,
+  adStatus,
   assertFailure,
+  createAd,
+  photoCount,
+  photoForm,
   registerAccount,
   request,
+  setAdStatus,
   startTestService,
   type TestAccount,
   type TestService,
@@ -20,37 +25,9 @@ let service: TestService;
 let owner: TestAccount;
 let other: TestAccount;
 
-const AD = {
-  category: 'imoti',
-  subcategory: 'Наеми',
-  title: 'Дава под наем гарсониера',
-  description: 'Обзаведена гарсониера в центъра, с климатик и перална машина, близо до метро.',
-  price: '450',
-  price_type: 'fixed',
-  region: 'София-град',
-  city: 'София',
-  phone: '+359 888 123 456',
-  contact_name: 'Мария',
-  seller_type: 'private',
-  attrs: { rooms: 'Едностаен', area: '32' },
-  intent: 'draft',
-};
-
-async function create(token: string, body: object = AD): Promise<number> {
-  const response = await request(service, 'POST', '/ads', { token, body });
-  assert.equal(response.status, 201, response.text);
-  return response.json.ad.id;
-}
-
-function setStatus(id: number, status: AdStatus): void {
-  service.db.prepare('UPDATE ads SET status = ? WHERE id = ?').run(status, id);
-}
-
-function statusOf(id: number): AdStatus {
-  return service.db.prepare('SELECT status FROM ads WHERE id = ?').pluck().get(id) as AdStatus;
-}
-
-const jpeg = (): Blob => new Blob([encodeJpeg(new Uint8Array(8 * 8 * 3).fill(200), 8, 8)]);
+const create = (token: string): Promise<number> => createAd(service, token);
+const setStatus = (id: number, status: AdStatus): void => setAdStatus(service, id, status);
+const statusOf = (id: number): AdStatus => adStatus(service, id);
 
 before(async () => {
   service = await startTestService();
@@ -64,23 +41,23 @@ describe('POST /ads', () => {
     const response = await request(service, 'POST', '/ads', {
       token: owner.token,
       body: {
-        ...AD,
-        title: '  Дава под наем гарсониера  ',
-        city: ' София ',
+        ...AD_BODY,
+        title: '  Продавам лек автомобил  ',
+        city: ' Пловдив ',
         price: '450,5',
         // Texts the editor kept from a category chosen before are not stored.
-        attrs: { rooms: 'Едностаен', area: ' 32 ', heating: '', mileage: '120000' },
+        attrs: { year: ' 2015 ', fuel: 'Дизел', brand: '', rooms: 'Едностаен' },
       },
     });
     assert.equal(response.status, 201, response.text);
     const ad = response.json.ad;
     assert.equal(ad.status, 'draft');
     assert.equal(ad.status_label, 'Чернова');
-    assert.equal(ad.title, 'Дава под наем гарсониера');
-    assert.equal(ad.city, 'София');
+    assert.equal(ad.title, 'Продавам лек автомобил');
+    assert.equal(ad.city, 'Пловдив');
     assert.equal(ad.price_cents, 45050);
     assert.equal(ad.price_label, '450,50 €');
-    assert.deepEqual(ad.attributes, { rooms: 'Едностаен', area: '32' });
+    assert.deepEqual(ad.attributes, { year: '2015', fuel: 'Дизел' });
     assert.equal(ad.is_owner, true);
   });
 
@@ -93,7 +70,7 @@ describe('POST /ads', () => {
     it(`stores price type ${type} with "${price}" as ${cents}`, async () => {
       const response = await request(service, 'POST', '/ads', {
         token: owner.token,
-        body: { ...AD, price_type: type, price },
+        body: { ...AD_BODY, price_type: type, price },
       });
       assert.equal(response.status, 201, response.text);
       assert.equal(response.json.ad.price_cents, cents);
@@ -102,7 +79,7 @@ describe('POST /ads', () => {
 
   const refused: [string, object, string][] = [
     ['unknown category', { category: 'nyama' }, 'Изберете категория.'],
-    ['subcategory of another category', { subcategory: 'Леки автомобили' }, 'Изберете подкатегория.'],
+    ['subcategory of another category', { subcategory: 'Наеми' }, 'Изберете подкатегория.'],
     ['short title', { title: '  Кратко  ' }, 'Заглавието трябва да е поне 8 знака.'],
     ['long title', { title: 'а'.repeat(121) }, 'Заглавието трябва да е до 120 знака.'],
     [
@@ -125,16 +102,8 @@ describe('POST /ads', () => {
     ['phone too short', { phone: '12345' }, 'Въведете валиден телефон.'],
     ['empty contact', { contact_name: ' ' }, 'Въведете име за контакт.'],
     ['seller type', { seller_type: 'company' }, 'Изберете вид подател.'],
-    [
-      'select value not an option',
-      { attrs: { rooms: 'Двайсетстаен' } },
-      'Изберете стойност от списъка за „Стаи“.',
-    ],
-    [
-      'number attribute of letters',
-      { attrs: { area: 'голяма' } },
-      'Полето „Квадратура, м²“ трябва да е число.',
-    ],
+    ['select value not an option', { attrs: { fuel: 'Вода' } }, 'Изберете стойност от списъка за „Гориво“.'],
+    ['number attribute of letters', { attrs: { year: 'стара' } }, 'Полето „Година“ трябва да е число.'],
     ['attribute that is no text', { attrs: { area: 32 } }, 'Характеристиките трябва да са текстове.'],
     ['title that is no text', { title: 42 }, 'Въведете заглавие.'],
   ];
@@ -142,7 +111,7 @@ describe('POST /ads', () => {
     it(`refuses ${name} with 422`, async () => {
       const response = await request(service, 'POST', '/ads', {
         token: owner.token,
-        body: { ...AD, ...change },
+        body: { ...AD_BODY, ...change },
       });
       assertFailure(response, 422, 'invalid_input');
       assert.equal(response.json.error.message, message);
@@ -150,7 +119,7 @@ describe('POST /ads', () => {
   }
 
   it('refuses a body that is no object, and one without keys', async () => {
-    assertFailure(await request(service, 'POST', '/ads', { token: owner.token, body: [AD] }), 422);
+    assertFailure(await request(service, 'POST', '/ads', { token: owner.token, body: [AD_BODY] }), 422);
     assertFailure(await request(service, 'POST', '/ads', { token: owner.token, body: {} }), 422);
   });
 
@@ -158,7 +127,11 @@ describe('POST /ads', () => {
     const closed = await startTestService({ publishingEnabled: false });
     try {
       const { token } = await registerAccount(closed);
-      assertFailure(await request(closed, 'POST', '/ads', { token, body: AD }), 403, 'publishing_disabled');
+      assertFailure(
+        await request(closed, 'POST', '/ads', { token, body: AD_BODY }),
+        403,
+        'publishing_disabled',
+      );
     } finally {
       await closed.close();
     }
@@ -171,10 +144,10 @@ describe('PATCH /ads/{id}', () => {
     setStatus(id, 'active');
     const response = await request(service, 'PATCH', `/ads/${id}`, {
       token: owner.token,
-      body: { ...AD, title: 'Дава под наем гарсониера в центъра' },
+      body: { ...AD_BODY, title: 'Продавам лек автомобил с нови гуми' },
     });
     assert.equal(response.status, 200, response.text);
-    assert.equal(response.json.ad.title, 'Дава под наем гарсониера в центъра');
+    assert.equal(response.json.ad.title, 'Продавам лек автомобил с нови гуми');
     assert.equal(response.json.ad.status, 'draft');
   });
 
@@ -182,7 +155,7 @@ describe('PATCH /ads/{id}', () => {
     const id = await create(owner.token);
     setStatus(id, 'deleted');
     assertFailure(
-      await request(service, 'PATCH', `/ads/${id}`, { token: owner.token, body: AD }),
+      await request(service, 'PATCH', `/ads/${id}`, { token: owner.token, body: AD_BODY }),
       409,
       'ad_deleted',
     );
@@ -192,12 +165,12 @@ describe('PATCH /ads/{id}', () => {
   it('refuses invalid data without changing the ad', async () => {
     const id = await create(owner.token);
     assertFailure(
-      await request(service, 'PATCH', `/ads/${id}`, { token: owner.token, body: { ...AD, title: 'x' } }),
+      await request(service, 'PATCH', `/ads/${id}`, { token: owner.token, body: { ...AD_BODY, title: 'x' } }),
       422,
     );
     assert.equal(
       (await request(service, 'GET', `/ads/${id}`, { token: owner.token })).json.ad.title,
-      AD.title,
+      AD_BODY.title,
     );
   });
 });
@@ -264,7 +237,7 @@ describe('POST /ads/{id}/state', () => {
     const auto = await startTestService({ autoApprove: true });
     try {
       const { token } = await registerAccount(auto);
-      const created = await request(auto, 'POST', '/ads', { token, body: AD });
+      const created = await request(auto, 'POST', '/ads', { token, body: AD_BODY });
       const id = created.json.ad.id;
       const response = await request(auto, 'POST', `/ads/${id}/state`, { token, body: { state: 'submit' } });
       assert.equal(response.json.ad.status, 'active');
@@ -277,28 +250,18 @@ describe('POST /ads/{id}/state', () => {
 
 describe('owner-only routes', () => {
   const routes: [string, (id: number, photo: number) => string, () => RequestInit['body'] | object][] = [
-    ['PATCH', (id) => `/ads/${id}`, () => AD],
+    ['PATCH', (id) => `/ads/${id}`, () => AD_BODY],
     ['POST', (id) => `/ads/${id}/state`, () => ({ state: 'archive' })],
     ['DELETE', (id, photo) => `/ads/${id}/photos/${photo}`, () => ({})],
-    [
-      'POST',
-      (id) => `/ads/${id}/photos`,
-      () => {
-        const form = new FormData();
-        form.append('photos[]', jpeg(), 'a.jpg');
-        return form;
-      },
-    ],
+    ['POST', (id) => `/ads/${id}/photos`, () => photoForm()],
   ];
   for (const [method, path, body] of routes) {
     for (const status of ['active', 'draft'] as const) {
       it(`${method} ${path(0, 0)} on a ${status} ad: 401 for nobody, ${status === 'active' ? 403 : 404} for another person`, async () => {
         const id = await create(owner.token);
-        const form = new FormData();
-        form.append('photos[]', jpeg(), 'a.jpg');
         const upload = await request(service, 'POST', `/ads/${id}/photos`, {
           token: owner.token,
-          body: form,
+          body: photoForm(),
         });
         assert.equal(upload.status, 200, upload.text);
         const photo = upload.json.photos[0];
@@ -310,7 +273,7 @@ describe('owner-only routes', () => {
           status === 'active' ? 403 : 404,
         );
         assert.deepEqual(service.db.prepare('SELECT * FROM ads WHERE id = ?').get(id), before);
-        assert.equal(service.db.prepare('SELECT COUNT(*) FROM photos WHERE ad_id = ?').pluck().get(id), 1);
+        assert.equal(photoCount(service, id), 1);
       });
     }
   }
@@ -362,9 +325,7 @@ describe('account deletion', () => {
   it('hides the ads, removes their photos and the favourites that point to them', async () => {
     const leaving = await registerAccount(service);
     const id = await create(leaving.token);
-    const form = new FormData();
-    form.append('photos[]', jpeg(), 'a.jpg');
-    await request(service, 'POST', `/ads/${id}/photos`, { token: leaving.token, body: form });
+    await request(service, 'POST', `/ads/${id}/photos`, { token: leaving.token, body: photoForm() });
     setStatus(id, 'active');
     await request(service, 'PUT', `/favorites/${id}`, { token: other.token, body: {} });
     const file = service.db.prepare('SELECT file FROM photos WHERE ad_id = ?').pluck().get(id) as string;
@@ -378,7 +339,7 @@ describe('account deletion', () => {
     await tick();
     assertFailure(await request(service, 'GET', `/ads/${id}`), 404);
     assert.equal(statusOf(id), 'deleted');
-    assert.equal(service.db.prepare('SELECT COUNT(*) FROM photos WHERE ad_id = ?').pluck().get(id), 0);
+    assert.equal(photoCount(service, id), 0);
     assert.equal(existsSync(join(photosDir(service.settings), file)), false);
     assert.equal((await request(service, 'GET', '/favorites', { token: other.token })).json.ads.length, 0);
   });

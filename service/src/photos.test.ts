@@ -4,13 +4,17 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setImmediate as tick } from 'node:timers/promises';
 
-import { encodeJpeg } from './db/demo-photos/jpeg.ts';
 import { imageType, LINK_WINDOW_S, MAX_PHOTO_BYTES, photosDir } from './photos.ts';
 import {
   assertFailure,
+  createAd,
+  photoCount,
+  photoForm,
   registerAccount,
   request,
+  setAdStatus,
   startTestService,
+  TEST_JPEG as JPEG,
   type TestAccount,
   type TestService,
 } from './test-helpers.ts';
@@ -19,23 +23,6 @@ let service: TestService;
 let owner: TestAccount;
 let other: TestAccount;
 
-const AD = {
-  category: 'moda',
-  subcategory: 'Обувки',
-  title: 'Маратонки за бягане',
-  description: 'Леки маратонки с омекотяване, носени само няколко пъти у дома.',
-  price: '40',
-  price_type: 'fixed',
-  region: 'Варна',
-  city: 'Варна',
-  phone: '0888 123 456',
-  contact_name: 'Елена',
-  seller_type: 'private',
-  attrs: {},
-  intent: 'draft',
-};
-
-const JPEG = encodeJpeg(new Uint8Array(16 * 16 * 3).fill(120), 16, 16);
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.alloc(40, 1),
@@ -54,26 +41,13 @@ function jpegOfSize(size: number): Buffer {
   return bytes;
 }
 
-function form(files: [Buffer, string][], field = 'photos[]'): FormData {
-  const data = new FormData();
-  for (const [bytes, name] of files)
-    data.append(field, new Blob([bytes], { type: 'application/octet-stream' }), name);
-  return data;
-}
-
-async function newAd(token = owner.token): Promise<number> {
-  const response = await request(service, 'POST', '/ads', { token, body: AD });
-  assert.equal(response.status, 201, response.text);
-  return response.json.ad.id;
-}
+const newAd = (token = owner.token): Promise<number> => createAd(service, token);
 
 const upload = (id: number, files: [Buffer, string][], token = owner.token, field?: string) =>
-  request(service, 'POST', `/ads/${id}/photos`, { token, body: form(files, field) });
+  request(service, 'POST', `/ads/${id}/photos`, { token, body: photoForm(files, field) });
 
 const storedFiles = (): string[] =>
   existsSync(photosDir(service.settings)) ? readdirSync(photosDir(service.settings)) : [];
-const photoCount = (id: number): number =>
-  service.db.prepare('SELECT COUNT(*) FROM photos WHERE ad_id = ?').pluck().get(id) as number;
 
 before(async () => {
   service = await startTestService();
@@ -157,7 +131,7 @@ describe('POST /ads/{id}/photos', () => {
       const id = await newAd();
       const before = storedFiles().length;
       assertFailure(await upload(id, files), status, code);
-      assert.equal(photoCount(id), 0);
+      assert.equal(photoCount(service, id), 0);
       assert.equal(storedFiles().length, before);
     });
   }
@@ -167,7 +141,7 @@ describe('POST /ads/{id}/photos', () => {
     const six = Array.from({ length: 6 }, (_, i) => [JPEG, `p${i}.jpg`] as [Buffer, string]);
     assert.equal((await upload(id, six)).status, 200);
     assertFailure(await upload(id, [[JPEG, 'seventh.jpg']]), 422, 'too_many_photos');
-    assert.equal(photoCount(id), 6);
+    assert.equal(photoCount(service, id), 6);
   });
 
   it('refuses parts under another name, an upload without files and a JSON body', async () => {
@@ -178,7 +152,7 @@ describe('POST /ads/{id}/photos', () => {
       await request(service, 'POST', `/ads/${id}/photos`, { token: owner.token, body: { photos: [] } }),
       415,
     );
-    assert.equal(photoCount(id), 0);
+    assert.equal(photoCount(service, id), 0);
   });
 
   const broken: [string, string, string][] = [
@@ -201,14 +175,14 @@ describe('POST /ads/{id}/photos', () => {
         body: Buffer.from(payload, 'latin1'),
       });
       assertFailure(response, 400, 'broken_upload');
-      assert.equal(photoCount(id), 0);
+      assert.equal(photoCount(service, id), 0);
       assert.equal(storedFiles().length, before);
     });
   }
 
   it('puts an active ad back among the drafts, since the new photos are not approved', async () => {
     const id = await newAd();
-    service.db.prepare(`UPDATE ads SET status = 'active' WHERE id = ?`).run(id);
+    setAdStatus(service, id, 'active');
     await upload(id, [[JPEG, 'a.jpg']]);
     assert.equal(service.db.prepare('SELECT status FROM ads WHERE id = ?').pluck().get(id), 'draft');
   });
@@ -223,7 +197,7 @@ describe('DELETE /ads/{id}/photos/{photo}', () => {
         [PNG, 'b.png'],
       ])
     ).json;
-    service.db.prepare(`UPDATE ads SET status = 'active' WHERE id = ?`).run(id);
+    setAdStatus(service, id, 'active');
     const file = service.db.prepare('SELECT file FROM photos WHERE id = ?').pluck().get(added[0]) as string;
     const response = await request(service, 'DELETE', `/ads/${id}/photos/${added[0]}`, {
       token: owner.token,
@@ -248,7 +222,7 @@ describe('DELETE /ads/{id}/photos/{photo}', () => {
       await request(service, 'DELETE', `/ads/${first}/photos/x`, { token: owner.token, body: {} }),
       404,
     );
-    assert.equal(photoCount(second), 1);
+    assert.equal(photoCount(service, second), 1);
   });
 });
 
@@ -259,7 +233,7 @@ describe('signed photo addresses', () => {
   before(async () => {
     const active = await newAd();
     publicPhoto = (await upload(active, [[JPEG, 'a.jpg']])).json.added[0];
-    service.db.prepare(`UPDATE ads SET status = 'active' WHERE id = ?`).run(active);
+    setAdStatus(service, active, 'active');
     const draft = await newAd();
     draftPhoto = (await upload(draft, [[PNG, 'b.png']])).json.added[0];
   });

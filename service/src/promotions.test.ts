@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { timeText } from './ads.ts';
+import { timeText, type AdStatus } from './ads.ts';
 import { VIP_MS } from './promotions.ts';
 import {
   assertFailure,
+  createAd,
   registerAccount,
   request,
   startTestService,
@@ -21,31 +22,8 @@ let othersAd: number;
 
 const DAY = 24 * 3600_000;
 
-async function adOf(person: TestAccount, status: string): Promise<number> {
-  const response = await request(service, 'POST', '/ads', {
-    token: person.token,
-    body: {
-      category: 'uslugi',
-      subcategory: 'Почистване',
-      title: 'Основно почистване на домове',
-      description: 'Почистване с професионални машини и препарати, и в почивни дни.',
-      price: '80',
-      price_type: 'fixed',
-      region: 'Шумен',
-      city: 'Шумен',
-      phone: '0888 123 456',
-      contact_name: 'Васил',
-      seller_type: 'business',
-      attrs: {},
-      intent: 'draft',
-    },
-  });
-  const id = response.json.ad.id;
-  service.db
-    .prepare('UPDATE ads SET status = ?, published_at = ? WHERE id = ?')
-    .run(status, service.clock.now, id);
-  return id;
-}
+const adOf = (person: TestAccount, status: AdStatus): Promise<number> =>
+  createAd(service, person.token, { status });
 
 function order(
   userId: number,

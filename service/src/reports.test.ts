@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   assertFailure,
+  createAd,
   registerAccount,
   request,
   startTestService,
@@ -19,26 +20,7 @@ before(async () => {
   service = await startTestService();
   seller = await registerAccount(service);
   reporter = await registerAccount(service);
-  const created = await request(service, 'POST', '/ads', {
-    token: seller.token,
-    body: {
-      category: 'zhivotni',
-      subcategory: 'Котки',
-      title: 'Британски котенца',
-      description: 'Котенца, научени на тоалетна, обезпаразитени и много гальовни.',
-      price: '200',
-      price_type: 'fixed',
-      region: 'Добрич',
-      city: 'Добрич',
-      phone: '0888 123 456',
-      contact_name: 'Силвия',
-      seller_type: 'private',
-      attrs: {},
-      intent: 'draft',
-    },
-  });
-  adId = created.json.ad.id;
-  service.db.prepare(`UPDATE ads SET status = 'active' WHERE id = ?`).run(adId);
+  adId = await createAd(service, seller.token, { status: 'active' });
 });
 after(() => service.close());
 

@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { AdStatus } from './ads.ts';
+import { encodeJpeg } from './db/demo-photos/jpeg.ts';
 import { API_PREFIX } from './routes.ts';
 import { start, type Service, type StartOptions } from './server.ts';
 import type { Settings } from './settings.ts';
@@ -157,4 +159,72 @@ export async function signIn(service: Service, email: string, password: string):
   });
   assert.equal(response.status, 200, response.text);
   return response.json.token;
+}
+
+/** A body of the ad editor (POST /ads, PATCH /ads/{id}) that the service accepts as it is. */
+export const AD_BODY = {
+  category: 'avtomobili',
+  subcategory: 'Леки автомобили',
+  title: 'Продавам лек автомобил',
+  description: 'Запазен автомобил с обслужен двигател и нови гуми, без забележки по купето.',
+  price: '1250',
+  price_type: 'fixed',
+  region: 'Пловдив',
+  city: 'Пловдив',
+  phone: '0888 123 456',
+  contact_name: 'Иван',
+  seller_type: 'private',
+  attrs: { year: '2015', fuel: 'Дизел' },
+  intent: 'draft',
+};
+
+export interface AdOptions {
+  /** Keys of AD_BODY to replace. */
+  body?: Record<string, unknown>;
+  /** The state to put the new draft in directly (the state machine has its own tests); it counts as published now. */
+  status?: AdStatus;
+  /** The moderators' note, with `status`. */
+  note?: string;
+}
+
+/** Creates an ad of the account through POST /ads (fails the test on any other answer) and answers its id. */
+export async function createAd(
+  service: TestService,
+  token: string,
+  options: AdOptions = {},
+): Promise<number> {
+  const response = await request(service, 'POST', '/ads', { token, body: { ...AD_BODY, ...options.body } });
+  assert.equal(response.status, 201, response.text);
+  const id = response.json.ad.id as number;
+  if (options.status !== undefined) setAdStatus(service, id, options.status, options.note);
+  return id;
+}
+
+/** Puts an ad in a state directly, with the moderators' note, published now. */
+export function setAdStatus(service: TestService, id: number, status: AdStatus, note = ''): void {
+  service.db
+    .prepare('UPDATE ads SET status = ?, moderation_note = ?, published_at = ? WHERE id = ?')
+    .run(status, note, service.clock.now, id);
+}
+
+export function adStatus(service: Service, id: number): AdStatus {
+  return service.db.prepare('SELECT status FROM ads WHERE id = ?').pluck().get(id) as AdStatus;
+}
+
+export function photoCount(service: Service, adId: number): number {
+  return service.db.prepare('SELECT COUNT(*) FROM photos WHERE ad_id = ?').pluck().get(adId) as number;
+}
+
+/** A small real JPEG. */
+export const TEST_JPEG = encodeJpeg(new Uint8Array(16 * 16 * 3).fill(120), 16, 16);
+
+/** The multipart body of a photo upload as the app sends it: one part per file, of type octet-stream. */
+export function photoForm(
+  files: [Buffer, string][] = [[TEST_JPEG, 'photo.jpg']],
+  field = 'photos[]',
+): FormData {
+  const data = new FormData();
+  for (const [bytes, name] of files)
+    data.append(field, new Blob([bytes], { type: 'application/octet-stream' }), name);
+  return data;
 }
