@@ -183,6 +183,35 @@ describe('GET /ads', () => {
     });
   }
 
+  it('finds an edited ad by its new words and phone, and no longer by the old ones', async () => {
+    const id = place(
+      {
+        category: 'knigi',
+        subcategory: 'Детски книги',
+        title: 'Стар роман',
+        region: 'Русе',
+        city: 'Русе',
+        phone: '0700 100 200',
+      },
+      0,
+    );
+    const found = async (q: string): Promise<boolean> =>
+      (await request(service, 'GET', `/ads?${new URLSearchParams({ q })}`)).json.ads.some(
+        (ad: { id: number }) => ad.id === id,
+      );
+    try {
+      service.db
+        .prepare(`UPDATE ads SET title = 'Нов сборник', phone = '+359 700 300 400' WHERE id = ?`)
+        .run(id);
+      assert.deepEqual(
+        [await found('сборник'), await found('0700300400'), await found('роман'), await found('0700100200')],
+        [true, true, false, false],
+      );
+    } finally {
+      service.db.prepare(`UPDATE ads SET status = 'deleted' WHERE id = ?`).run(id);
+    }
+  });
+
   for (const query of ['min=abc', 'max=1e5', 'min=-3', 'max=12.5.1']) {
     it(`refuses a price that is no amount: ${query}`, async () => {
       const response = await request(service, 'GET', `/ads?${query}`);

@@ -46,21 +46,24 @@ CREATE VIRTUAL TABLE ads_fts USING fts5(
   tokenize = 'unicode61 remove_diacritics 2'
 );
 
+-- What the index holds for each ad, written once for both triggers below.
+CREATE VIEW ads_fts_source AS
+  SELECT id, title, description, city,
+         phone || ' ' || digits || CASE WHEN digits LIKE '359%' THEN ' 0' || substr(digits, 4) ELSE '' END AS phone
+  FROM (SELECT id, title, description, city, phone,
+               replace(replace(replace(replace(replace(replace(replace(phone,
+                 ' ', ''), '-', ''), '(', ''), ')', ''), '+', ''), '.', ''), '/', '') AS digits
+        FROM ads);
+
 CREATE TRIGGER ads_fts_insert AFTER INSERT ON ads BEGIN
   INSERT INTO ads_fts (rowid, title, description, city, phone)
-  SELECT new.id, new.title, new.description, new.city,
-         new.phone || ' ' || digits || CASE WHEN digits LIKE '359%' THEN ' 0' || substr(digits, 4) ELSE '' END
-  FROM (SELECT replace(replace(replace(replace(replace(replace(replace(new.phone,
-          ' ', ''), '-', ''), '(', ''), ')', ''), '+', ''), '.', ''), '/', '') AS digits);
+  SELECT id, title, description, city, phone FROM ads_fts_source WHERE id = new.id;
 END;
 
 CREATE TRIGGER ads_fts_update AFTER UPDATE OF title, description, city, phone ON ads BEGIN
   DELETE FROM ads_fts WHERE rowid = old.id;
   INSERT INTO ads_fts (rowid, title, description, city, phone)
-  SELECT new.id, new.title, new.description, new.city,
-         new.phone || ' ' || digits || CASE WHEN digits LIKE '359%' THEN ' 0' || substr(digits, 4) ELSE '' END
-  FROM (SELECT replace(replace(replace(replace(replace(replace(replace(new.phone,
-          ' ', ''), '-', ''), '(', ''), ')', ''), '+', ''), '.', ''), '/', '') AS digits);
+  SELECT id, title, description, city, phone FROM ads_fts_source WHERE id = new.id;
 END;
 
 CREATE TRIGGER ads_fts_delete AFTER DELETE ON ads BEGIN
