@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { AD_SELECT, summaryJson, visibleAd, type AdRow } from './ads.ts';
 import type { Context } from './context.ts';
 import { parseId } from './http.ts';
-import { PAGE_SIZE } from './search.ts';
+import { PAGE_SIZE, pageNumber } from './search.ts';
 import { requireUser } from './session.ts';
 
 export default function register(app: FastifyInstance, ctx: Context): void {
@@ -28,9 +28,7 @@ export default function register(app: FastifyInstance, ctx: Context): void {
 
   app.get('/favorites', async (request) => {
     const user = requireUser(request);
-    const raw = (request.query as Record<string, unknown>).page;
-    const page =
-      typeof raw === 'string' && /^\d{1,6}$/.test(raw.trim()) && Number(raw) >= 1 ? Number(raw) : 1;
+    const page = pageNumber(request.query);
     const visible = `FROM favorites f JOIN ads a ON a.id = f.ad_id WHERE f.user_id = ? AND a.status = 'active'`;
     const count = ctx.db.prepare(`SELECT COUNT(*) ${visible}`).pluck().get(user.id) as number;
     const rows = ctx.db

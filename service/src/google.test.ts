@@ -60,6 +60,20 @@ describe('Google sign-in', () => {
     assert.ok(page.key.length >= 32);
   });
 
+  it('start refuses a malformed Host header and keeps no flow', async () => {
+    const flows = () => service.db.prepare('SELECT COUNT(*) FROM google_flows').pluck().get();
+    const before = flows();
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/api/mobile/v1/auth/google/start',
+      headers: { host: 'lumeq.test"><b>', 'content-type': 'application/json' },
+      payload: { challenge: proofKey().challenge, terms: true },
+    });
+    assert.equal(response.statusCode, 400);
+    assert.equal(response.json().error.code, 'bad_request');
+    assert.equal(flows(), before);
+  });
+
   const refusedStarts: [string, Record<string, unknown>][] = [
     ['a challenge of 42 characters', { challenge: 'a'.repeat(42), terms: true }],
     ['a challenge outside base64url', { challenge: '+'.repeat(43), terms: true }],

@@ -1,12 +1,12 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import { emailKey, emailSchema, findUser, findUserByEmail, nameSchema, sessionAnswer } from './accounts.ts';
 import type { Context } from './context.ts';
 import { escapeHtml, page, PAGE_HEADERS } from './html.ts';
-import { body, fail } from './http.ts';
+import { body, fail, requestOrigin } from './http.ts';
 import { clientId } from './session.ts';
 
 /** A flow can be confirmed and completed for this long after it started. */
@@ -65,15 +65,6 @@ export function challengeOf(verifier: string): string {
   return createHash('sha256').update(verifier, 'ascii').digest('base64url');
 }
 
-/** The origin the request came to, so the page opens where the app reached the service. */
-function requestOrigin(request: FastifyRequest, ctx: Context): string {
-  const host = request.host;
-  const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-    ? host
-    : `127.0.0.1:${ctx.settings.port}`;
-  return `${request.protocol}://${safeHost}`;
-}
-
 export function flowCode(flowId: string): string {
   return flowId.slice(0, 6).toUpperCase();
 }
@@ -81,6 +72,7 @@ export function flowCode(flowId: string): string {
 export default function register(app: FastifyInstance, ctx: Context): void {
   app.post('/auth/google/start', async (request) => {
     const input = body(startSchema, request);
+    const origin = requestOrigin(request);
     const now = ctx.now();
     const id = randomBytes(16).toString('hex');
     ctx.db.prepare('DELETE FROM google_flows WHERE expires_at < ?').run(now - 24 * 60 * 60 * 1000);
@@ -97,7 +89,7 @@ export default function register(app: FastifyInstance, ctx: Context): void {
         now,
         now + FLOW_LIFETIME_MS,
       );
-    return { flow_id: id, url: `${requestOrigin(request, ctx)}${SIGN_IN_PAGE}?flow=${id}` };
+    return { flow_id: id, url: `${origin}${SIGN_IN_PAGE}?flow=${id}` };
   });
 
   app.post('/auth/google/complete', async (request) => {
@@ -205,7 +197,7 @@ export function registerPublic(app: FastifyInstance, ctx: Context): void {
       const origin = request.headers.origin;
       if (
         !sameText(field(form, 'key'), flow.form_key) ||
-        (origin !== undefined && origin !== requestOrigin(request, ctx))
+        (origin !== undefined && origin !== requestOrigin(request))
       ) {
         return sendPage(
           reply,

@@ -41,6 +41,18 @@ function fieldName(issue: z.core.$ZodRawIssue | z.core.$ZodIssue): string {
   return (issue.path ?? []).map(String).join('.');
 }
 
+/**
+ * The origin the request came to, from its protocol and Host header, for addresses the service hands out (photo
+ * links, the Google page), so that they work wherever the app reached the service. A malformed header is refused.
+ */
+export function requestOrigin(request: FastifyRequest): string {
+  const host = request.host;
+  if (!/^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host)) {
+    fail(400, 'bad_request', 'Невалиден адрес на сървъра в заявката.');
+  }
+  return `${request.protocol}://${host}`;
+}
+
 /** Bulgarian messages for validation issues whose schema does not carry its own message. */
 function bodyIssue(issue: z.core.$ZodRawIssue): string {
   const name = fieldName(issue);

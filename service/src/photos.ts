@@ -11,7 +11,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { adAnswer, isPublic, ownAd, type AdStatus } from './ads.ts';
 import type { Context } from './context.ts';
 import type { Db } from './db/index.ts';
-import { ApiFailure, fail, parseId, sendFailure } from './http.ts';
+import { ApiFailure, fail, parseId, requestOrigin, sendFailure } from './http.ts';
 import { optionalUser } from './session.ts';
 import type { Settings } from './settings.ts';
 
@@ -88,15 +88,6 @@ export function removeFilesLater(db: Db, settings: Settings, files: string[]): v
 
 function sign(secret: string, photoId: number, exp: number): string {
   return createHmac('sha256', secret).update(`photo:${photoId}:${exp}`).digest('base64url');
-}
-
-/** The origin the request came to, from its protocol and Host header; refused when the header is malformed. */
-function requestOrigin(request: FastifyRequest): string {
-  const host = request.host;
-  if (!/^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host)) {
-    fail(400, 'bad_request', 'Невалиден адрес на сървъра в заявката.');
-  }
-  return `${request.protocol}://${host}`;
 }
 
 /** The signed address of a photo on the service's own host. */

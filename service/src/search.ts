@@ -32,6 +32,12 @@ function param(query: unknown, key: string): string {
   return typeof last === 'string' ? last.trim() : '';
 }
 
+/** The page asked for in the query: a whole number from 1; anything else is the first page. */
+export function pageNumber(query: unknown): number {
+  const text = param(query, 'page');
+  return /^\d{1,6}$/.test(text) && Number(text) >= 1 ? Number(text) : 1;
+}
+
 /**
  * The FTS5 expression for a person's text: every run of letters and digits becomes a quoted prefix term
  * ("колело"*), all of them required. Quoting keeps FTS syntax (AND, NEAR, column filters, quotes) inert;
@@ -93,8 +99,7 @@ export function searchAds(ctx: Context, query: unknown): SearchResult {
   }
   const sort = param(query, 'sort');
   const order = Object.hasOwn(ORDERS, sort) ? ORDERS[sort]! : ORDERS.new!;
-  const pageText = param(query, 'page');
-  const page = /^\d{1,6}$/.test(pageText) && Number(pageText) >= 1 ? Number(pageText) : 1;
+  const page = pageNumber(query);
 
   const condition = where.join(' AND ');
   const count = ctx.db
