@@ -144,14 +144,6 @@ export async function registerAccount(
   return { token: response.json.token, id: response.json.user.id, email, password, name };
 }
 
-/** Registers a new account and answers its session token. */
-export async function registerUser(
-  service: Service,
-  account: { name?: string; email?: string; password?: string } = {},
-): Promise<string> {
-  return (await registerAccount(service, account)).token;
-}
-
 /** Signs in and answers the session token (fails the test on any other answer). */
 export async function signIn(service: Service, email: string, password: string): Promise<string> {
   const response = await request(service, 'POST', '/auth/login', {
