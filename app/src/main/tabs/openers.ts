@@ -1,14 +1,17 @@
-import type * as ui from '../../ui';
+import React from 'react';
+
+import * as account from '../../account';
+import * as ui from '../../ui';
 
 // The account screens that the shell leads to but that are not part of the app yet. Each opener is the one
 // place its screen will be opened from; until that screen exists it opens nothing.
 
 /** Opens the favourites list on top of the shell (its result is not used). */
 export function openFavorites(screen: ui.Screen): void {
-  void screen;
+  void ui.open(screen, React.createElement(account.FavoritesPage));
 }
 
 /** Opens the list of the person's own ads on top of the shell (its result is not used). */
 export function openMyAds(screen: ui.Screen): void {
-  void screen;
+  void ui.open(screen, React.createElement(account.MyAdsPage));
 }

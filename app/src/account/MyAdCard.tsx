@@ -1,0 +1,67 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, IconButton, Menu, Text, useTheme } from 'react-native-paper';
+
+import type { JsonMap } from '../api';
+import * as ui from '../ui';
+
+import { actionsFor, type MyAdAction } from './myAdActions';
+import { asSent } from './records';
+
+/** One of the person's ads: title, status, price and views, and the menu of what its status allows. */
+export function MyAdCard(props: {
+  ad: JsonMap;
+  onOpen: () => void;
+  onAction: (action: MyAdAction) => void;
+}): React.ReactElement {
+  const { ad } = props;
+  const theme = useTheme();
+  const [menuShown, setMenuShown] = useState(false);
+  const status = ui.txt(ad, 'status');
+  // A deleted ad is not shown on the service any more; its card only offers the way back.
+  const opens = status !== 'deleted';
+  const choose = (action: MyAdAction) => {
+    setMenuShown(false);
+    props.onAction(action);
+  };
+  return (
+    <Card mode="contained" style={ui.cardStyle} onPress={opens ? props.onOpen : undefined}>
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+            {ui.txt(ad, 'title')}
+          </Text>
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>
+            {asSent(ad, 'status_label') +
+              ' · ' +
+              asSent(ad, 'price_label') +
+              '\n' +
+              asSent(ad, 'views') +
+              ' прегледа'}
+          </Text>
+        </View>
+        <Menu
+          visible={menuShown}
+          onDismiss={() => setMenuShown(false)}
+          anchor={
+            <IconButton
+              icon="more-vert"
+              accessibilityLabel="Показване на менюто"
+              onPress={() => setMenuShown(true)}
+            />
+          }
+        >
+          {actionsFor(status).map((entry) => (
+            <Menu.Item key={entry.action} title={entry.label} onPress={() => choose(entry.action)} />
+          ))}
+        </Menu>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8, gap: 4 },
+  texts: { flex: 1, gap: 4 },
+  title: { fontSize: 16, fontWeight: '600' },
+});

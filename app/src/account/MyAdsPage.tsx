@@ -1,0 +1,103 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Chip, IconButton, Tooltip } from 'react-native-paper';
+
+import { Api, type JsonMap } from '../api';
+import * as browse from '../browse';
+import { openEditor } from '../browse/openers';
+import * as ui from '../ui';
+
+import { MyAdCard } from './MyAdCard';
+import { change } from './myAdActions';
+import { asSent } from './records';
+
+/** The status chips in order: the key narrows the list ("" shows every ad). */
+export const STATUS_CHIPS: { key: string; label: string }[] = [
+  { key: '', label: 'Всички' },
+  { key: 'active', label: 'Активни' },
+  { key: 'pending', label: 'За одобрение' },
+  { key: 'draft', label: 'Чернови' },
+  { key: 'rejected', label: 'Отказани' },
+  { key: 'archived', label: 'Архив' },
+  { key: 'deleted', label: 'Изтрити' },
+];
+
+/** GET /me/ads; a malformed list fails the load, so the error panel says so instead of the screen breaking. */
+async function loadMyAds(api: Api): Promise<JsonMap> {
+  const response = await api.call('GET', '/me/ads');
+  Api.objects(response.ads);
+  return response;
+}
+
+/**
+ * Every ad of the signed-in person, narrowed by status, with the actions each status allows. It is opened
+ * only for a signed-in person. The chosen status stays across reloads.
+ */
+export function MyAdsPage(): React.ReactElement {
+  const api = ui.useApi();
+  const screen = ui.useScreen();
+  const [statusFilter, setStatusFilter] = useState('');
+
+  const openAd = async (ad: JsonMap, reload: () => void) => {
+    await ui.open(screen, <browse.AdPage adId={ui.number(ad.id)} />);
+    reload();
+  };
+
+  // The list does not follow a new ad: it shows it after the next pull.
+  const actions = (
+    <Tooltip title="Нова обява">
+      <IconButton icon="add" accessibilityLabel="Нова обява" onPress={() => void openEditor(screen)} />
+    </Tooltip>
+  );
+
+  return (
+    <ui.Page title="Моите обяви" actions={actions}>
+      <ui.DataView
+        load={() => loadMyAds(api)}
+        builder={(data, reload) => {
+          const all = Api.objects(data.ads);
+          const shown = statusFilter === '' ? all : all.filter((ad) => ui.txt(ad, 'status') === statusFilter);
+          return (
+            <View style={styles.body}>
+              <View style={styles.chips}>
+                {STATUS_CHIPS.map((chip) => (
+                  <Chip
+                    key={chip.key}
+                    mode="outlined"
+                    selected={chip.key === statusFilter}
+                    showSelectedCheck={false}
+                    showSelectedOverlay
+                    onPress={() => setStatusFilter(chip.key)}
+                  >
+                    {chip.key === '' ? `${chip.label} (${all.length})` : chip.label}
+                  </Chip>
+                ))}
+              </View>
+              {shown.length === 0 ? (
+                <ui.Empty
+                  title="Няма обяви в този раздел"
+                  text="Добавете нова обява или изберете друг статус."
+                  icon="inbox"
+                />
+              ) : (
+                shown.map((ad, index) => (
+                  <MyAdCard
+                    key={asSent(ad, 'id') + '/' + index}
+                    ad={ad}
+                    onOpen={() => void openAd(ad, reload)}
+                    onAction={(action) => void change(screen, api, ad, action, reload)}
+                  />
+                ))
+              )}
+            </View>
+          );
+        }}
+      />
+    </ui.Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

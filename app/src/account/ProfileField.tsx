@@ -1,0 +1,49 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+
+import * as ui from '../ui';
+
+/** A labelled text field that stops at `maxLength` and counts what is typed. */
+export function ProfileField(
+  props: {
+    label: string;
+    value: string;
+    onChangeText: (text: string) => void;
+    maxLength: number;
+  } & Pick<TextInputProps, 'keyboardType' | 'multiline' | 'numberOfLines' | 'style'>,
+): React.ReactElement {
+  const { label, style, ...rest } = props;
+  const decoration = ui.input(label);
+  return (
+    <View>
+      <TextInput {...decoration} {...rest} accessibilityLabel={label} style={[decoration.style, style]} />
+      <HelperText type="info" style={styles.counter}>
+        {`${props.value.length}/${props.maxLength}`}
+      </HelperText>
+    </View>
+  );
+}
+
+/** A field with hidden text, for a password in a dialog. */
+export function PasswordField(props: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}): React.ReactElement {
+  return (
+    <TextInput
+      {...ui.input(props.label)}
+      accessibilityLabel={props.label}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  counter: { textAlign: 'right' },
+});

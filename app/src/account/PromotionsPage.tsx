@@ -1,0 +1,151 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
+
+import { Api, field, type Json, type JsonMap } from '../api';
+import * as ui from '../ui';
+
+import { AdChooser } from './adChooser';
+
+/** GET /promotions; a malformed list fails the load, so the error panel says so instead of the screen breaking. */
+async function loadPromotions(api: Api): Promise<JsonMap> {
+  const response = await api.call('GET', '/promotions');
+  Api.objects(response.orders);
+  return response;
+}
+
+/** A count or status in the package's text as received; a value the service left out shows as a dash. */
+function shown(value: Json | undefined): string {
+  return value === undefined || value === null ? '—' : ui.textForm(value);
+}
+
+/** The package's status and counts, one per line. */
+export function packageText(order: JsonMap): string {
+  let text =
+    'Статус: ' +
+    shown(field(order, 'status')) +
+    '\nИзползвани: ' +
+    shown(field(order, 'used')) +
+    ' / ' +
+    shown(field(order, 'activation_quota'));
+  if (field(order, 'environment') === 'test') text += '\nТестов пакет — без публична ВИП видимост';
+  return text;
+}
+
+function hasExpiry(order: JsonMap): boolean {
+  const expiry = field(order, 'credits_expire_at');
+  return expiry !== undefined && expiry !== null;
+}
+
+/** Activations can be spent only from a paid package with an expiry and activations left. */
+export function canActivate(order: JsonMap): boolean {
+  return (
+    field(order, 'status') === 'paid' &&
+    hasExpiry(order) &&
+    ui.number(field(order, 'used')) < ui.number(field(order, 'activation_quota'))
+  );
+}
+
+/**
+ * Spends activations of one package on ads the person picks among their own active ones. How many can be
+ * sent is the service's decision: it refuses more than the package has left, and its message is shown.
+ */
+export async function activate(
+  screen: ui.Screen,
+  api: Api,
+  order: JsonMap,
+  reload: () => void,
+): Promise<void> {
+  let active: JsonMap[];
+  try {
+    const response = await api.call('GET', '/me/ads');
+    active = Api.objects(response.ads).filter((ad) => field(ad, 'status') === 'active');
+  } catch (error) {
+    ui.note(screen, error);
+    return;
+  }
+  if (!screen.shown()) return;
+  if (active.length === 0) {
+    ui.note(screen, 'Няма активни одобрени обяви за активация.');
+    return;
+  }
+  const adIds = await ui.dialog<number[]>(screen, (close) => <AdChooser ads={active} close={close} />);
+  if (adIds === undefined) return;
+  try {
+    await api.call('POST', '/promotions/redeem', {
+      data: { package_id: field(order, 'id') ?? null, ad_ids: adIds },
+    });
+  } catch (error) {
+    ui.note(screen, error);
+    return;
+  }
+  reload();
+  ui.note(screen, 'ВИП активациите са приложени.');
+}
+
+/** The VIP packages the person holds, and spending their activations. Buying is not part of the app. */
+export function PromotionsPage(): React.ReactElement {
+  const api = ui.useApi();
+  const screen = ui.useScreen();
+  const theme = useTheme();
+  const muted = { color: theme.colors.onSurfaceVariant };
+  return (
+    <ui.Page title="ВИП активации и пакети">
+      <ui.DataView
+        load={() => loadPromotions(api)}
+        builder={(data, reload) => {
+          const orders = Api.objects(data.orders);
+          return (
+            <View style={styles.body}>
+              <Card mode="contained" style={ui.cardStyle}>
+                <Card.Content>
+                  <Text>
+                    Тук виждате своите пакети и използвате наличните активации. Покупките не са включени в
+                    тази версия на приложението.
+                  </Text>
+                </Card.Content>
+              </Card>
+              {orders.length === 0 && (
+                <ui.Empty
+                  title="Няма ВИП пакети"
+                  text="Вашите пакети ще се появят тук."
+                  icon="workspace-premium"
+                />
+              )}
+              {orders.map((order, index) => (
+                <Card key={index} mode="contained" style={ui.cardStyle}>
+                  <Card.Content style={styles.order}>
+                    <Text style={styles.plan}>{ui.txt(order, 'plan_name')}</Text>
+                    <Text style={muted}>{packageText(order)}</Text>
+                    {hasExpiry(order) && (
+                      <Text style={styles.expiry}>
+                        {'Използвайте активациите до ' + ui.dateLabel(field(order, 'credits_expire_at'))}
+                      </Text>
+                    )}
+                    {canActivate(order) && (
+                      <Button
+                        mode="contained"
+                        style={styles.activate}
+                        onPress={() => void activate(screen, api, order, reload)}
+                      >
+                        Активирай ВИП обяви
+                      </Button>
+                    )}
+                  </Card.Content>
+                </Card>
+              ))}
+            </View>
+          );
+        }}
+      />
+    </ui.Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, gap: 12 },
+  order: { gap: 8 },
+  plan: { fontSize: 18, fontWeight: 'bold' },
+  expiry: { fontSize: 12 },
+  activate: { alignSelf: 'flex-start' },
+});

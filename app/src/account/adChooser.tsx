@@ -1,0 +1,69 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Dialog, Text, TouchableRipple } from 'react-native-paper';
+
+import type { JsonMap } from '../api';
+import * as ui from '../ui';
+
+/**
+ * Chooses among the person's active ads. Closes with the ticked ids in the order they were ticked (an ad
+ * ticked again after clearing counts from its last ticking), or with nothing on "Отказ".
+ */
+export function AdChooser(props: { ads: JsonMap[]; close: (ids?: number[]) => void }): React.ReactElement {
+  // A Set keeps insertion order; deleting and adding again moves an id to the end.
+  const [selectedIds, setSelectedIds] = useState<ReadonlySet<number>>(() => new Set());
+  const toggle = (id: number) =>
+    setSelectedIds((old) => {
+      const next = new Set(old);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+  return (
+    <>
+      <Dialog.Title>Изберете обяви</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView style={styles.content}>
+          {props.ads.map((ad, index) => {
+            const id = ui.number(ad.id);
+            const title = ui.txt(ad, 'title');
+            const checked = selectedIds.has(id);
+            return (
+              <TouchableRipple
+                key={id + '/' + index}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked }}
+                accessibilityLabel={title}
+                onPress={() => toggle(id)}
+              >
+                <View style={styles.row} pointerEvents="none">
+                  <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
+                  <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+                    {title}
+                  </Text>
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => props.close()}>Отказ</Button>
+        <Button
+          mode="contained"
+          disabled={selectedIds.size === 0}
+          onPress={() => props.close([...selectedIds])}
+        >
+          Активирай за 30 дни
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { paddingHorizontal: 0 },
+  content: { width: 400, maxWidth: '100%', maxHeight: 420 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4, gap: 8 },
+  title: { flex: 1 },
+});
