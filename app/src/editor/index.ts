@@ -1,2 +1,2 @@
 // The editor library's public surface.
-export {};
+export { EditAdPage } from './EditAdPage';

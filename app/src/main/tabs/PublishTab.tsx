@@ -1,18 +1,11 @@
 import React from 'react';
 
-import * as auth from '../../auth';
-import * as ui from '../../ui';
+import * as editor from '../../editor';
 
-import { Panel } from './Panel';
-
-/** The publish tab's body until the ad editor lands: the gate, the closed-publishing panel, or a placeholder. */
+/**
+ * The publish tab: the ad editor as a tab, for a new ad. It shows the login gate or the closed-publishing
+ * panel itself; after a successful save it hands over to the shell through `onSaved`.
+ */
 export function PublishTab(props: { onSaved: () => void }): React.ReactElement {
-  // The editor will run `onSaved` after saving a new ad; the placeholder never saves.
-  void props.onSaved;
-  const api = ui.useApi();
-  if (!api.signedIn) return <auth.LoginGate title="Публикувайте своята обява" />;
-  if (!api.publishingEnabled) {
-    return <Panel title="Публикуването е временно спряно" text="Опитайте отново по-късно." icon="inbox" />;
-  }
-  return <Panel title="Нова обява" text="Редакторът на обяви предстои." icon="add-circle-outline" />;
+  return <editor.EditAdPage asTab onSaved={props.onSaved} />;
 }

@@ -1,0 +1,140 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { field } from '../api';
+import * as ui from '../ui';
+
+import { AttributeFields } from './AttributeFields';
+import { Dropdown, type Choice } from './Dropdown';
+import { TextField } from './TextField';
+import { choose, chooseCategory, setText, type TextKey } from './changes';
+import type { Editor } from './saving';
+
+const PRICE_TYPES: Choice[] = [
+  { value: 'fixed', label: 'Фиксирана цена' },
+  { value: 'negotiable', label: 'По договаряне' },
+  { value: 'free', label: 'Подарявам' },
+];
+
+const SELLER_TYPES: Choice[] = [
+  { value: 'private', label: 'Частно лице' },
+  { value: 'business', label: 'Бизнес' },
+];
+
+/** Items whose value is also their label. */
+function plain(texts: readonly string[]): Choice[] {
+  return texts.map((text) => ({ value: text, label: text }));
+}
+
+/**
+ * The fields of the ad, from the heading to "Подател", with the category's own fields after the place.
+ * Validators run only when a save starts; their messages stay until the next one. While a save runs the
+ * drop-downs are disabled and the text fields stay editable.
+ */
+export function AdForm(props: { editor: Editor }): React.ReactElement {
+  const { editor } = props;
+  const { api, state } = editor;
+  const theme = useTheme();
+  const { errors, busy } = state;
+  const category = api.category(state.category);
+  const set = (key: TextKey) => (text: string) => setText(editor, key, text);
+  const subcategories = field(category, 'subcategories');
+  return (
+    <>
+      <Text style={styles.heading}>
+        {state.adId === undefined ? 'Нова обява' : `Редакция на обява № ${state.adId}`}
+      </Text>
+      <Text style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
+        Попълнете предложението си и го изпратете за одобрение. Стандартното публикуване е безплатно.
+      </Text>
+      <Dropdown
+        label="Категория"
+        value={state.category}
+        items={api.categories.map((item) => ({ value: ui.txt(item, 'slug'), label: ui.txt(item, 'name') }))}
+        onChange={(slug) => chooseCategory(editor, slug)}
+        disabled={busy}
+        error={errors.category}
+      />
+      <Dropdown
+        key={`subcategory:${state.category}`}
+        label="Подкатегория"
+        value={state.subcategory}
+        items={Array.isArray(subcategories) ? plain(subcategories.map((item) => ui.textForm(item))) : []}
+        onChange={(value) => choose(editor, 'subcategory', value)}
+        disabled={busy}
+        error={errors.subcategory}
+      />
+      <TextField
+        label="Заглавие"
+        value={state.title}
+        onChange={set('title')}
+        maxLength={120}
+        error={errors.title}
+      />
+      <TextField
+        label="Описание"
+        value={state.description}
+        onChange={set('description')}
+        maxLength={12000}
+        error={errors.description}
+        input={{ multiline: true, numberOfLines: 5, style: styles.description }}
+      />
+      <Dropdown
+        label="Вид цена"
+        value={state.priceType}
+        items={PRICE_TYPES}
+        onChange={(value) => choose(editor, 'priceType', value)}
+        disabled={busy}
+      />
+      {state.priceType !== 'free' && (
+        <TextField
+          label="Цена в евро"
+          value={state.price}
+          onChange={set('price')}
+          error={errors.price}
+          input={{ keyboardType: 'decimal-pad' }}
+        />
+      )}
+      {ui.sectionTitle('Местоположение')}
+      <Dropdown
+        label="Област"
+        value={state.region}
+        items={plain(api.regions)}
+        onChange={(value) => choose(editor, 'region', value)}
+        disabled={busy}
+        error={errors.region}
+      />
+      <TextField label="Населено място" value={state.city} onChange={set('city')} error={errors.city} />
+      <AttributeFields editor={editor} category={category} />
+      {ui.sectionTitle('Контакт')}
+      <TextField
+        label="Лице за контакт"
+        value={state.contact}
+        onChange={set('contact')}
+        error={errors.contact}
+      />
+      <TextField
+        label="Телефон"
+        value={state.phone}
+        onChange={set('phone')}
+        error={errors.phone}
+        input={{ keyboardType: 'phone-pad' }}
+      />
+      <Dropdown
+        label="Подател"
+        value={state.sellerType}
+        items={SELLER_TYPES}
+        onChange={(value) => choose(editor, 'sellerType', value)}
+        disabled={busy}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 26, fontWeight: 'bold' },
+  intro: { fontSize: 14, lineHeight: 14 * 1.6 },
+  // Five lines at the least and twelve at the most, then it scrolls inside.
+  description: { minHeight: 5 * 24 + 16, maxHeight: 12 * 24 + 16 },
+});

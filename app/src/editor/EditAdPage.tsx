@@ -1,0 +1,83 @@
+import React, { useReducer, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { JsonMap } from '../api';
+import * as auth from '../auth';
+import * as ui from '../ui';
+
+import { AdForm } from './AdForm';
+import { PhotoSection } from './PhotoSection';
+import type { Editor } from './saving';
+import { addAttributeKeys, prefill, type EditorState } from './state';
+
+/**
+ * The ad editor: a new ad, or `ad` (an ad as the service gave it, or a row of My ads) to change. As the
+ * publish tab (`asTab`) it is the form alone and runs `onSaved` after a successful save; opened on top of
+ * another screen it has its own app bar and closes itself with true after one. Nobody signed in: only the
+ * login gate; publishing switched off: only the closed-publishing panel.
+ */
+export function EditAdPage(props: {
+  ad?: JsonMap;
+  asTab?: boolean;
+  onSaved?: () => void;
+}): React.ReactElement {
+  const api = ui.useApi();
+  const screen = ui.useScreen();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Made once, from the ad and the user of the moment; the shell starts a new editor for another person.
+  const [made] = useState((): { state: EditorState } | { error: unknown } => {
+    try {
+      const state = prefill(props.ad, api.user);
+      addAttributeKeys(state, api.category(state.category));
+      return { state };
+    } catch (error) {
+      return { error };
+    }
+  });
+
+  if (!api.signedIn) return <auth.LoginGate title="Публикувайте своята обява" />;
+  if (!api.publishingEnabled) {
+    return (
+      <Panel>
+        <ui.Empty title="Публикуването е временно спряно" text="Опитайте отново по-късно." icon="inbox" />
+      </Panel>
+    );
+  }
+  if ('error' in made) {
+    return (
+      <Panel>
+        <ui.Empty
+          title="Обявата не може да се редактира."
+          text={ui.textOf(made.error)}
+          icon="error-outline"
+        />
+      </Panel>
+    );
+  }
+
+  const editor: Editor = {
+    api,
+    screen,
+    state: made.state,
+    rebuild,
+    asTab: props.asTab === true,
+    onSaved: props.onSaved,
+  };
+  const form = (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <AdForm editor={editor} />
+      <PhotoSection editor={editor} />
+    </ScrollView>
+  );
+  if (editor.asTab) return form;
+  return <ui.Page title={props.ad === undefined ? 'Нова обява' : 'Редактирай обявата'}>{form}</ui.Page>;
+}
+
+function Panel(props: { children: React.ReactNode }): React.ReactElement {
+  return <ScrollView contentContainerStyle={styles.panel}>{props.children}</ScrollView>;
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16, gap: 14, paddingBottom: 32 },
+  panel: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+});

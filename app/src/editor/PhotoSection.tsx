@@ -1,0 +1,101 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+
+import * as ui from '../ui';
+
+import { pick, removeNewPhoto, removePhoto, save, type Editor } from './saving';
+import { MAX_PHOTOS } from './state';
+
+const TILE = 96;
+
+/**
+ * The photos of the ad (the stored ones, then the picked ones), the way to add more while fewer than six,
+ * and the two ways to save. While a save runs every control here is disabled.
+ */
+export function PhotoSection(props: { editor: Editor }): React.ReactElement {
+  const { editor } = props;
+  const { photos, newPhotos, busy } = editor.state;
+  const count = photos.length + newPhotos.length;
+  const label = (index: number) => `Снимка ${index + 1} от ${count}`;
+  return (
+    <>
+      {ui.sectionTitle(`Снимки (${count}/${MAX_PHOTOS})`)}
+      <View style={styles.tiles}>
+        {photos.map((photoId, index) => (
+          <Tile
+            key={`stored-${index}-${photoId}`}
+            label={label(index)}
+            disabled={busy}
+            onRemove={() => void removePhoto(editor, photoId)}
+          >
+            <ui.AppPhoto photoId={photoId} fit="cover" accessibilityLabel={label(index)} />
+          </Tile>
+        ))}
+        {newPhotos.map((file, index) => (
+          <Tile
+            key={file.uri}
+            label={label(photos.length + index)}
+            disabled={busy}
+            onRemove={() => removeNewPhoto(editor, file)}
+          >
+            <Image
+              source={{ uri: file.uri }}
+              contentFit="cover"
+              style={styles.fill}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={label(photos.length + index)}
+            />
+          </Tile>
+        ))}
+      </View>
+      <Button
+        mode="contained-tonal"
+        icon="add-a-photo"
+        disabled={busy || count >= MAX_PHOTOS}
+        onPress={() => void pick(editor)}
+      >
+        Добави снимки
+      </Button>
+      <Button mode="contained" disabled={busy} onPress={() => void save(editor, true)}>
+        {busy ? 'Запазване…' : 'Изпрати за одобрение'}
+      </Button>
+      <Button mode="outlined" disabled={busy} onPress={() => void save(editor, false)}>
+        Запази като чернова
+      </Button>
+    </>
+  );
+}
+
+/** A square photo tile with a small close button in its top-right corner. */
+function Tile(props: {
+  label: string;
+  disabled: boolean;
+  onRemove: () => void;
+  children: React.ReactNode;
+}): React.ReactElement {
+  const remove = `Премахни ${props.label.charAt(0).toLowerCase()}${props.label.slice(1)}`;
+  return (
+    <View style={styles.tile}>
+      {props.children}
+      <IconButton
+        icon="close"
+        size={16}
+        mode="contained"
+        accessibilityLabel={remove}
+        disabled={props.disabled}
+        onPress={props.onRemove}
+        style={styles.close}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tile: { width: TILE, height: TILE, borderRadius: 12, overflow: 'hidden', backgroundColor: ui.colors.card },
+  fill: { flex: 1 },
+  close: { position: 'absolute', top: 0, right: 0, margin: 2 },
+});

@@ -1,0 +1,30 @@
+import type { Editor } from './saving';
+import { addAttributeKeys } from './state';
+
+export type TextKey = 'title' | 'description' | 'price' | 'city' | 'phone' | 'contact';
+export type ChoiceKey = 'subcategory' | 'region' | 'priceType' | 'sellerType';
+
+// What typing and choosing change in the editor; each change rebuilds the form.
+
+export function setText(editor: Editor, key: TextKey, text: string): void {
+  editor.state[key] = text;
+  editor.rebuild();
+}
+
+export function choose(editor: Editor, key: ChoiceKey, value: string): void {
+  editor.state[key] = value;
+  editor.rebuild();
+}
+
+/** A new category: no subcategory yet, and an empty text for each of its attributes that has none. */
+export function chooseCategory(editor: Editor, slug: string): void {
+  editor.state.category = slug;
+  editor.state.subcategory = '';
+  addAttributeKeys(editor.state, editor.api.category(slug));
+  editor.rebuild();
+}
+
+export function setAttribute(editor: Editor, key: string, text: string): void {
+  editor.state.attributeTexts.set(key, text);
+  editor.rebuild();
+}
