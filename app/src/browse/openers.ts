@@ -2,10 +2,7 @@ import React from 'react';
 
 import type { JsonMap } from '../api';
 import * as editor from '../editor';
-import * as messages from '../messages';
 import * as ui from '../ui';
-
-import { openSearchPage } from './SearchPage';
 
 // The screens that the browsing screens lead to but that are not part of the app yet. Each opener is
 // the one place its screen will be opened from; until that screen exists it opens nothing.
@@ -16,7 +13,9 @@ export function openSearch(
   initialFilters: Record<string, string>,
   screenTitle: string,
 ): void {
-  openSearchPage(screen, initialFilters, screenTitle);
+  void screen;
+  void initialFilters;
+  void screenTitle;
 }
 
 /** Opens the ad editor for `ad`, or for a new ad, and yields when it has closed. */
@@ -26,5 +25,8 @@ export async function openEditor(screen: ui.Screen, ad?: JsonMap): Promise<void>
 
 /** Opens the conversation with the seller about one ad; the caller does not wait for it. */
 export function openConversation(screen: ui.Screen, adId: number, peerId: number, adTitle: string): void {
-  void messages.openConversation(screen, adId, peerId, adTitle);
+  void screen;
+  void adId;
+  void peerId;
+  void adTitle;
 }
