@@ -2,4 +2,6 @@
 export { HomePage } from './HomePage';
 export { AdPage } from './AdPage';
 export { PhotoPage } from './PhotoPage';
+export { SearchPage } from './SearchPage';
+export { Pager } from './Pager';
 export { openSearch } from './openers';

@@ -1,8 +1,7 @@
-import React from 'react';
-
 import type { JsonMap } from '../api';
-import * as editor from '../editor';
-import * as ui from '../ui';
+import type * as ui from '../ui';
+
+import { openSearchPage } from './SearchPage';
 
 // The screens that the browsing screens lead to but that are not part of the app yet. Each opener is
 // the one place its screen will be opened from; until that screen exists it opens nothing.
@@ -13,14 +12,13 @@ export function openSearch(
   initialFilters: Record<string, string>,
   screenTitle: string,
 ): void {
-  void screen;
-  void initialFilters;
-  void screenTitle;
+  openSearchPage(screen, initialFilters, screenTitle);
 }
 
 /** Opens the ad editor for `ad`, or for a new ad, and yields when it has closed. */
 export async function openEditor(screen: ui.Screen, ad?: JsonMap): Promise<void> {
-  await ui.open(screen, React.createElement(editor.EditAdPage, { ad }));
+  void screen;
+  void ad;
 }
 
 /** Opens the conversation with the seller about one ad; the caller does not wait for it. */

@@ -1,8 +1,10 @@
 import React from 'react';
 
-import { Panel } from './Panel';
+import * as browse from '../../browse';
 
-/** The search tab's body until the search screen lands. */
+const noFilters: Record<string, string> = {};
+
+/** The search tab: the search screen with no filters and no app bar of its own. */
 export function SearchTab(): React.ReactElement {
-  return <Panel title="Търсене" text="Търсенето на обяви предстои." icon="search" />;
+  return <browse.SearchPage initialFilters={noFilters} screenTitle="Търсене" asTab />;
 }

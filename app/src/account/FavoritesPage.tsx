@@ -1,0 +1,58 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Api, type JsonMap } from '../api';
+import * as browse from '../browse';
+import * as ui from '../ui';
+
+/**
+ * The signed-in person's favourite ads, one page at a time. Both ways in are open only to a signed-in
+ * person, so it does not test for a session itself.
+ */
+export function FavoritesPage(): React.ReactElement {
+  const api = ui.useApi();
+  const screen = ui.useScreen();
+  const [page, setPage] = useState(1);
+
+  const load = async (): Promise<JsonMap> => {
+    const data = await api.call('GET', '/favorites', { query: { page: String(page) } });
+    // A list that is no list of ads is the service's fault: it shows in the error panel, not as a crash.
+    Api.objects(data.ads);
+    return data;
+  };
+
+  // An ad unmarked on its page leaves the list when the page closes.
+  const openAd = async (ad: JsonMap, reload: () => void): Promise<void> => {
+    await ui.open(screen, <browse.AdPage adId={ui.number(ad.id)} />);
+    if (screen.shown()) reload();
+  };
+
+  return (
+    <ui.Page title="Любими обяви">
+      <ui.DataView
+        load={load}
+        reloadKey={page}
+        builder={(data, reload) => {
+          const ads = Api.objects(data.ads);
+          return (
+            <View style={styles.body}>
+              {ads.length === 0 && (
+                <ui.Empty
+                  title="Все още няма любими обяви"
+                  text="Запазвайте предложенията със сърцето в обявата."
+                  icon="favorite-border"
+                />
+              )}
+              {ui.adGrid(ads, (ad) => void openAd(ad, reload))}
+              <browse.Pager page={page} pages={data.pages} mode="text" onPage={setPage} />
+            </View>
+          );
+        }}
+      />
+    </ui.Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, gap: 16 },
+});

@@ -1,0 +1,124 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import type { JsonMap } from '../api';
+import * as ui from '../ui';
+
+import { type Choice, ChoiceField } from './ChoiceField';
+import { copyFilters, filterMap, filterOf, type Filters, withFilter } from './filters';
+
+export const ORDERS: readonly Choice[] = [
+  { value: 'new', label: 'Най-нови' },
+  { value: 'price_asc', label: 'Цена: ниска към висока' },
+  { value: 'price_desc', label: 'Цена: висока към ниска' },
+];
+
+/** The working copy after "Приложи": the place trimmed, the prices with every "," as "." (not validated). */
+export function appliedFilters(copy: Filters, city: string, min: string, max: string): Filters {
+  let answer = withFilter(copy, 'city', city.trim());
+  answer = withFilter(answer, 'min', min.replaceAll(',', '.'));
+  return withFilter(answer, 'max', max.replaceAll(',', '.'));
+}
+
+/**
+ * The filters sheet's content. It works on a copy of `filters`: the drop-downs write into the copy as they
+ * change, the text fields on "Приложи"; keys it does not show stay as they are. It closes with the copy
+ * ("Приложи"), with an empty map ("Изчисти"), or, when dismissed by the sheet, with nothing.
+ */
+export function SearchFilters(props: {
+  filters: Filters;
+  categories: readonly JsonMap[];
+  regions: readonly string[];
+  close: (answer: Filters) => void;
+}): React.ReactElement {
+  const { filters, close } = props;
+  const [copy, setCopy] = useState(() => copyFilters(filters));
+  const [city, setCity] = useState(filterOf(filters, 'city') ?? '');
+  const [min, setMin] = useState(filterOf(filters, 'min') ?? '');
+  const [max, setMax] = useState(filterOf(filters, 'max') ?? '');
+
+  const categories: Choice[] = [
+    { value: '', label: 'Всички категории' },
+    ...props.categories.map((category) => ({
+      value: ui.txt(category, 'slug'),
+      label: ui.txt(category, 'name'),
+    })),
+  ];
+  const regions: Choice[] = [
+    { value: '', label: 'Всички области' },
+    ...props.regions.map((region) => ({ value: region, label: region })),
+  ];
+  const choose = (key: string) => (value: string) => setCopy((current) => withFilter(current, key, value));
+
+  return (
+    <View style={styles.sheet}>
+      <Text variant="titleLarge" style={styles.heading}>
+        Филтри
+      </Text>
+      <ChoiceField
+        label="Категория"
+        value={filterOf(copy, 'category') ?? ''}
+        choices={categories}
+        onChange={choose('category')}
+      />
+      <ChoiceField
+        label="Област"
+        value={filterOf(copy, 'region') ?? ''}
+        choices={regions}
+        onChange={choose('region')}
+      />
+      <TextInput
+        {...ui.input('Населено място')}
+        accessibilityLabel="Населено място"
+        value={city}
+        onChangeText={setCity}
+      />
+      <View style={styles.row}>
+        <PriceField label="Цена от (€)" value={min} onChange={setMin} />
+        <PriceField label="Цена до (€)" value={max} onChange={setMax} />
+      </View>
+      <ChoiceField
+        label="Подредба"
+        value={filterOf(copy, 'sort') ?? 'new'}
+        choices={ORDERS}
+        onChange={choose('sort')}
+      />
+      <View style={styles.actions}>
+        <Button mode="text" onPress={() => close(filterMap())}>
+          Изчисти
+        </Button>
+        <Button mode="contained" onPress={() => close(appliedFilters(copy, city, min, max))}>
+          Приложи
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** One half of the price row: a numeric keyboard with a decimal point and no sign. */
+function PriceField(props: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}): React.ReactElement {
+  const decoration = ui.input(props.label);
+  return (
+    <TextInput
+      {...decoration}
+      accessibilityLabel={props.label}
+      value={props.value}
+      onChangeText={props.onChange}
+      keyboardType="decimal-pad"
+      style={[decoration.style, styles.half]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingBottom: 20, gap: 12 },
+  heading: { fontWeight: '700' },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});

@@ -1,0 +1,168 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+
+import { Api, copyMap, type JsonMap } from '../api';
+import * as auth from '../auth';
+import * as ui from '../ui';
+
+import { AdPage } from './AdPage';
+import { Pager } from './Pager';
+import { SaveSearchDialog } from './SaveSearchDialog';
+import { SearchFilters } from './SearchFilters';
+import {
+  copyFilters,
+  filterOf,
+  type Filters,
+  filtersText,
+  proposedName,
+  searchQuery,
+  visitPath,
+  withFilter,
+} from './filters';
+import { asSent } from './records';
+import { useOnCreate } from './useOnCreate';
+
+const SEARCH_LABEL = 'Ключова дума, град, телефон…';
+
+/** What one search shows: the filters and the page of results. */
+interface Search {
+  filters: Filters;
+  page: number;
+}
+
+/**
+ * The ads that match a set of filters, one page at a time, with the search field, the filters sheet and
+ * saving the search. As a tab of the main shell it has no app bar; opened on top it shows `screenTitle`.
+ */
+export function SearchPage(props: {
+  initialFilters: Record<string, string>;
+  screenTitle: string;
+  asTab: boolean;
+}): React.ReactElement {
+  const api = ui.useApi();
+  const screen = ui.useScreen();
+  const theme = useTheme();
+  const [search, setSearch] = useState<Search>(() => ({
+    filters: copyFilters(props.initialFilters),
+    page: 1,
+  }));
+  const [text, setText] = useState(() => filterOf(search.filters, 'q') ?? '');
+  useOnCreate(() => api.visit(visitPath(search.filters)));
+
+  const { filters, page } = search;
+
+  const submit = (): void => {
+    setSearch({ filters: withFilter(filters, 'q', text.trim()), page: 1 });
+  };
+
+  const filterDialog = async (): Promise<void> => {
+    const answer = await ui.sheet<Filters>(screen, (close) => (
+      <SearchFilters filters={filters} categories={api.categories} regions={api.regions} close={close} />
+    ));
+    if (answer === undefined || !screen.shown()) return;
+    setSearch({ filters: answer, page: 1 });
+    setText(filterOf(answer, 'q') ?? '');
+  };
+
+  const saveSearch = async (): Promise<void> => {
+    if (!(await auth.requireLogin(screen, api)) || !screen.shown()) return;
+    const name = await ui.dialog<string>(screen, (close) => (
+      <SaveSearchDialog proposed={proposedName(filters)} close={close} />
+    ));
+    if (name === undefined || !screen.shown()) return;
+    const params = copyMap(filters);
+    try {
+      await api.call('POST', '/searches', { data: { label: name, params } });
+    } catch (error) {
+      ui.note(screen, error);
+      return;
+    }
+    ui.note(screen, 'Търсенето е запазено.');
+  };
+
+  const load = async (): Promise<JsonMap> => {
+    const data = await api.call('GET', '/ads', { query: searchQuery(filters, page) });
+    // A list that is no list of ads is the service's fault: it shows in the error panel, not as a crash.
+    Api.objects(data.ads);
+    return data;
+  };
+
+  const openAd = (ad: JsonMap): void => {
+    void ui.open(screen, <AdPage adId={ui.number(ad.id)} />);
+  };
+
+  const searchDecoration = ui.input(SEARCH_LABEL, { icon: 'search' });
+  const body = (
+    <View style={styles.body}>
+      <View style={styles.searchRow}>
+        <TextInput
+          {...searchDecoration}
+          accessibilityLabel={SEARCH_LABEL}
+          value={text}
+          onChangeText={setText}
+          returnKeyType="search"
+          onSubmitEditing={submit}
+          style={[searchDecoration.style, styles.searchField]}
+        />
+        <Tooltip title="Филтри">
+          <IconButton icon="filter-list" accessibilityLabel="Филтри" onPress={() => void filterDialog()} />
+        </Tooltip>
+        <Tooltip title="Запази търсенето">
+          <IconButton
+            icon="bookmark-add"
+            accessibilityLabel="Запази търсенето"
+            onPress={() => void saveSearch()}
+          />
+        </Tooltip>
+      </View>
+      <ui.DataView
+        load={load}
+        reloadKey={[filtersText(filters), page, api.userId].join('|')}
+        builder={(data) => {
+          const ads = Api.objects(data.ads);
+          return (
+            <View style={styles.results}>
+              <Text style={{ color: theme.colors.onSurfaceVariant }}>{asSent(data, 'count') + ' обяви'}</Text>
+              {ads.length === 0 && (
+                <ui.Empty
+                  title="Няма съвпадения"
+                  text="Опитайте друга дума или променете филтрите."
+                  icon="search-off"
+                />
+              )}
+              {ui.adGrid(ads, openAd)}
+              <Pager
+                page={page}
+                pages={data.pages}
+                mode="outlined"
+                onPage={(next) => setSearch({ filters, page: next })}
+              />
+            </View>
+          );
+        }}
+      />
+    </View>
+  );
+
+  return props.asTab ? body : <ui.Page title={props.screenTitle}>{body}</ui.Page>;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 4 },
+  searchField: { flex: 1 },
+  results: { padding: 16, gap: 16 },
+});
+
+/** Opens the search screen on top of `screen` (not as a tab); its result is not used. */
+export function openSearchPage(
+  screen: ui.Screen,
+  initialFilters: Record<string, string>,
+  screenTitle: string,
+): void {
+  void ui.open(
+    screen,
+    <SearchPage initialFilters={initialFilters} screenTitle={screenTitle} asTab={false} />,
+  );
+}
