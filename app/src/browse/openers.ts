@@ -1,5 +1,8 @@
+import React from 'react';
+
 import type { JsonMap } from '../api';
-import type * as ui from '../ui';
+import * as editor from '../editor';
+import * as ui from '../ui';
 
 import { openSearchPage } from './SearchPage';
 
@@ -17,8 +20,7 @@ export function openSearch(
 
 /** Opens the ad editor for `ad`, or for a new ad, and yields when it has closed. */
 export async function openEditor(screen: ui.Screen, ad?: JsonMap): Promise<void> {
-  void screen;
-  void ad;
+  await ui.open(screen, React.createElement(editor.EditAdPage, { ad }));
 }
 
 /** Opens the conversation with the seller about one ad; the caller does not wait for it. */
