@@ -13,5 +13,5 @@ export { colors, cardStyle, bottomBar } from './colors';
 export { popToFirst } from './navigation';
 // The root's plumbing: the app's navigator and notice area, and the hosts the root mounts once.
 export { navigator, AppNavigation, type StackParams } from './navigation';
-export { messenger, NoticeHost } from './notices';
+export { messenger, NoticeHost, useNoticeInset } from './notices';
 export { OverlayHost } from './overlays';

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
@@ -10,6 +11,8 @@ interface Notice {
 const LEAVE_MS = 250;
 
 let queue: readonly Notice[] = [];
+/** Room kept free below the notices, for a bar pinned to the bottom of the screen on top. */
+let inset = 0;
 let lastId = 0;
 let hosts = 0;
 const listeners = new Set<() => void>();
@@ -33,16 +36,35 @@ export const messenger = {
   },
 };
 
+/**
+ * Keeps notices `height` above the bottom of the screen while the calling screen is the one on top, so that
+ * they do not cover its bottom bar (the main shell's navigation bar).
+ */
+export function useNoticeInset(height: number): void {
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return undefined;
+    inset = height;
+    for (const listener of listeners) listener();
+    return () => {
+      inset = 0;
+      for (const listener of listeners) listener();
+    };
+  }, [focused, height]);
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
 const snapshot = (): readonly Notice[] => queue;
+const insetSnapshot = (): number => inset;
 
 /** Shows the queued notices one after the other, each once the one before it has gone. */
 export function NoticeHost(): React.ReactElement {
   const notices = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const bottom = useSyncExternalStore(subscribe, insetSnapshot, insetSnapshot);
   const [leaving, setLeaving] = useState<number | null>(null);
   useEffect(() => {
     hosts += 1;
@@ -62,6 +84,7 @@ export function NoticeHost(): React.ReactElement {
   }, [leaving]);
   return (
     <Snackbar
+      wrapperStyle={{ bottom }}
       visible={current !== undefined && leaving !== current.id}
       onDismiss={() => {
         if (current !== undefined) setLeaving(current.id);

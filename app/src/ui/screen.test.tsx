@@ -79,6 +79,45 @@ describe('ui.open', () => {
   });
 });
 
+describe('ui.sheet', () => {
+  function Asker(props: { answers: unknown[] }): React.ReactElement {
+    const screen = ui.useScreen();
+    handles.keep('page', screen);
+    const ask = (): void =>
+      void ui
+        .sheet<string>(screen, (close) => <Button onPress={() => close('Варна')}>Варна</Button>)
+        .then((answer) => props.answers.push(answer));
+    return (
+      <ui.Page title="Филтри">
+        <Button onPress={ask}>Избери</Button>
+      </ui.Page>
+    );
+  }
+
+  it.each([
+    ['the chosen value', () => fireEvent.press(screen.getByText('Варна')), 'Варна', 1],
+    [
+      'undefined after a tap outside',
+      () => fireEvent.press(screen.getByLabelText('Отхвърляне')),
+      undefined,
+      1,
+    ],
+    ['undefined after back, which leaves the page open', () => pressBack(), undefined, 1],
+    ['undefined when its screen goes', async () => act(() => handles.page!.close()), undefined, 0],
+  ])('yields %s', async (_, leave, expected, pages) => {
+    const answers: unknown[] = [];
+    await renderWithApp(<First />);
+    await act(async () => void ui.open(handles.first!, <Asker answers={answers} />));
+    await fireEvent.press(await screen.findByText('Избери'));
+    expect(screen.getByText('Варна')).toBeOnTheScreen();
+    await leave();
+    await act(async () => undefined);
+    expect(answers).toEqual([expected]);
+    expect(screen.queryByText('Варна')).toBeNull();
+    expect(openedPages()).toBe(pages);
+  });
+});
+
 describe('ui.note', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(restoreRealTimers);
