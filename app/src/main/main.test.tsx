@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { setPlatform } from '../platform';
 import { createTestPlatform } from '../platform/testing';
+
 import { main } from './main';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
