@@ -33,6 +33,8 @@ export function MainShell(): React.ReactElement {
   const screen = ui.useScreen();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
+  // Notices rise above the bottom navigation bar while the shell is the screen on top.
+  ui.useNoticeInset(ui.bottomBar.height + insets.bottom);
 
   const favourites = async (): Promise<void> => {
     if (!(await auth.requireLogin(screen, api))) return;
