@@ -83,6 +83,7 @@ export function SavedSearchesPage(): React.ReactElement {
                 <View key={index} style={ui.cardStyle}>
                   <List.Item
                     title={ui.txt(record, 'label')}
+                    accessibilityRole="button"
                     onPress={() => openSaved(record)}
                     left={(icon) => <List.Icon {...icon} icon="saved-search" />}
                     right={() => (
