@@ -35,6 +35,7 @@ export function Dropdown(props: {
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ expanded, disabled }}
+        accessibilityValue={{ text: shown }}
         disabled={disabled}
         onPress={() => setOpen(!open)}
       >
