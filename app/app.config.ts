@@ -18,7 +18,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'bg.lumeq.app',
     adaptiveIcon: { foregroundImage: './assets/icon-512.png', backgroundColor: '#07111F' },
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/icon-512.png' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon-512.png', lang: 'bg', name: 'Lumeq' },
   plugins: ['expo-secure-store'],
   extra: {
     serviceOrigin: process.env.LUMEQ_SERVICE_ORIGIN ?? '',
