@@ -24,6 +24,13 @@ export function MyAdCard(props: {
     setMenuShown(false);
     props.onAction(action);
   };
+  const menuButton = (
+    <IconButton
+      icon="more-vert"
+      accessibilityLabel="Показване на менюто"
+      onPress={() => setMenuShown(true)}
+    />
+  );
   return (
     <Card mode="contained" style={ui.cardStyle} onPress={opens ? props.onOpen : undefined}>
       <View style={styles.row}>
@@ -40,21 +47,17 @@ export function MyAdCard(props: {
               ' прегледа'}
           </Text>
         </View>
-        <Menu
-          visible={menuShown}
-          onDismiss={() => setMenuShown(false)}
-          anchor={
-            <IconButton
-              icon="more-vert"
-              accessibilityLabel="Показване на менюто"
-              onPress={() => setMenuShown(true)}
-            />
-          }
-        >
-          {actionsFor(status).map((entry) => (
-            <Menu.Item key={entry.action} title={entry.label} onPress={() => choose(entry.action)} />
-          ))}
-        </Menu>
+        {menuShown ? (
+          // Mounted only while open: a menu that mounts closed runs a closing animation whose end would
+          // hide it again if it were opened within that time.
+          <Menu visible onDismiss={() => setMenuShown(false)} anchor={menuButton}>
+            {actionsFor(status).map((entry) => (
+              <Menu.Item key={entry.action} title={entry.label} onPress={() => choose(entry.action)} />
+            ))}
+          </Menu>
+        ) : (
+          menuButton
+        )}
       </View>
     </Card>
   );

@@ -1,0 +1,253 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { Api, type JsonMap, messages } from '../api';
+import { createTestPlatform } from '../platform/testing';
+import { openedPages, renderWithApp, waitForNotice } from '../test/renderWithApp';
+import * as ui from '../ui';
+
+import { ProfilePage } from './ProfilePage';
+import { type AccountKit, MARIA, Opener, settle, startAccountKit } from './accountKit';
+
+let kit: AccountKit;
+afterEach(async () => {
+  await kit.close();
+});
+
+/** Opens the profile on top of a first screen, as the account menu does. */
+async function openProfile(api: Api = kit.api): Promise<void> {
+  await renderWithApp(<Opener page={<ProfilePage />} />, { api });
+  await fireEvent.press(screen.getByText('Отвори'));
+  await screen.findByText('Лични данни');
+}
+
+const value = (label: string): unknown => screen.getByLabelText(label).props.value;
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+const refusal = (message: string) => ({
+  status: 422,
+  json: { error: { code: 'invalid_input', message } },
+});
+
+describe('ProfilePage fields', () => {
+  it('starts from the user record, a missing or null value as the empty text', async () => {
+    const { bio: _, ...withoutBio } = MARIA;
+    kit = await startAccountKit({ ...withoutBio, phone: null });
+    await openProfile();
+    expect(screen.getByText('maria@lumeq.bg')).toBeOnTheScreen();
+    expect(value('Име')).toBe('Мария Иванова');
+    expect(value('Телефон')).toBe('');
+    expect(value('Град')).toBe('Пловдив');
+    expect(value('Представяне')).toBe('');
+    expect(screen.getByLabelText('Име').props.maxLength).toBe(80);
+    expect(screen.getByText('13/80')).toBeOnTheScreen();
+  });
+});
+
+describe('ProfilePage.save', () => {
+  it.each([
+    [
+      'texts with spaces around them',
+      { Име: '  Мария  ', Телефон: ' 0888 333 444 ', Град: 'Варна ', Представяне: '\nКратко.\n' },
+      { name: 'Мария', phone: '0888 333 444', city: 'Варна', bio: 'Кратко.' },
+    ],
+    [
+      'all fields empty',
+      { Име: '', Телефон: '', Град: '', Представяне: '' },
+      { name: '', phone: '', city: '', bio: '' },
+    ],
+  ])('sends %s trimmed, takes the answered user and keeps the fields as typed', async (_, typed, sent) => {
+    kit = await startAccountKit();
+    const saved = { ...MARIA, name: 'Записана', city: 'Варна' };
+    kit.server.api('PATCH', '/me', { json: { user: saved }, delayMs: 100 });
+    await openProfile();
+    for (const [label, text] of Object.entries(typed)) await type(label, text);
+    const notified = jest.fn();
+    kit.api.addListener(notified);
+    await fireEvent.press(screen.getByText('Запази'));
+    // While the save runs the button says so and cannot be pressed again.
+    expect(screen.getByText('Запазване…')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Запазване…'));
+    expect(await waitForNotice('Данните са запазени.')).toBeOnTheScreen();
+    expect(kit.bodies('PATCH', '/me')).toEqual([sent]);
+    expect(ui.textForm(kit.api.user)).toBe(ui.textForm(saved));
+    expect(notified).toHaveBeenCalled();
+    for (const [label, text] of Object.entries(typed)) expect(value(label)).toBe(text);
+    expect(screen.getByText('Запази')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a refusal', refusal('Въведете валиден телефон.'), 'Въведете валиден телефон.'],
+    [
+      'an answer without a user',
+      { json: { ok: true } },
+      'Сървърът върна „user“ в неочакван вид (очаква се обект).',
+    ],
+    [
+      'a user that is no object',
+      { json: { user: [1] } },
+      'Сървърът върна „user“ в неочакван вид (очаква се обект).',
+    ],
+  ])('after %s says why, keeps the user record and the fields', async (_, reply, notice) => {
+    kit = await startAccountKit();
+    kit.server.api('PATCH', '/me', reply);
+    await openProfile();
+    await type('Телефон', 'не е телефон');
+    await fireEvent.press(screen.getByText('Запази'));
+    expect(await waitForNotice(notice)).toBeOnTheScreen();
+    expect(ui.textForm(kit.api.user)).toBe(ui.textForm(MARIA));
+    expect(value('Телефон')).toBe('не е телефон');
+    expect(screen.getByText('Запази')).toBeOnTheScreen();
+  });
+});
+
+describe('has_password', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [undefined, false],
+    [true, false],
+    ['true', false],
+  ])('%p: offers the password change, and asks for the password on deletion: %p', async (has, asks) => {
+    const user: JsonMap = { ...MARIA };
+    if (has === undefined) delete user.has_password;
+    else user.has_password = has;
+    kit = await startAccountKit(user);
+    await openProfile();
+    expect(screen.queryByText('Смени паролата') !== null).toBe(asks);
+    await fireEvent.press(screen.getByText('Изтрий профила ми'));
+    await screen.findByText('Изтриване на профила');
+    expect(screen.queryByLabelText('Текуща парола') !== null).toBe(asks);
+  });
+});
+
+describe('ProfilePage.changePassword', () => {
+  async function fillPasswords(current: string, next: string, repeated: string): Promise<void> {
+    await fireEvent.press(screen.getByText('Смени паролата'));
+    await screen.findByText('Смяна на паролата');
+    await type('Текуща парола', current);
+    await type('Нова парола — поне 12 знака', next);
+    await type('Повторете новата парола', repeated);
+    await fireEvent.press(screen.getByText('Смени'));
+  }
+
+  it('sends the passwords as typed and takes the new session', async () => {
+    kit = await startAccountKit();
+    const renamed = { ...MARIA, name: 'Мария И.' };
+    kit.server.api('POST', '/me/password', { json: { token: 'tok-new', user: renamed } });
+    await openProfile();
+    await fillPasswords(' стара парола ', 'нова-дълга-парола ', 'нова-дълга-парола ');
+    expect(await waitForNotice('Паролата е сменена. Другите сесии са прекратени.')).toBeOnTheScreen();
+    expect(kit.bodies('POST', '/me/password')).toEqual([
+      { current_password: ' стара парола ', password: 'нова-дълга-парола ' },
+    ]);
+    expect(kit.api.token).toBe('tok-new');
+    expect(ui.textForm(kit.api.user)).toBe(ui.textForm(renamed));
+    expect(kit.device.storage.values.get('session')).toBe('tok-new');
+    expect(screen.queryByText('Смяна на паролата')).toBeNull();
+  });
+
+  it('sends nothing when the repetition differs in one character', async () => {
+    kit = await startAccountKit();
+    await openProfile();
+    await fillPasswords('стара', 'нова-дълга-парола', 'нова-дълга-пароли');
+    expect(await waitForNotice('Паролите не съвпадат.')).toBeOnTheScreen();
+    expect(kit.count('POST', '/me/password')).toBe(0);
+  });
+
+  it('keeps the old session and says why when the service refuses', async () => {
+    kit = await startAccountKit();
+    kit.server.api('POST', '/me/password', {
+      status: 403,
+      json: { error: { code: 'wrong_password', message: 'Текущата парола е грешна.' } },
+    });
+    await openProfile();
+    await fillPasswords('грешна', 'нова-дълга-парола', 'нова-дълга-парола');
+    expect(await waitForNotice('Текущата парола е грешна.')).toBeOnTheScreen();
+    expect(kit.api.token).toBe('tok-7');
+    expect(kit.api.signedIn).toBe(true);
+  });
+
+  it('sends nothing after "Отказ"', async () => {
+    kit = await startAccountKit();
+    await openProfile();
+    await fireEvent.press(screen.getByText('Смени паролата'));
+    await type('Текуща парола', 'стара');
+    await fireEvent.press(screen.getByText('Отказ'));
+    await waitFor(() => expect(screen.queryByText('Смяна на паролата')).toBeNull());
+    await settle();
+    expect(kit.count('POST', '/me/password')).toBe(0);
+  });
+});
+
+describe('ProfilePage.deleteAccount', () => {
+  async function confirmDeletion(word: string, password?: string): Promise<void> {
+    await fireEvent.press(screen.getByText('Изтрий профила ми'));
+    await screen.findByText('Изтриване на профила');
+    await type('Напишете ИЗТРИЙ', word);
+    if (password !== undefined) await type('Текуща парола', password);
+    // The dialog's button, not the page's one below it.
+    const buttons = screen.getAllByText('Изтрий профила ми');
+    await fireEvent.press(buttons[buttons.length - 1]!);
+  }
+
+  it.each([
+    ['with a password', 1, ' изтрий ', ' моята парола', { confirm: 'изтрий', password: ' моята парола' }],
+    ['without a password', 0, 'ИЗТРИЙ', undefined, { confirm: 'ИЗТРИЙ', password: '' }],
+  ])('%s: sends the word trimmed and the password as typed, then signs out to the shell', async (...row) => {
+    const [, has, word, password, sent] = row;
+    kit = await startAccountKit({ ...MARIA, has_password: has });
+    kit.server.api('DELETE', '/me', { json: { ok: true } });
+    await openProfile();
+    await confirmDeletion(word, password);
+    expect(await waitForNotice('Профилът е изтрит.')).toBeOnTheScreen();
+    expect(kit.bodies('DELETE', '/me')).toEqual([sent]);
+    expect(kit.api.signedIn).toBe(false);
+    expect(kit.device.storage.values.has('session')).toBe(false);
+    await waitFor(() => expect(openedPages()).toBe(0));
+  });
+
+  it('is reported even when the session watch closes the page as the session goes', async () => {
+    kit = await startAccountKit();
+    kit.server.api('DELETE', '/me', { json: { ok: true } });
+    // As the root does: a lost session closes every page at once.
+    kit.api.addListener(() => {
+      if (!kit.api.signedIn) ui.popToFirst();
+    });
+    await openProfile();
+    await confirmDeletion('ИЗТРИЙ', 'парола');
+    expect(await waitForNotice('Профилът е изтрит.')).toBeOnTheScreen();
+    expect(openedPages()).toBe(0);
+  });
+
+  it.each([
+    ['cannot be reached', 'unreachable', messages.NO_CONNECTION],
+    ['refuses the word', 'refused', 'Напишете ИЗТРИЙ, за да потвърдите изтриването.'],
+  ])('keeps the account and the session when the service %s', async (_, kind, notice) => {
+    kit = await startAccountKit();
+    kit.server.api('DELETE', '/me', refusal('Напишете ИЗТРИЙ, за да потвърдите изтриването.'));
+    const api =
+      kind === 'unreachable'
+        ? new Api({ origin: 'http://127.0.0.1:1', platform: createTestPlatform() })
+        : kit.api;
+    api.token = 'tok-7';
+    api.user = { ...MARIA };
+    await openProfile(api);
+    await confirmDeletion('изтри', 'парола');
+    expect(await waitForNotice(notice)).toBeOnTheScreen();
+    expect(api.signedIn).toBe(true);
+    expect(openedPages()).toBe(1);
+  });
+
+  it('sends nothing when the dialog is dismissed', async () => {
+    kit = await startAccountKit();
+    await openProfile();
+    await fireEvent.press(screen.getByText('Изтрий профила ми'));
+    await screen.findByText('Изтриване на профила');
+    await fireEvent.press(screen.getByText('Отказ'));
+    await settle();
+    expect(kit.count('DELETE', '/me')).toBe(0);
+    expect(kit.api.signedIn).toBe(true);
+  });
+});
