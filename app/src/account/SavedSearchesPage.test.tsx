@@ -56,7 +56,9 @@ describe('SavedSearchesPage', () => {
   it('opens the search with the saved filters as texts, in their order, under the saved label', async () => {
     await showSaved({
       json: {
-        searches: [saved(1, 'Евтини коли', '{"category":"koli","max":5,"vip":true,"q":"","x":2.50}')],
+        searches: [
+          saved(1, 'Евтини коли', '{"category":"koli","max":5,"vip":true,"q":"","x":2.50,"__proto__":"p"}'),
+        ],
       },
     });
     await fireEvent.press(screen.getByText('Евтини коли'));
@@ -67,6 +69,7 @@ describe('SavedSearchesPage', () => {
       ['vip', 'true'],
       ['q', ''],
       ['x', '2.5'],
+      ['__proto__', 'p'],
       ['page', '1'],
     ]);
     expect(await screen.findByRole('header', { name: 'Евтини коли' })).toBeOnTheScreen();
