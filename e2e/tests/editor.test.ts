@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startStack, waitForShell, type Stack } from './harness.ts';
+
+type Detail = { ad: { id: number; title: string; status: string; photos: unknown[] } };
+
+/** A small real JPEG of one colour, drawn and encoded by the browser itself. */
+async function jpeg(page: Page, color: string): Promise<Buffer> {
+  // A text, not a function: the test runner's compiler would add helpers that the page does not have.
+  const address = (await page.evaluate(`(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 48;
+    canvas.height = 32;
+    const context = canvas.getContext('2d');
+    context.fillStyle = '${color}';
+    context.fillRect(0, 0, 48, 32);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  })()`)) as string;
+  const bytes = Buffer.from(address.slice(address.indexOf(',') + 1), 'base64');
+  assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], 'the browser encoded a JPEG');
+  return bytes;
+}
+
+/** Opens the drop-down labelled `label` and picks `item`. */
+async function choose(page: Page, label: string, item: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('menuitem', { name: item, exact: true }).click();
+}
+
+async function signIn(page: Page, stack: Stack): Promise<void> {
+  await waitForShell(page);
+  await page.getByRole('button', { name: 'Вход', exact: true }).first().click();
+  await page.getByLabel('Имейл адрес', { exact: true }).fill(stack.demo.first.email);
+  await page.getByLabel('Парола', { exact: true }).fill(stack.demo.first.password);
+  await page.getByText('Влез', { exact: true }).click();
+  await page.getByLabel('Моите обяви', { exact: true }).waitFor();
+}
+
+/** Asks the running service's mobile interface directly, as the demo person. */
+async function detail(stack: Stack, token: string, id: number): Promise<Detail> {
+  const response = await fetch(`${stack.url}/api/mobile/v1/ads/${id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.equal(response.status, 200);
+  return (await response.json()) as Detail;
+}
+
+describe('publishing in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack.close();
+  });
+
+  it('publishes a new ad with two photos from the publish tab, finds it shown, and edits it', async () => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 412, height: 860 },
+      locale: 'bg-BG',
+      timezoneId: 'Europe/Sofia',
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(stack.url);
+      await signIn(page, stack);
+
+      await page.getByRole('tab', { name: 'Публикувай', exact: true }).click();
+      await page.getByText('Нова обява', { exact: true }).waitFor();
+      // The person's own contact comes prefilled.
+      assert.equal(await page.getByLabel('Лице за контакт', { exact: true }).inputValue(), 'Мария Петрова');
+
+      const title = `Лаптоп ThinkPad T14 ${Date.now()}`;
+      await choose(page, 'Категория', 'Електроника');
+      await choose(page, 'Подкатегория', 'Компютри и лаптопи');
+      await page.getByLabel('Заглавие', { exact: true }).fill(title);
+      await page
+        .getByLabel('Описание', { exact: true })
+        .fill('Процесор i5, 16 GB памет, SSD 512 GB. Батерията държи шест часа, без драскотини.');
+      await page.getByLabel('Цена в евро', { exact: true }).fill('245,50');
+      await choose(page, 'Област', 'Пловдив');
+      await page.getByLabel('Населено място', { exact: true }).fill('Пловдив');
+      await page.getByLabel('Марка', { exact: true }).fill('Lenovo');
+      await choose(page, 'Състояние', 'Използван');
+
+      const photos = [
+        { name: 'vpred.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#2a7ae2') },
+        { name: 'otstrani.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#e2a72a') },
+      ];
+      await page.getByText('Добави снимки', { exact: true }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('Избери от галерията', { exact: true }).click();
+      await (await chooser).setFiles(photos);
+      await page.getByText('Снимки (2/6)', { exact: true }).waitFor();
+
+      const saved = page.waitForResponse(
+        (response) =>
+          response.request().method() === 'POST' && /\/api\/mobile\/v1\/ads$/.test(response.url()),
+      );
+      await page.getByText('Изпрати за одобрение', { exact: true }).click();
+      const id = ((await (await saved).json()) as Detail).ad.id;
+      await page.getByText('Обявата е изпратена за одобрение.', { exact: true }).waitFor();
+      // The shell hands over to the account tab, which greets the person by name.
+      await page.getByText('Мария Петрова', { exact: true }).waitFor();
+      await page.getByText('Запази като чернова', { exact: true }).waitFor({ state: 'detached' });
+
+      // Auto-approval is on: the ad is public with both photos, and it is among the newest ads.
+      const token = (await page.evaluate('localStorage.getItem("lumeq.session")')) as string;
+      const stored = await detail(stack, token, id);
+      assert.equal(stored.ad.status, 'active');
+      assert.equal(stored.ad.photos.length, 2);
+      await page.getByRole('tab', { name: 'Начало', exact: true }).click();
+      await page.getByText(title, { exact: true }).first().click();
+      await page.getByText(`Обява № ${id}`, { exact: true }).waitFor();
+      await page.getByText('2 снимки · плъзнете, за да разгледате', { exact: true }).waitFor();
+
+      // The owner edits it from the ad page; the ad page shows the change once the editor closes.
+      await page.getByText('Редактирай обявата', { exact: true }).click();
+      await page.getByText(`Редакция на обява № ${id}`, { exact: true }).waitFor();
+      assert.equal(await page.getByLabel('Цена в евро', { exact: true }).inputValue(), '245.50');
+      await page.getByText('Снимки (2/6)', { exact: true }).waitFor();
+      const changed = `${title} със зарядно`;
+      await page.getByLabel('Заглавие', { exact: true }).fill(changed);
+      await page.getByText('Изпрати за одобрение', { exact: true }).click();
+      await page.getByText(changed, { exact: true }).waitFor();
+      await page.getByText(`Обява № ${id}`, { exact: true }).waitFor();
+      const edited = await detail(stack, token, id);
+      assert.equal(edited.ad.title, changed);
+      assert.equal(edited.ad.status, 'active');
+      assert.equal(edited.ad.photos.length, 2);
+    } finally {
+      await context.close();
+    }
+  });
+});
