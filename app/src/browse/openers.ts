@@ -2,6 +2,7 @@ import React from 'react';
 
 import type { JsonMap } from '../api';
 import * as editor from '../editor';
+import * as messages from '../messages';
 import * as ui from '../ui';
 
 import { openSearchPage } from './SearchPage';
@@ -25,8 +26,5 @@ export async function openEditor(screen: ui.Screen, ad?: JsonMap): Promise<void>
 
 /** Opens the conversation with the seller about one ad; the caller does not wait for it. */
 export function openConversation(screen: ui.Screen, adId: number, peerId: number, adTitle: string): void {
-  void screen;
-  void adId;
-  void peerId;
-  void adTitle;
+  void messages.openConversation(screen, adId, peerId, adTitle);
 }

@@ -1,2 +1,3 @@
 // The messages library's public surface.
-export {};
+export { InboxPage } from './InboxPage';
+export { ConversationPage, openConversation } from './ConversationPage';

@@ -1,13 +1,8 @@
 import React from 'react';
 
-import * as auth from '../../auth';
-import * as ui from '../../ui';
+import * as messages from '../../messages';
 
-import { Panel } from './Panel';
-
-/** The messages tab's body until the inbox lands. */
+/** The messages tab: the inbox, which shows the login gate itself while nobody is signed in. */
 export function MessagesTab(): React.ReactElement {
-  const api = ui.useApi();
-  if (!api.signedIn) return <auth.LoginGate title="Вашите разговори" />;
-  return <Panel title="Съобщения" text="Разговорите предстоят." icon="chat-bubble-outline" />;
+  return <messages.InboxPage />;
 }

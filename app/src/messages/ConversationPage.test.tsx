@@ -1,0 +1,254 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { Button } from 'react-native-paper';
+
+import { pressBack, renderWithApp, restoreRealTimers, waitForNotice } from '../test/renderWithApp';
+import * as ui from '../ui';
+
+import { ConversationPage, openConversation } from './ConversationPage';
+import { OWN_BUBBLE, PEER_BUBBLE } from './MessageBubble';
+import { advance, eventually, fakeIntervals, type Kit, ME, settle, startKit, waitForCount } from './testKit';
+
+const history = [
+  { id: 1, sender_id: 42, body: 'Здравейте, още ли е наличен?', created_at: '2024-03-05 14:07:00' },
+  { id: 2, sender_id: ME, body: 'Да, наличен е.', created_at: '2024-03-05T14:10:30.5' },
+  { id: 3, sender_id: '7', body: 'Може и оглед.', created_at: 1709648400 },
+  { id: 4, body: 'Без подател', created_at: null },
+];
+const messagesOf = (list: unknown[]) => ({ json: { messages: list } });
+const failure = (message: string) => ({ status: 500, json: { error: { code: 'server_error', message } } });
+
+let kit: Kit;
+afterEach(async () => {
+  await kit.close();
+});
+
+async function showConversation(): Promise<void> {
+  await renderWithApp(<ConversationPage adId={5} peerId={42} adTitle="Тристаен апартамент" />, {
+    api: kit.api,
+  });
+}
+
+/** The bubble a text is in. */
+function bubbleOf(text: string) {
+  let node = screen.getByText(text);
+  while (!['own-message', 'peer-message'].includes(node.props.testID)) node = node.parent!;
+  return node;
+}
+
+const field = () => screen.getByLabelText('Вашето съобщение…');
+const sendButton = () => screen.getByLabelText('Изпрати');
+const write = (text: string) => fireEvent.changeText(field(), text);
+
+describe('ConversationPage', () => {
+  it('loads the thread of the ad and the peer and shows own messages at the right, others at the left', async () => {
+    kit = await startKit();
+    kit.server.api('GET', '/messages', { ...messagesOf(history), delayMs: 100 });
+    await showConversation();
+    expect(screen.getByText('Тристаен апартамент')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText('Започнете разговора')).toBeNull();
+
+    await screen.findByText('Да, наличен е.');
+    expect(kit.requests('GET', '/messages').map((r) => r.query)).toEqual([{ ad_id: '5', peer_id: '42' }]);
+    const sides = history.map((m) => bubbleOf(m.body).props.testID);
+    expect(sides).toEqual(['peer-message', 'own-message', 'own-message', 'peer-message']);
+    expect(bubbleOf('Да, наличен е.')).toHaveStyle({ alignSelf: 'flex-end', backgroundColor: OWN_BUBBLE });
+    expect(bubbleOf('Без подател')).toHaveStyle({ alignSelf: 'flex-start', backgroundColor: PEER_BUBBLE });
+    // Times in the phone's zone (UTC under test); a missing one is a dash.
+    expect(within(bubbleOf(history[0]!.body)).getByText('05.03.2024 14:07')).toBeOnTheScreen();
+    expect(within(bubbleOf('Да, наличен е.')).getByText('05.03.2024 14:10')).toBeOnTheScreen();
+    expect(within(bubbleOf('Може и оглед.')).getByText('05.03.2024 14:20')).toBeOnTheScreen();
+    expect(within(bubbleOf('Без подател')).getByText('—')).toBeOnTheScreen();
+    // The list is anchored at its bottom: it holds the newest first and grows upwards from the field.
+    const order = screen.getAllByTestId(/-message$/).map((bubble) => within(bubble).getAllByText(/./)[0]);
+    expect(order.map((text) => text!.props.children)).toEqual(history.map((m) => m.body).reverse());
+  });
+
+  it('shows "Започнете разговора" until the first message is sent, trimmed, and the reload returns it', async () => {
+    kit = await startKit();
+    const sent = { id: 9, sender_id: ME, body: 'Колко е крайната цена?', created_at: '2024-03-05 15:00:00' };
+    kit.server.api('GET', '/messages', [messagesOf([]), messagesOf([sent])]);
+    kit.server.api('POST', '/messages', { status: 201, json: { message: sent } });
+    await showConversation();
+    expect(await screen.findByText('Започнете разговора')).toBeOnTheScreen();
+    expect(screen.getByText('Напишете въпрос за обявата.')).toBeOnTheScreen();
+
+    await write('  Колко е крайната цена?\n ');
+    await fireEvent.press(sendButton());
+    await screen.findByText('Колко е крайната цена?');
+    expect(screen.queryByText('Започнете разговора')).toBeNull();
+    const [post] = kit.requests('POST', '/messages');
+    expect(JSON.parse(post!.body)).toEqual({ ad_id: 5, peer_id: 42, body: 'Колко е крайната цена?' });
+    expect(field().props.value).toBe('');
+    expect(kit.requests('GET', '/messages')).toHaveLength(2);
+  });
+
+  it.each([
+    ['refuses four letters among spaces', '  абвг  ', undefined],
+    ['refuses spaces and line breaks only', '   \n\n   ', undefined],
+    ['sends five letters among spaces, trimmed', ' абвгд\n', 'абвгд'],
+  ])('%s', async (_, typed, body) => {
+    kit = await startKit();
+    kit.server.api('GET', '/messages', messagesOf([]));
+    kit.server.api('POST', '/messages', { status: 201, json: {} });
+    await showConversation();
+    await screen.findByText('Започнете разговора');
+    await write(typed);
+    await fireEvent.press(sendButton());
+    if (body === undefined) {
+      expect(await waitForNotice('Съобщението трябва да е поне 5 знака.')).toBeOnTheScreen();
+      await settle();
+      expect(kit.requests('POST', '/messages')).toHaveLength(0);
+      expect(field().props.value).toBe(typed);
+    } else {
+      await waitForCount(kit, 'POST', '/messages', 1);
+      expect(JSON.parse(kit.requests('POST', '/messages')[0]!.body).body).toBe(body);
+    }
+  });
+
+  it('keeps the text after a failed send and says why; the button works again', async () => {
+    kit = await startKit();
+    kit.server.api('GET', '/messages', messagesOf(history));
+    kit.server.api('POST', '/messages', [
+      {
+        status: 422,
+        json: { error: { code: 'not_a_conversation', message: 'Разговорът за обява е само между двама.' } },
+      },
+      { status: 201, json: {} },
+    ]);
+    await showConversation();
+    await screen.findByText('Да, наличен е.');
+    await write('Ще мина утре.');
+    await fireEvent.press(sendButton());
+    expect(await waitForNotice('Разговорът за обява е само между двама.')).toBeOnTheScreen();
+    expect(field().props.value).toBe('Ще мина утре.');
+    expect(kit.requests('GET', '/messages')).toHaveLength(1);
+    await waitFor(() => expect(sendButton()).toBeEnabled());
+    await fireEvent.press(sendButton());
+    await waitForCount(kit, 'POST', '/messages', 2);
+    await waitFor(() => expect(field().props.value).toBe(''));
+  });
+
+  it('disables the button while the message is on its way and keeps the field editable', async () => {
+    kit = await startKit();
+    kit.server.api('GET', '/messages', messagesOf(history));
+    kit.server.api('POST', '/messages', { status: 201, json: {}, delayMs: 200 });
+    await showConversation();
+    await screen.findByText('Да, наличен е.');
+    await write('Ще мина утре.');
+    await fireEvent.press(sendButton());
+    expect(sendButton()).toBeDisabled();
+    await fireEvent.press(sendButton());
+    // What is typed meanwhile goes with the success.
+    await write('Ще мина утре. И още');
+    await waitFor(() => expect(sendButton()).toBeEnabled());
+    expect(kit.requests('POST', '/messages')).toHaveLength(1);
+    expect(field().props.value).toBe('');
+  });
+});
+
+describe('ConversationPage polling', () => {
+  beforeEach(fakeIntervals);
+  afterEach(restoreRealTimers);
+
+  it('polls every 15 seconds in the foreground only, and once again at once on every return', async () => {
+    kit = await startKit();
+    kit.server.api('GET', '/messages', messagesOf(history));
+    await showConversation();
+    await waitForCount(kit, 'GET', '/messages', 1);
+    await advance(14_999);
+    expect(kit.requests('GET', '/messages')).toHaveLength(1);
+    await advance(1);
+    await waitForCount(kit, 'GET', '/messages', 2);
+
+    for (const state of ['inactive', 'hidden', 'paused'] as const) kit.device.lifecycle.move(state);
+    await advance(60_000);
+    await settle();
+    expect(kit.requests('GET', '/messages')).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(0);
+
+    kit.device.lifecycle.move('resumed');
+    await waitForCount(kit, 'GET', '/messages', 3);
+    await advance(15_000);
+    await waitForCount(kit, 'GET', '/messages', 4);
+
+    // Two returns in a row: the second finds the load under way, and one timer runs.
+    kit.device.lifecycle.move('resumed');
+    kit.device.lifecycle.move('resumed');
+    await waitForCount(kit, 'GET', '/messages', 5);
+    expect(jest.getTimerCount()).toBe(1);
+    await advance(15_000);
+    await waitForCount(kit, 'GET', '/messages', 6);
+    await settle();
+    expect(kit.requests('GET', '/messages')).toHaveLength(6);
+  });
+
+  it('starts no second load while one is under way', async () => {
+    kit = await startKit();
+    kit.server.api('GET', '/messages', [{ ...messagesOf(history), delayMs: 300 }, messagesOf(history)]);
+    await showConversation();
+    await eventually(() => expect(kit.requests('GET', '/messages')).toHaveLength(1));
+    await advance(15_000);
+    kit.device.lifecycle.move('resumed');
+    await eventually(() => expect(screen.getByText('Да, наличен е.')).toBeOnTheScreen());
+    expect(kit.requests('GET', '/messages')).toHaveLength(1);
+    await advance(15_000);
+    await waitForCount(kit, 'GET', '/messages', 2);
+  });
+
+  it.each([
+    ['a service error', failure('Сървърът временно не отговаря.'), 'Сървърът временно не отговаря.'],
+    ['a list that is not of records', messagesOf([1, 'две']), /неочакван вид/],
+  ])('shows %s in a banner above the old messages until a load succeeds', async (_, bad, shown) => {
+    kit = await startKit();
+    const later = [...history, { sender_id: 42, body: 'Чакам ви.', created_at: '2024-03-05 16:00:00' }];
+    kit.server.api('GET', '/messages', [messagesOf(history), bad, bad, messagesOf(later)]);
+    await showConversation();
+    await waitForCount(kit, 'GET', '/messages', 1);
+    await advance(15_000);
+    await eventually(() => expect(screen.getByText(shown)).toBeOnTheScreen());
+    expect(screen.getByText('Да, наличен е.')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('Опитай отново'));
+    await waitForCount(kit, 'GET', '/messages', 3);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+
+    await advance(15_000);
+    await eventually(() => expect(screen.getByText('Чакам ви.')).toBeOnTheScreen());
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(screen.queryByText('Опитай отново')).toBeNull();
+  });
+
+  it('stops polling and leaves the lifecycle when it closes', async () => {
+    kit = await startKit();
+    kit.server.api('GET', '/messages', messagesOf(history));
+    const closed: string[] = [];
+    function Host(): React.ReactElement {
+      const screen = ui.useScreen();
+      return (
+        <Button
+          onPress={() =>
+            void openConversation(screen, 5, 42, 'Тристаен апартамент').then(() => closed.push('closed'))
+          }
+        >
+          Пиши
+        </Button>
+      );
+    }
+    await renderWithApp(<Host />, { api: kit.api });
+    const listeners = kit.device.lifecycle.listenerCount;
+    await fireEvent.press(screen.getByText('Пиши'));
+    await waitForCount(kit, 'GET', '/messages', 1);
+    expect(kit.device.lifecycle.listenerCount).toBe(listeners + 1);
+
+    await pressBack();
+    await eventually(() => expect(closed).toEqual(['closed']));
+    expect(kit.device.lifecycle.listenerCount).toBe(listeners);
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(60_000);
+    kit.device.lifecycle.move('resumed');
+    await settle();
+    expect(kit.requests('GET', '/messages')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,150 @@
+import React, { useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { field, type JsonMap } from '../api';
+import * as ui from '../ui';
+
+import { LoadBanner } from './LoadBanner';
+import { MessageBubble } from './MessageBubble';
+import { useConversation } from './useConversation';
+
+/** The shortest message the service takes, counted after trimming. */
+export const MIN_MESSAGE = 5;
+export const MAX_MESSAGE = 4000;
+export const TOO_SHORT = 'Съобщението трябва да е поне 5 знака.';
+
+/**
+ * The messages between the signed-in user and one peer about one ad, newest at the bottom, with a field to
+ * write more. It polls while it is shown and the app is in the foreground (see useConversation).
+ */
+export function ConversationPage(props: {
+  adId: number;
+  peerId: number;
+  adTitle: string;
+}): React.ReactElement {
+  const { adId, peerId, adTitle } = props;
+  const api = ui.useApi();
+  const screen = ui.useScreen();
+  const insets = useSafeAreaInsets();
+  const { messages, loadError, reload } = useConversation(screen, adId, peerId);
+  const [messageInput, setMessageInput] = useState('');
+  const [sending, setSending] = useState(false);
+  // Set before the first await, so that a second tap before the button has been disabled sends nothing.
+  const sendingNow = useRef(false);
+
+  const send = async (): Promise<void> => {
+    if (sendingNow.current) return;
+    const body = messageInput.trim();
+    if (body.length < MIN_MESSAGE) {
+      ui.note(screen, TOO_SHORT);
+      return;
+    }
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      await api.call('POST', '/messages', { data: { ad_id: adId, peer_id: peerId, body } });
+      // Also drops what was typed while the message was on its way.
+      if (screen.shown()) setMessageInput('');
+      await reload();
+    } catch (error) {
+      // The text stays in the field, to be sent again.
+      ui.note(screen, error);
+    } finally {
+      sendingNow.current = false;
+      if (screen.shown()) setSending(false);
+    }
+  };
+
+  return (
+    <ui.Page title={adTitle}>
+      <KeyboardAvoidingView behavior="padding" style={styles.body}>
+        {loadError !== undefined && <LoadBanner message={loadError} onRetry={() => void reload()} />}
+        <View style={styles.messages}>
+          <MessageArea messages={messages} userId={api.userId} />
+        </View>
+        <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
+          <TextInput
+            mode="outlined"
+            placeholder="Вашето съобщение…"
+            accessibilityLabel="Вашето съобщение…"
+            value={messageInput}
+            onChangeText={setMessageInput}
+            multiline
+            numberOfLines={1}
+            maxLength={MAX_MESSAGE}
+            outlineColor={ui.colors.fieldBorder}
+            activeOutlineColor={ui.colors.accent}
+            outlineStyle={styles.fieldOutline}
+            style={styles.field}
+            dense
+          />
+          <Tooltip title="Изпрати">
+            <IconButton
+              icon="send"
+              mode="contained"
+              accessibilityLabel="Изпрати"
+              disabled={sending}
+              onPress={() => void send()}
+            />
+          </Tooltip>
+        </View>
+      </KeyboardAvoidingView>
+    </ui.Page>
+  );
+}
+
+/** A spinner before the first load, the empty panel, or the messages anchored at the bottom. */
+function MessageArea(props: { messages: JsonMap[] | undefined; userId: number }): React.ReactElement {
+  const { messages, userId } = props;
+  if (messages === undefined) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  if (messages.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <ui.Empty title="Започнете разговора" text="Напишете въпрос за обявата." icon="inbox" />
+      </View>
+    );
+  }
+  // An inverted list starts at its end and grows upwards: the newest message sits right above the field,
+  // and scrolling goes back in time. It takes the messages newest first.
+  const newestFirst = messages.map((message, position) => ({ message, position })).reverse();
+  return (
+    <FlatList
+      testID="messages"
+      inverted
+      data={newestFirst}
+      keyExtractor={(item) => String(item.position)}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => (
+        <MessageBubble message={item.message} own={ui.number(field(item.message, 'sender_id')) === userId} />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  messages: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12, gap: 8 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, paddingHorizontal: 12, paddingTop: 8 },
+  field: { flex: 1, maxHeight: 120, backgroundColor: ui.colors.field },
+  fieldOutline: { borderRadius: 12 },
+});
+
+/** Opens the conversation about `adId` with `peerId` on top of `screen`; yields when it has closed. */
+export async function openConversation(
+  screen: ui.Screen,
+  adId: number,
+  peerId: number,
+  adTitle: string,
+): Promise<void> {
+  await ui.open(screen, <ConversationPage adId={adId} peerId={peerId} adTitle={adTitle} />);
+}

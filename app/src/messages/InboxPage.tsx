@@ -1,0 +1,69 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Api, field, type JsonMap } from '../api';
+import * as auth from '../auth';
+import * as ui from '../ui';
+
+import { openConversation } from './ConversationPage';
+import { ThreadCard } from './ThreadCard';
+
+/** The threads of an inbox answer, in the service's order; a list that is not one of records throws. */
+function threadsOf(data: JsonMap): JsonMap[] {
+  return Api.objects(field(data, 'threads'));
+}
+
+/**
+ * The signed-in user's conversations, one card each, which open the conversation; the list loads again when
+ * the conversation closes. Signed out, the login gate. It has no app bar: it is the messages tab's body.
+ */
+export function InboxPage(): React.ReactElement {
+  const api = ui.useApi();
+  const screen = ui.useScreen();
+  if (!api.signedIn) return <auth.LoginGate title="Вашите разговори" />;
+
+  const load = async (): Promise<JsonMap> => {
+    const data = await api.call('GET', '/inbox');
+    threadsOf(data); // a malformed list fails the load here, and shows in the error panel
+    return data;
+  };
+  const openThread = async (thread: JsonMap, reload: () => void): Promise<void> => {
+    await openConversation(
+      screen,
+      ui.number(field(thread, 'ad_id')),
+      ui.number(field(thread, 'peer_id')),
+      ui.txt(thread, 'ad_title'),
+    );
+    if (screen.shown()) reload();
+  };
+
+  return (
+    <ui.DataView
+      load={load}
+      reloadKey={api.userId}
+      builder={(data, reload) => {
+        const threads = threadsOf(data);
+        if (threads.length === 0) {
+          return (
+            <ui.Empty
+              title="Все още няма разговори"
+              text="Отворете обява и изпратете съобщение на подателя."
+              icon="chat-bubble-outline"
+            />
+          );
+        }
+        return (
+          <View style={styles.list}>
+            {threads.map((thread, position) => (
+              <ThreadCard key={position} thread={thread} onPress={() => void openThread(thread, reload)} />
+            ))}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 12, gap: 10 },
+});

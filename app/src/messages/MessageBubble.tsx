@@ -1,0 +1,36 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { field, type JsonMap } from '../api';
+import * as ui from '../ui';
+
+export const OWN_BUBBLE = '#174B45';
+export const PEER_BUBBLE = '#102138';
+
+/** One message: the user's own at the right, the peer's at the left; the text is selectable. */
+export function MessageBubble(props: { message: JsonMap; own: boolean }): React.ReactElement {
+  const theme = useTheme();
+  const { message, own } = props;
+  return (
+    <View
+      testID={own ? 'own-message' : 'peer-message'}
+      style={[styles.bubble, own ? styles.own : styles.peer]}
+    >
+      <Text selectable style={styles.body}>
+        {ui.txt(message, 'body')}
+      </Text>
+      <Text style={[styles.time, { color: theme.colors.onSurfaceVariant }]}>
+        {ui.dateLabel(field(message, 'created_at'))}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: { maxWidth: '80%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
+  own: { alignSelf: 'flex-end', backgroundColor: OWN_BUBBLE },
+  peer: { alignSelf: 'flex-start', backgroundColor: PEER_BUBBLE },
+  body: { fontSize: 15, lineHeight: 21 },
+  time: { fontSize: 10 },
+});

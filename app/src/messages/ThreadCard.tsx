@@ -1,0 +1,42 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Avatar, Badge, Card, List } from 'react-native-paper';
+
+import { field, type JsonMap } from '../api';
+import * as ui from '../ui';
+
+/** The first character of a name (a whole character, even outside the basic plane), or "?" for none. */
+export function initial(name: string): string {
+  return Array.from(name)[0] ?? '?';
+}
+
+/** One conversation of the inbox: the peer, the ad, the last message and the unread count. */
+export function ThreadCard(props: { thread: JsonMap; onPress: () => void }): React.ReactElement {
+  const { thread } = props;
+  const peerName = ui.txt(thread, 'peer_name');
+  const unread = ui.number(field(thread, 'unread'));
+  return (
+    <Card mode="contained" style={ui.cardStyle} onPress={props.onPress}>
+      <List.Item
+        title={peerName}
+        titleStyle={styles.title}
+        description={ui.txt(thread, 'ad_title') + '\n' + ui.txt(thread, 'body')}
+        descriptionNumberOfLines={3}
+        descriptionEllipsizeMode="tail"
+        left={(side) => <Avatar.Text size={40} label={initial(peerName)} style={side.style} />}
+        right={(side) =>
+          unread >= 1 ? (
+            <Badge style={[side.style, styles.badge]}>{String(unread)}</Badge>
+          ) : (
+            <List.Icon icon="chevron-right" color={side.color} style={side.style} />
+          )
+        }
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: 'bold' },
+  badge: { alignSelf: 'center' },
+});

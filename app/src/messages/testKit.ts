@@ -1,0 +1,102 @@
+// Jest only: the messages screens against the scripted loopback server, signed in as user 7.
+import { act, cleanup } from '@testing-library/react-native';
+
+import { Api, type JsonMap } from '../api';
+import { setPlatform } from '../platform';
+import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { API_ROOT, startTestServer, type RecordedRequest, type TestServer } from '../test/server';
+
+export const ME = 7;
+
+export interface Kit {
+  server: TestServer;
+  device: TestPlatform;
+  api: Api;
+  /** The requests to one path of the interface. */
+  requests(method: string, path: string): RecordedRequest[];
+  close(): Promise<void>;
+}
+
+export async function startKit(options: { signedIn?: boolean } = {}): Promise<Kit> {
+  const server = await startTestServer();
+  const device = createTestPlatform();
+  setPlatform(device);
+  const api = new Api({ origin: server.origin, objectStoreSuffix: '.store.test', platform: device });
+  if (options.signedIn ?? true) {
+    api.user = { id: ME, name: 'Мария Иванова', email: 'maria@lumeq.bg' } as JsonMap;
+    api.token = 'tok-7';
+  }
+  return {
+    server,
+    device,
+    api,
+    requests: (method, path) => server.requestsTo(method, API_ROOT + path),
+    async close() {
+      // The screens go first, so that answers cut off by the server's end reach no mounted screen.
+      await cleanup();
+      await server.close();
+      setPlatform(undefined);
+    },
+  };
+}
+
+/**
+ * Waits, in real time, until `check` passes (2 s at most). The testing library's own waitFor polls with
+ * setInterval, which the polling tests fake, so those tests wait with this instead.
+ */
+export async function eventually(check: () => void): Promise<void> {
+  const until = Date.now() + 2000;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > until) throw error;
+    }
+    await settle(20);
+  }
+}
+
+/** Waits until `method path` has been asked `count` times, then lets the answers reach the screen. */
+export async function waitForCount(kit: Kit, method: string, path: string, count: number): Promise<void> {
+  await eventually(() => expect(kit.requests(method, path)).toHaveLength(count));
+  await settle();
+}
+
+/** Gives answers already on their way (over loopback) the time to arrive, and the screen to settle. */
+export async function settle(ms = 50): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/**
+ * Jest's fake clock for the poll's interval only: time-outs, immediates and the date stay real, so that
+ * loopback answers arrive. Wait with `eventually` (not the testing library's waitFor or findBy) meanwhile.
+ */
+export function fakeIntervals(): void {
+  jest.useFakeTimers({
+    doNotFake: [
+      'Date',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+/** Moves the fake clock of the intervals on by `ms`. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
