@@ -44,6 +44,7 @@ export function TabBar(props: {
             key={destination.label}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={destination.label}
             onPress={() => props.onSelect(index)}
             style={styles.item}
