@@ -32,7 +32,7 @@ export function MyAdCard(props: {
     />
   );
   return (
-    <Card mode="contained" style={ui.cardStyle} onPress={opens ? props.onOpen : undefined}>
+    <Card mode="contained" style={ui.cardStyle} onPress={opens ? props.onOpen : undefined} testID="my-ad">
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>

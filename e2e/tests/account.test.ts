@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { startStack, waitForShell, type Stack } from './harness.ts';
+
+/** The cards of the person's own ads that the chosen status shows. */
+const cards = (page: Page): Locator => page.getByTestId('my-ad');
+const cardTitled = (page: Page, title: string): Locator => cards(page).filter({ hasText: title });
+
+/** Chooses an entry of the menu of the card titled `title`. */
+async function act(page: Page, title: string, entry: string): Promise<void> {
+  await cardTitled(page, title).getByLabel('Показване на менюто', { exact: true }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+describe('the account in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack.close();
+  });
+
+  it('signs in from the account tab, archives and restores an ad, changes the city and signs out', async () => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 412, height: 860 },
+      locale: 'bg-BG',
+      timezoneId: 'Europe/Sofia',
+    });
+    const page = await context.newPage();
+    await page.goto(stack.url);
+    await waitForShell(page);
+
+    // Signed out, the account tab is the gate; its button leads to the sign-in screen.
+    await page.getByRole('tab', { name: 'Профил' }).click();
+    await page.getByText('Вашият профил в Lumeq', { exact: true }).waitFor();
+    await page.getByText('Вход / Регистрация', { exact: true }).click();
+    await page.getByLabel('Имейл адрес', { exact: true }).fill(stack.demo.first.email);
+    await page.getByLabel('Парола', { exact: true }).fill(stack.demo.first.password);
+    await page.getByText('Влез', { exact: true }).click();
+    await page.getByText('Мария Петрова', { exact: true }).waitFor();
+    await page.getByText('maria@lumeq.test', { exact: true }).waitFor();
+
+    // My ads: narrow to the active ones, archive the first, find it in the archive and return it to drafts.
+    await page.getByText('Моите обяви', { exact: true }).click();
+    await page.getByText(/^Всички \(\d+\)$/).waitFor();
+    await page.getByText('Активни', { exact: true }).click();
+    await cards(page).first().waitFor();
+    const title = (await cards(page).first().innerText()).split('\n')[0]!.trim();
+    assert.ok(title.length > 0);
+    await act(page, title, 'Архивирай');
+    await cardTitled(page, title).waitFor({ state: 'detached' });
+    await page.getByText('Архив', { exact: true }).click();
+    await cardTitled(page, title).waitFor();
+    await act(page, title, 'Върни в чернови');
+    await cardTitled(page, title).waitFor({ state: 'detached' });
+    await page.getByText('Чернови', { exact: true }).click();
+    await cardTitled(page, title).waitFor();
+    await page.getByLabel('Назад', { exact: true }).click();
+
+    // The profile: a new city is saved, and the profile opened again starts from it.
+    await page.getByText('Лични данни', { exact: true }).click();
+    const city = page.getByLabel('Град', { exact: true });
+    assert.equal(await city.inputValue(), 'София');
+    await city.fill('Варна');
+    await page.getByText('Запази', { exact: true }).click();
+    await page.getByText('Данните са запазени.', { exact: true }).waitFor();
+    await page.getByLabel('Назад', { exact: true }).click();
+    await page.getByText('Лични данни', { exact: true }).click();
+    assert.equal(await page.getByLabel('Град', { exact: true }).inputValue(), 'Варна');
+    await page.getByLabel('Назад', { exact: true }).click();
+
+    // Signing out leaves the gate in the account tab.
+    await page.getByText('Изход от профила', { exact: true }).click();
+    await page.getByText('Вашият профил в Lumeq', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Вход', exact: true }).first().waitFor();
+    await context.close();
+  });
+});
