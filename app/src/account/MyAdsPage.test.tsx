@@ -9,11 +9,14 @@ import { MyAdsPage } from './MyAdsPage';
 import { type AccountKit, Opener, settle, startAccountKit } from './accountKit';
 
 jest.mock('../browse/openers');
-// The ad page is a stand-in that says which ad it shows.
+// The ad page is a stand-in that says which ad it shows; the editor's opener is the mocked one.
 jest.mock('../browse', () => {
   const { Text } = jest.requireActual('react-native-paper');
   const { createElement } = jest.requireActual('react');
-  return { AdPage: (props: { adId: number }) => createElement(Text, null, `AdPage ${props.adId}`) };
+  return {
+    AdPage: (props: { adId: number }) => createElement(Text, null, `AdPage ${props.adId}`),
+    openEditor: jest.requireMock('../browse/openers').openEditor,
+  };
 });
 
 const row = (id: number, status: string, title: string) => ({

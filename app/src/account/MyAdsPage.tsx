@@ -4,7 +4,6 @@ import { Chip, IconButton, Tooltip } from 'react-native-paper';
 
 import { Api, type JsonMap } from '../api';
 import * as browse from '../browse';
-import { openEditor } from '../browse/openers';
 import * as ui from '../ui';
 
 import { MyAdCard } from './MyAdCard';
@@ -46,7 +45,7 @@ export function MyAdsPage(): React.ReactElement {
   // The list does not follow a new ad: it shows it after the next pull.
   const actions = (
     <Tooltip title="Нова обява">
-      <IconButton icon="add" accessibilityLabel="Нова обява" onPress={() => void openEditor(screen)} />
+      <IconButton icon="add" accessibilityLabel="Нова обява" onPress={() => void browse.openEditor(screen)} />
     </Tooltip>
   );
 

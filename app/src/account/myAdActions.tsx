@@ -2,7 +2,7 @@ import React from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { Api, JsonMap } from '../api';
-import { openEditor } from '../browse/openers';
+import * as browse from '../browse';
 import * as ui from '../ui';
 
 import { asSent } from './records';
@@ -62,7 +62,7 @@ export async function change(
   reload: () => void,
 ): Promise<void> {
   if (action === 'edit') {
-    await openEditor(screen, ad);
+    await browse.openEditor(screen, ad);
     reload();
     return;
   }

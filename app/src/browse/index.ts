@@ -4,4 +4,4 @@ export { AdPage } from './AdPage';
 export { PhotoPage } from './PhotoPage';
 export { SearchPage } from './SearchPage';
 export { Pager } from './Pager';
-export { openSearch } from './openers';
+export { openSearch, openEditor } from './openers';
