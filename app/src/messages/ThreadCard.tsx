@@ -16,8 +16,10 @@ export function ThreadCard(props: { thread: JsonMap; onPress: () => void }): Rea
   const peerName = ui.txt(thread, 'peer_name');
   const unread = ui.number(field(thread, 'unread'));
   return (
-    <Card mode="contained" style={ui.cardStyle} onPress={props.onPress}>
+    <Card mode="contained" style={[ui.cardStyle, styles.card]}>
       <List.Item
+        accessibilityRole="button"
+        onPress={props.onPress}
         title={peerName}
         titleStyle={styles.title}
         description={ui.txt(thread, 'ad_title') + '\n' + ui.txt(thread, 'body')}
@@ -37,6 +39,8 @@ export function ThreadCard(props: { thread: JsonMap; onPress: () => void }): Rea
 }
 
 const styles = StyleSheet.create({
+  // The row's touch ripple stays inside the rounded card.
+  card: { overflow: 'hidden' },
   title: { fontWeight: 'bold' },
   badge: { alignSelf: 'center' },
 });
