@@ -5,10 +5,9 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import type { JsonMap } from '../api';
 import * as ui from '../ui';
 
-import { type Choice, ChoiceField } from './ChoiceField';
 import { copyFilters, filterMap, filterOf, type Filters, withFilter } from './filters';
 
-export const ORDERS: readonly Choice[] = [
+export const ORDERS: readonly ui.Choice[] = [
   { value: 'new', label: 'Най-нови' },
   { value: 'price_asc', label: 'Цена: ниска към висока' },
   { value: 'price_desc', label: 'Цена: висока към ниска' },
@@ -38,14 +37,14 @@ export function SearchFilters(props: {
   const [min, setMin] = useState(filterOf(filters, 'min') ?? '');
   const [max, setMax] = useState(filterOf(filters, 'max') ?? '');
 
-  const categories: Choice[] = [
+  const categories: ui.Choice[] = [
     { value: '', label: 'Всички категории' },
     ...props.categories.map((category) => ({
       value: ui.txt(category, 'slug'),
       label: ui.txt(category, 'name'),
     })),
   ];
-  const regions: Choice[] = [
+  const regions: ui.Choice[] = [
     { value: '', label: 'Всички области' },
     ...props.regions.map((region) => ({ value: region, label: region })),
   ];
@@ -56,17 +55,19 @@ export function SearchFilters(props: {
       <Text variant="titleLarge" style={styles.heading}>
         Филтри
       </Text>
-      <ChoiceField
+      <ui.ChoiceField
         label="Категория"
         value={filterOf(copy, 'category') ?? ''}
         choices={categories}
         onChange={choose('category')}
+        unknownShown="as-is"
       />
-      <ChoiceField
+      <ui.ChoiceField
         label="Област"
         value={filterOf(copy, 'region') ?? ''}
         choices={regions}
         onChange={choose('region')}
+        unknownShown="as-is"
       />
       <TextInput
         {...ui.input('Населено място')}
@@ -78,11 +79,12 @@ export function SearchFilters(props: {
         <PriceField label="Цена от (€)" value={min} onChange={setMin} />
         <PriceField label="Цена до (€)" value={max} onChange={setMax} />
       </View>
-      <ChoiceField
+      <ui.ChoiceField
         label="Подредба"
         value={filterOf(copy, 'sort') ?? 'new'}
         choices={ORDERS}
         onChange={choose('sort')}
+        unknownShown="as-is"
       />
       <View style={styles.actions}>
         <Button mode="text" onPress={() => close(filterMap())}>

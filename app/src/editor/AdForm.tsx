@@ -6,24 +6,23 @@ import { field } from '../api';
 import * as ui from '../ui';
 
 import { AttributeFields } from './AttributeFields';
-import { Dropdown, type Choice } from './Dropdown';
 import { TextField } from './TextField';
 import { choose, chooseCategory, setText, type TextKey } from './changes';
 import type { Editor } from './saving';
 
-const PRICE_TYPES: Choice[] = [
+const PRICE_TYPES: ui.Choice[] = [
   { value: 'fixed', label: 'Фиксирана цена' },
   { value: 'negotiable', label: 'По договаряне' },
   { value: 'free', label: 'Подарявам' },
 ];
 
-const SELLER_TYPES: Choice[] = [
+const SELLER_TYPES: ui.Choice[] = [
   { value: 'private', label: 'Частно лице' },
   { value: 'business', label: 'Бизнес' },
 ];
 
 /** Items whose value is also their label. */
-function plain(texts: readonly string[]): Choice[] {
+function plain(texts: readonly string[]): ui.Choice[] {
   return texts.map((text) => ({ value: text, label: text }));
 }
 
@@ -48,20 +47,22 @@ export function AdForm(props: { editor: Editor }): React.ReactElement {
       <Text style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
         Попълнете предложението си и го изпратете за одобрение. Стандартното публикуване е безплатно.
       </Text>
-      <Dropdown
+      <ui.ChoiceField
         label="Категория"
         value={state.category}
-        items={api.categories.map((item) => ({ value: ui.txt(item, 'slug'), label: ui.txt(item, 'name') }))}
+        choices={api.categories.map((item) => ({ value: ui.txt(item, 'slug'), label: ui.txt(item, 'name') }))}
         onChange={(slug) => chooseCategory(editor, slug)}
+        unknownShown="empty"
         disabled={busy}
         error={errors.category}
       />
-      <Dropdown
+      <ui.ChoiceField
         key={`subcategory:${state.category}`}
         label="Подкатегория"
         value={state.subcategory}
-        items={Array.isArray(subcategories) ? plain(subcategories.map((item) => ui.textForm(item))) : []}
+        choices={Array.isArray(subcategories) ? plain(subcategories.map((item) => ui.textForm(item))) : []}
         onChange={(value) => choose(editor, 'subcategory', value)}
+        unknownShown="empty"
         disabled={busy}
         error={errors.subcategory}
       />
@@ -80,11 +81,12 @@ export function AdForm(props: { editor: Editor }): React.ReactElement {
         error={errors.description}
         input={{ multiline: true, numberOfLines: 5, style: styles.description }}
       />
-      <Dropdown
+      <ui.ChoiceField
         label="Вид цена"
         value={state.priceType}
-        items={PRICE_TYPES}
+        choices={PRICE_TYPES}
         onChange={(value) => choose(editor, 'priceType', value)}
+        unknownShown="empty"
         disabled={busy}
       />
       {state.priceType !== 'free' && (
@@ -97,11 +99,12 @@ export function AdForm(props: { editor: Editor }): React.ReactElement {
         />
       )}
       {ui.sectionTitle('Местоположение')}
-      <Dropdown
+      <ui.ChoiceField
         label="Област"
         value={state.region}
-        items={plain(api.regions)}
+        choices={plain(api.regions)}
         onChange={(value) => choose(editor, 'region', value)}
+        unknownShown="empty"
         disabled={busy}
         error={errors.region}
       />
@@ -121,11 +124,12 @@ export function AdForm(props: { editor: Editor }): React.ReactElement {
         error={errors.phone}
         input={{ keyboardType: 'phone-pad' }}
       />
-      <Dropdown
+      <ui.ChoiceField
         label="Подател"
         value={state.sellerType}
-        items={SELLER_TYPES}
+        choices={SELLER_TYPES}
         onChange={(value) => choose(editor, 'sellerType', value)}
+        unknownShown="empty"
         disabled={busy}
       />
     </>

@@ -3,7 +3,6 @@ import React from 'react';
 import type { JsonMap } from '../api';
 import * as ui from '../ui';
 
-import { Dropdown } from './Dropdown';
 import { TextField } from './TextField';
 import { setAttribute } from './changes';
 import type { Editor } from './saving';
@@ -30,15 +29,16 @@ export function AttributeFields(props: {
         const text = state.attributeTexts.get(definition.key) ?? '';
         if (definition.kind === 'select') {
           return (
-            <Dropdown
+            <ui.ChoiceField
               key={`${state.category}:${definition.key}`}
               label={definition.label}
               value={definition.options.includes(text) ? text : undefined}
-              items={[
+              choices={[
                 { value: '', label: 'Без избор' },
                 ...definition.options.map((option) => ({ value: option, label: option })),
               ]}
               onChange={write(definition.key)}
+              unknownShown="empty"
               disabled={state.busy}
             />
           );

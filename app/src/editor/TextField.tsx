@@ -4,8 +4,6 @@ import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import * as ui from '../ui';
 
-import { FieldError } from './Dropdown';
-
 /**
  * A labelled text field of the editor with its validator's message under it; `maxLength` also shows the
  * length counter. The rest of `input` (keyboard, lines) goes to the field as it is.
@@ -34,7 +32,7 @@ export function TextField(props: {
       />
       <View style={styles.under}>
         <View style={styles.message}>
-          <FieldError error={error} />
+          <ui.FieldError error={error} />
         </View>
         {maxLength !== undefined && (
           <HelperText type="info" style={styles.counter}>

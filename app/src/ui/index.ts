@@ -9,6 +9,8 @@ export { AppPhoto, AdCard, adGrid, photoIds, categoryIcon, sectionTitle } from '
 export { txt, number, dateLabel, textForm } from './format';
 export { textOf } from './textOf';
 export { input } from './input';
+export { ChoiceField, type Choice } from './ChoiceField';
+export { FieldError } from './FieldError';
 export { colors, cardStyle, bottomBar } from './colors';
 export { popToFirst } from './navigation';
 // The root's plumbing: the app's navigator and notice area, and the hosts the root mounts once.
