@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { field, type JsonMap } from '../api';
@@ -11,11 +11,13 @@ export const PEER_BUBBLE = '#102138';
 /** One message: the user's own at the right, the peer's at the left; the text is selectable. */
 export function MessageBubble(props: { message: JsonMap; own: boolean }): React.ReactElement {
   const theme = useTheme();
+  // At most 80 % of the screen's width, not of the list's padded width.
+  const { width } = useWindowDimensions();
   const { message, own } = props;
   return (
     <View
       testID={own ? 'own-message' : 'peer-message'}
-      style={[styles.bubble, own ? styles.own : styles.peer]}
+      style={[styles.bubble, { maxWidth: width * 0.8 }, own ? styles.own : styles.peer]}
     >
       <Text selectable style={styles.body}>
         {ui.txt(message, 'body')}
@@ -28,7 +30,7 @@ export function MessageBubble(props: { message: JsonMap; own: boolean }): React.
 }
 
 const styles = StyleSheet.create({
-  bubble: { maxWidth: '80%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
+  bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
   own: { alignSelf: 'flex-end', backgroundColor: OWN_BUBBLE },
   peer: { alignSelf: 'flex-start', backgroundColor: PEER_BUBBLE },
   body: { fontSize: 15, lineHeight: 21 },
