@@ -39,7 +39,7 @@ export function MyAdsPage(): React.ReactElement {
 
   const openAd = async (ad: JsonMap, reload: () => void) => {
     await ui.open(screen, <browse.AdPage adId={ui.number(ad.id)} />);
-    reload();
+    if (screen.shown()) reload();
   };
 
   // The list does not follow a new ad: it shows it after the next pull.

@@ -79,6 +79,7 @@ export async function activate(
     ui.note(screen, error);
     return;
   }
+  if (!screen.shown()) return;
   reload();
   ui.note(screen, 'ВИП активациите са приложени.');
 }

@@ -63,7 +63,7 @@ export async function change(
 ): Promise<void> {
   if (action === 'edit') {
     await browse.openEditor(screen, ad);
-    reload();
+    if (screen.shown()) reload();
     return;
   }
   if (action === 'delete') {
@@ -78,5 +78,5 @@ export async function change(
     ui.note(screen, error);
     return;
   }
-  reload();
+  if (screen.shown()) reload();
 }
