@@ -113,6 +113,17 @@ describe('AdPage', () => {
   });
 
   it.each([
+    ['missing', {}],
+    ['a list', { ad: [] }],
+  ])('shows an answer whose ad is %s as an error, not as a blank ad', async (_, answer) => {
+    kit = await startKit();
+    kit.server.api('GET', '/ads/5', { json: answer });
+    await renderWithApp(<AdPage adId={5} />, { api: kit.api });
+    expect(await screen.findByText(/неочакван вид/)).toBeOnTheScreen();
+    expect(screen.queryByText('Подай сигнал за обявата')).toBeNull();
+  });
+
+  it.each([
     ['no photos', [], 0, false],
     ['one photo', [31], 1, false],
     ['two photos', [31, '32'], 2, true],

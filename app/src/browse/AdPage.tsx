@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { type Api, copyMap, isJsonMap, type JsonMap, newMap } from '../api';
+import { type Api, copyMap, isJsonMap, type JsonMap, newMap, RecordTypeError } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
 
@@ -27,7 +27,7 @@ export function AdPage(props: { adId: number }): React.ReactElement {
   return (
     <ui.Page title={'Обява № ' + adId}>
       <ui.DataView
-        load={() => api.call('GET', '/ads/' + adId)}
+        load={() => loadAd(api, adId)}
         reloadKey={api.userId}
         builder={(data, reload) => (
           <AdContent
@@ -40,6 +40,13 @@ export function AdPage(props: { adId: number }): React.ReactElement {
       />
     </ui.Page>
   );
+}
+
+/** GET /ads/{id}; an answer without an ad object is malformed and shows in the error panel, not as a blank ad. */
+async function loadAd(api: Api, adId: number): Promise<JsonMap> {
+  const data = await api.call('GET', '/ads/' + adId);
+  if (!isJsonMap(data.ad)) throw new RecordTypeError('ad', 'обект');
+  return data;
 }
 
 function countView(api: Api, adId: number): void {

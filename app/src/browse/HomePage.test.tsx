@@ -76,6 +76,17 @@ describe('HomePage', () => {
     expect(screen.getByText('Публикувай безплатно')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['VIP list', { vip: 'няма', ads: [] }],
+    ['newest list', { vip: [], ads: [1, 2] }],
+  ])('shows an answer whose %s is no list of ads as an error, not a crash', async (_, home) => {
+    kit = await startKit({ categories });
+    kit.server.api('GET', '/home', { json: home });
+    await renderWithApp(<HomePage />, { api: kit.api });
+    expect(await screen.findByText(/неочакван вид/)).toBeOnTheScreen();
+    expect(screen.getByText('Опитай отново')).toBeOnTheScreen();
+  });
+
   it('shows the category title over an empty grid when the catalogue has no categories', async () => {
     await showHome({ ads: [ad(2, 'Колело BMX')] }, { categories: [] });
     expect(screen.getByText('Разгледайте по категории')).toBeOnTheScreen();

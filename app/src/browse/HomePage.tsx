@@ -32,9 +32,17 @@ export function HomePage(): React.ReactElement {
     reload();
   };
 
+  const load = async (): Promise<JsonMap> => {
+    const data = await api.call('GET', '/home');
+    // Lists that are no lists of ads are the service's fault: they show in the error panel, not as a crash.
+    Api.objects(data.vip);
+    Api.objects(data.ads);
+    return data;
+  };
+
   return (
     <ui.DataView
-      load={() => api.call('GET', '/home')}
+      load={load}
       reloadKey={api.userId}
       builder={(data, reload) => {
         const vip = Api.objects(data.vip);
