@@ -4,6 +4,7 @@ import React from 'react';
 import { renderWithApp, waitForNotice } from '../test/renderWithApp';
 
 import { AdPage } from './AdPage';
+import { telLink } from './adActions';
 import { openConversation, openEditor } from './openers';
 import { countOf, type Kit, settle, showsIcon, startKit, waitForCount } from './testKit';
 
@@ -291,7 +292,15 @@ describe('AdPage', () => {
   it('dials the phone number with a "tel" link', async () => {
     await showAd(visitorAd);
     await fireEvent.press(screen.getByText('0888 123 456'));
-    await waitFor(() => expect(kit.device.launcher.opened).toEqual(['tel:0888 123 456']));
+    await waitFor(() => expect(kit.device.launcher.opened).toEqual(['tel:0888%20123%20456']));
+    // The phone is the link's path: an extension after "#" or "?" is kept, not cut off.
+    for (const [phone, link] of [
+      ['+359 (88) 123-45', 'tel:+359%20(88)%20123-45'],
+      ['0888123456#12', 'tel:0888123456%2312'],
+      ['0888?x', 'tel:0888%3Fx'],
+    ]) {
+      expect(telLink(phone)).toBe(link);
+    }
   });
 
   it('opens the conversation with the seller after sign-in', async () => {

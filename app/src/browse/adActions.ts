@@ -29,10 +29,18 @@ export async function share(screen: ui.Screen, api: Api, ad: JsonMap): Promise<v
   ui.note(screen, 'Връзката е копирана.');
 }
 
+/**
+ * The "tel" link for a phone text, the text as the link's path: characters a path cannot hold are
+ * percent-encoded ("#" and "?" too, so that an extension is not cut off as a fragment or a query).
+ */
+export function telLink(phone: string): string {
+  return 'tel:' + encodeURI(phone).replace(/[#?]/g, (c) => encodeURIComponent(c));
+}
+
 /** Dials the ad's phone number; the launcher's answer is not used. */
 export function call(phone: string): void {
   void platform()
-    .launcher.openExternal('tel:' + phone)
+    .launcher.openExternal(telLink(phone))
     .catch(() => undefined);
 }
 
