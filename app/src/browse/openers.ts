@@ -7,8 +7,8 @@ import * as ui from '../ui';
 
 import { openSearchPage } from './SearchPage';
 
-// The screens that the browsing screens lead to but that are not part of the app yet. Each opener is
-// the one place its screen will be opened from; until that screen exists it opens nothing.
+// The screens of other libraries that the browsing screens lead to: each opener is the one place its
+// screen is opened from (and what the screen tests replace).
 
 /** Opens the search screen (not as a tab) with the given filters and title. */
 export function openSearch(
