@@ -100,6 +100,9 @@ describe('the start-up view', () => {
   it('shows the logo, a spinner and "Свързване с Lumeq…" while the start-up runs', async () => {
     server.api('GET', '/catalog', { hang: true });
     await start();
+    // The request must have reached the server: closing it cuts only connections it has accepted, and a
+    // call still connecting then waits out its whole time-out after the test.
+    await act(() => server.waitForRequests(1));
     expect(screen.getByText('Свързване с Lumeq…')).toBeOnTheScreen();
     expect(screen.getByLabelText('Lumeq')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
