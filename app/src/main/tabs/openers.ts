@@ -3,8 +3,7 @@ import React from 'react';
 import * as account from '../../account';
 import * as ui from '../../ui';
 
-// The account screens that the shell leads to but that are not part of the app yet. Each opener is the one
-// place its screen will be opened from; until that screen exists it opens nothing.
+// The account screens that the shell's app bar opens on top of itself.
 
 /** Opens the favourites list on top of the shell (its result is not used). */
 export function openFavorites(screen: ui.Screen): void {
