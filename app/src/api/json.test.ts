@@ -6,6 +6,7 @@ import {
   newMap,
   parseJson,
   stringifyJson,
+  type Json,
   type JsonMap,
 } from './json';
 
@@ -42,6 +43,11 @@ describe('parseJson', () => {
     expect(value.a).toEqual(new JsonNumber('3'));
   });
 
+  it('tells apart keys of one length and first letter in a list of records, escaped keys included', () => {
+    const list = parseJson('[{"ab": 1, "ac": 2}, {"ac": 3, "ab": 4}, {"a\\u0062": 5, "": 6}, {"ad": 7}]');
+    expect(stringifyJson(list)).toBe('[{"ab":1,"ac":2},{"ac":3,"ab":4},{"ab":5,"":6},{"ad":7}]');
+  });
+
   it.each([
     '',
     ' ',
@@ -64,6 +70,11 @@ describe('parseJson', () => {
     '{} {}',
     '// comment\n{}',
     '\ufeff{}',
+    '{"ab',
+    '{"ab\u0001": 1}',
+    '[1e]',
+    '[-]',
+    '"\\u00g1"',
   ])('refuses %j', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
   });
@@ -79,6 +90,10 @@ describe('stringifyJson', () => {
     expect(stringifyJson(received)).toBe('{"p":3.0,"id":12345678901234567890,"e":1e21}');
     const own = { n: 3, f: 0.5, neg: -2, t: 'a"б', l: [true, null], u: undefined } as unknown as JsonMap;
     expect(stringifyJson(own)).toBe('{"n":3,"f":0.5,"neg":-2,"t":"a\\"б","l":[true,null]}');
+  });
+
+  it('writes a hole in a list as null, as JSON.stringify does, never as an empty place', () => {
+    expect(stringifyJson([1, , 2] as Json[])).toBe('[1,null,2]');
   });
 
   it('round-trips what it parses, "__proto__" included', () => {
