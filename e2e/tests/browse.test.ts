@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startStack, waitForShell, type Stack } from './harness.ts';
+import { eventually, mobile, startStack, waitForShell, type Stack } from './harness.ts';
 
 type Ad = { id: number; title: string; photos: unknown[] };
 type Home = { vip: Ad[]; ads: Ad[] };
@@ -23,35 +23,6 @@ const glyphs = JSON.parse(
 
 /** The character a Material icon is drawn with, to tell which icon a control shows. */
 const glyph = (name: string): string => String.fromCodePoint(glyphs[name] as number);
-
-/** Asks the running service's mobile interface directly. */
-async function mobile<T>(
-  stack: Stack,
-  method: string,
-  path: string,
-  token?: string,
-  body?: object,
-): Promise<T> {
-  const response = await fetch(`${stack.url}/api/mobile/v1${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token !== undefined ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(response.ok, true, `${method} ${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
-
-/** Waits until `check` holds, polling. */
-async function eventually(check: () => Promise<boolean>, what: string, timeout = 10_000): Promise<void> {
-  const until = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > until) assert.fail(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function left(locator: Locator): Promise<number> {
   const box = await locator.boundingBox();

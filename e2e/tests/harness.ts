@@ -10,6 +10,7 @@
  *
  * CHROMIUM_PATH names the browser; otherwise the usual names on PATH are tried.
  */
+import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -88,4 +89,37 @@ export async function startStack(settings: Record<string, unknown> = {}): Promis
 /** Waits until the main shell shows its bottom navigation bar. */
 export async function waitForShell(page: Page): Promise<void> {
   await page.getByText('Начало', { exact: true }).first().waitFor({ timeout: 30_000 });
+}
+
+/** Asks the running service's mobile interface directly, as `token` when given, and expects success. */
+export async function mobile<T>(
+  stack: Stack,
+  method: string,
+  path: string,
+  token?: string,
+  body?: object,
+): Promise<T> {
+  const response = await fetch(`${stack.url}/api/mobile/v1${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token !== undefined ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.equal(response.ok, true, `${method} ${path}: ${response.status} ${await response.clone().text()}`);
+  return (await response.json()) as T;
+}
+
+/** Waits until `check` holds, polling. */
+export async function eventually(
+  check: () => Promise<boolean>,
+  what: string,
+  timeout = 10_000,
+): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > until) assert.fail(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }

@@ -3,31 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { startStack, waitForShell, type DemoAccount, type Stack } from './harness.ts';
+import { mobile, startStack, waitForShell, type DemoAccount, type Stack } from './harness.ts';
 
 type Ad = { id: number; title: string };
 type Session = { token: string; user: { id: number; name: string } };
 type Thread = { ad_id: number; peer_id: number };
-
-/** Asks the running service's mobile interface directly. */
-async function mobile<T>(
-  stack: Stack,
-  method: string,
-  path: string,
-  token?: string,
-  body?: object,
-): Promise<T> {
-  const response = await fetch(`${stack.url}/api/mobile/v1${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token !== undefined ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(response.ok, true, `${method} ${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
 
 const login = (stack: Stack, account: DemoAccount) =>
   mobile<Session>(stack, 'POST', '/auth/login', undefined, { ...account, device: 'e2e' });

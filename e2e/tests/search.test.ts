@@ -4,29 +4,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, waitForShell, type Stack } from './harness.ts';
+import { eventually, mobile, startStack, waitForShell, type Stack } from './harness.ts';
 
 type Session = { token: string };
-
-/** Asks the running service's mobile interface directly. */
-async function mobile<T>(
-  stack: Stack,
-  method: string,
-  path: string,
-  token?: string,
-  body?: object,
-): Promise<T> {
-  const response = await fetch(`${stack.url}/api/mobile/v1${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token !== undefined ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(response.ok, true, `${method} ${path}: ${response.status} ${await response.clone().text()}`);
-  return (await response.json()) as T;
-}
 
 // A word no demo ad holds, so that the results are exactly the ads made here.
 const WORD = 'Сапфирофон';
@@ -63,15 +43,6 @@ const glyphs = JSON.parse(
     'utf8',
   ),
 ) as Record<string, number>;
-
-/** Waits until `check` holds, polling. */
-async function eventually(check: () => Promise<boolean>, what: string, timeout = 10_000): Promise<void> {
-  const until = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > until) assert.fail(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 describe('searching in the browser', () => {
   let stack: Stack;
