@@ -1,14 +1,14 @@
 // Jest only: the account screens against the scripted loopback server, signed in as one person.
-import { act, cleanup } from '@testing-library/react-native';
 import React from 'react';
 import { Button } from 'react-native-paper';
 
 import type { Api, JsonMap } from '../api';
-import { createTestApi } from '../api/testing';
-import { setPlatform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
-import { API_ROOT, startTestServer, type TestServer } from '../test/server';
+import { startStage } from '../test/screenKit';
+import type { TestServer } from '../test/server';
 import * as ui from '../ui';
+
+export { settle } from '../test/screenKit';
 
 export const MARIA: JsonMap = {
   id: 7,
@@ -33,9 +33,7 @@ export interface AccountKit {
 
 /** A server and an Api that holds a session of `user` (no start-up: the screens need none). */
 export async function startAccountKit(user: JsonMap | undefined = MARIA): Promise<AccountKit> {
-  const server = await startTestServer();
-  const { api, device } = createTestApi(server, { storage: { session: 'tok-7' } });
-  setPlatform(device);
+  const { server, device, api, bodies, count, close } = await startStage({ storage: { session: 'tok-7' } });
   if (user !== undefined) {
     api.token = 'tok-7';
     api.user = { ...user };
@@ -44,14 +42,9 @@ export async function startAccountKit(user: JsonMap | undefined = MARIA): Promis
     server,
     device,
     api,
-    bodies: (method, path) => server.requestsTo(method, API_ROOT + path).map((r) => JSON.parse(r.body)),
-    count: (method, path) => server.requestsTo(method, API_ROOT + path).length,
-    async close() {
-      // The screens go first, so that no answer cut off by the server's end reaches a mounted screen.
-      await cleanup();
-      await server.close();
-      setPlatform(undefined);
-    },
+    bodies,
+    count,
+    close,
   };
 }
 
@@ -59,11 +52,4 @@ export async function startAccountKit(user: JsonMap | undefined = MARIA): Promis
 export function Opener(props: { page: React.ReactElement }): React.ReactElement {
   const screen = ui.useScreen();
   return <Button onPress={() => void ui.open(screen, props.page)}>Отвори</Button>;
-}
-
-/** Gives answers already on their way (over loopback) the time to arrive, and the screens to settle. */
-export async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
 }

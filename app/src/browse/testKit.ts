@@ -1,11 +1,13 @@
 // Jest only: a real Api against the scripted loopback server, with the test double of the device.
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { Api, type JsonMap } from '../api';
-import { setPlatform } from '../platform';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import { startTestServer, type TestServer } from '../test/server';
+import type { Api, JsonMap } from '../api';
+import type { TestPlatform } from '../platform/testing';
+import { startStage } from '../test/screenKit';
+import type { TestServer } from '../test/server';
+
+export { settle } from '../test/screenKit';
 
 export const SIGNED_IN_USER = { id: 7, name: 'Мария Иванова', email: 'maria@example.bg' };
 
@@ -22,9 +24,8 @@ export interface Kit {
 
 /** Starts the server with a catalogue, a config and a visit endpoint, and an Api that has started up. */
 export async function startKit(options: { categories?: unknown[]; signedIn?: boolean } = {}): Promise<Kit> {
-  const server = await startTestServer();
-  const device = createTestPlatform({ storage: options.signedIn ? { session: 'tok-7' } : {} });
-  setPlatform(device);
+  const stage = await startStage({ storage: options.signedIn ? { session: 'tok-7' } : {} });
+  const { server, device, api } = stage;
   server.api('GET', '/catalog', { json: { categories: options.categories ?? [], regions: ['София-град'] } });
   server.api('GET', '/config', { json: { publishing_enabled: true } });
   server.api('GET', '/me', { json: { user: SIGNED_IN_USER } });
@@ -32,7 +33,6 @@ export async function startKit(options: { categories?: unknown[]; signedIn?: boo
   server.api('POST', /^\/ads\/\d+\/view$/, { json: {} });
   // Photo addresses stay unanswered: no test here looks at the images, and none then arrives mid-test.
   server.api('GET', /^\/photos\/\d+$/, { hang: true });
-  const api = new Api({ origin: server.origin, objectStoreSuffix: '.store.test', platform: device });
   await api.initialize();
   return {
     server,
@@ -44,15 +44,8 @@ export async function startKit(options: { categories?: unknown[]; signedIn?: boo
         await api.login('maria@example.bg', 'парола-за-тест');
       });
     },
-    bodies(method, path) {
-      return server.requestsTo(method, '/api/mobile/v1' + path).map((request) => JSON.parse(request.body));
-    },
-    async close() {
-      // The screens go first, so that the requests cut off by the server's end reach no mounted screen.
-      await cleanup();
-      await server.close();
-      setPlatform(undefined);
-    },
+    bodies: stage.bodies,
+    close: stage.close,
   };
 }
 
@@ -64,13 +57,6 @@ export function countOf(kit: Kit, method: string, path: string): number {
 /** Waits until `method path` has been asked `count` times. */
 export async function waitForCount(kit: Kit, method: string, path: string, count: number): Promise<void> {
   await waitFor(() => expect(countOf(kit, method, path)).toBe(count));
-}
-
-/** Gives answers already on their way (over loopback) the time to arrive, and the screens to settle. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
 }
 
 /** The glyph that a Material icon draws, to tell which icon a control shows. */

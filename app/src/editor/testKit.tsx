@@ -1,13 +1,13 @@
 // Jest only: the editor against the scripted loopback server, with the test double of the device.
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Button } from 'react-native-paper';
 
-import { Api, type JsonMap } from '../api';
-import { setPlatform } from '../platform';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import type { Api, JsonMap } from '../api';
+import type { TestPlatform } from '../platform/testing';
 import { renderWithApp } from '../test/renderWithApp';
-import { API_ROOT, startTestServer, type TestServer } from '../test/server';
+import { startStage } from '../test/screenKit';
+import { API_ROOT, type TestServer } from '../test/server';
 import * as ui from '../ui';
 
 import { EditAdPage } from './EditAdPage';
@@ -60,15 +60,13 @@ export interface Kit {
 export async function startKit(
   options: { signedIn?: boolean; publishing?: boolean; user?: object } = {},
 ): Promise<Kit> {
-  const server = await startTestServer();
-  const device = createTestPlatform({ storage: options.signedIn === false ? {} : { session: 'tok-7' } });
-  setPlatform(device);
+  const stage = await startStage({ storage: options.signedIn === false ? {} : { session: 'tok-7' } });
+  const { server, device, api } = stage;
   server.api('GET', '/catalog', { json: { categories: CATEGORIES, regions: REGIONS } });
   server.api('GET', '/config', { json: { publishing_enabled: options.publishing ?? true } });
   server.api('GET', '/me', { json: { user: options.user ?? USER } });
   // Photo addresses stay unanswered: no test here looks at the images.
   server.api('GET', /^\/photos\/\d+$/, { hang: true });
-  const api = new Api({ origin: server.origin, objectStoreSuffix: '.store.test', platform: device });
   await api.initialize();
   const skipped = server.requests.length;
   const kit: Kit = {
@@ -82,15 +80,8 @@ export async function startKit(
         .filter((request) => !/^\/api\/mobile\/v1\/photos\/\d+$/.test(request.path))
         .map((request) => `${request.method} ${request.path.slice(API_ROOT.length)}`);
     },
-    bodies(method, path) {
-      return server.requestsTo(method, API_ROOT + path).map((request) => JSON.parse(request.body));
-    },
-    async close() {
-      // The screens go first, so that answers cut off by the server's end reach no mounted screen.
-      await cleanup();
-      await server.close();
-      setPlatform(undefined);
-    },
+    bodies: stage.bodies,
+    close: stage.close,
   };
   return kit;
 }
@@ -144,12 +135,7 @@ export async function fillNewAd(): Promise<void> {
   await choose('Област', 'Пловдив');
 }
 
-/** Gives answers already on their way (over loopback) the time to arrive, and the screen to settle. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
+export { settle } from '../test/screenKit';
 
 function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
   for (let at: unknown = node; at; at = (at as { parent: unknown }).parent) {

@@ -1,10 +1,12 @@
 // Jest only: the messages screens against the scripted loopback server, signed in as user 7.
-import { act, cleanup } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
-import { Api, type JsonMap } from '../api';
-import { setPlatform } from '../platform';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import { API_ROOT, startTestServer, type RecordedRequest, type TestServer } from '../test/server';
+import type { Api, JsonMap } from '../api';
+import type { TestPlatform } from '../platform/testing';
+import { settle, startStage } from '../test/screenKit';
+import type { RecordedRequest, TestServer } from '../test/server';
+
+export { settle };
 
 export const ME = 7;
 
@@ -18,10 +20,7 @@ export interface Kit {
 }
 
 export async function startKit(options: { signedIn?: boolean } = {}): Promise<Kit> {
-  const server = await startTestServer();
-  const device = createTestPlatform();
-  setPlatform(device);
-  const api = new Api({ origin: server.origin, objectStoreSuffix: '.store.test', platform: device });
+  const { server, device, api, requests, close } = await startStage();
   if (options.signedIn ?? true) {
     api.user = { id: ME, name: 'Мария Иванова', email: 'maria@lumeq.bg' } as JsonMap;
     api.token = 'tok-7';
@@ -30,13 +29,8 @@ export async function startKit(options: { signedIn?: boolean } = {}): Promise<Ki
     server,
     device,
     api,
-    requests: (method, path) => server.requestsTo(method, API_ROOT + path),
-    async close() {
-      // The screens go first, so that answers cut off by the server's end reach no mounted screen.
-      await cleanup();
-      await server.close();
-      setPlatform(undefined);
-    },
+    requests,
+    close,
   };
 }
 
@@ -61,13 +55,6 @@ export async function eventually(check: () => void): Promise<void> {
 export async function waitForCount(kit: Kit, method: string, path: string, count: number): Promise<void> {
   await eventually(() => expect(kit.requests(method, path)).toHaveLength(count));
   await settle();
-}
-
-/** Gives answers already on their way (over loopback) the time to arrive, and the screen to settle. */
-export async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
 }
 
 /**
