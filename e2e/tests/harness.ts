@@ -22,7 +22,8 @@ import { findChromium } from '../../scripts/chromium.mjs';
 import { start } from '../../service/src/server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-export const webDir = path.join(here, '..', '..', 'app', 'dist');
+// LUMEQ_WEB_DIR points the tests at another build of the app (for example one made into a folder of its own).
+export const webDir = process.env.LUMEQ_WEB_DIR ?? path.join(here, '..', '..', 'app', 'dist');
 
 export interface DemoAccount {
   email: string;
