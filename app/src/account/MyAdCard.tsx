@@ -44,7 +44,8 @@ export function MyAdCard(props: {
               asSent(ad, 'price_label') +
               '\n' +
               asSent(ad, 'views') +
-              ' прегледа'}
+              ' ' +
+              ui.plural(asSent(ad, 'views'), 'преглед', 'прегледа')}
           </Text>
         </View>
         {menuShown ? (

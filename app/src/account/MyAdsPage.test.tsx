@@ -91,7 +91,7 @@ describe('MyAdsPage list', () => {
     );
     expect(chip('Всички (7)').props.accessibilityState).toMatchObject({ selected: true });
     expect(titles()).toEqual(ADS.map((ad) => ad.title));
-    expect(screen.getByText('Статус active · 10 €\n1 прегледа')).toBeOnTheScreen();
+    expect(screen.getByText('Статус active · 10 €\n1 преглед')).toBeOnTheScreen();
   });
 
   it('shows the values as sent, a missing one as "null"', async () => {

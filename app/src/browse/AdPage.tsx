@@ -118,7 +118,12 @@ function AdContent(props: {
       <Contact ad={ad} onCall={() => call(ui.txt(ad, 'phone'))} onMessage={() => void sendMessage()} />
       {ad.is_owner === true && <OwnerBlock ad={ad} onEdit={() => void edit()} />}
       <Text style={[styles.footer, muted]}>
-        {'№ ' + asSent(ad, 'id') + ' · ' + asSent(ad, 'views') + ' прегледа'}
+        {'№ ' +
+          asSent(ad, 'id') +
+          ' · ' +
+          asSent(ad, 'views') +
+          ' ' +
+          ui.plural(asSent(ad, 'views'), 'преглед', 'прегледа')}
       </Text>
       <Button mode="text" onPress={() => void report(screen, api, ad)}>
         Подай сигнал за обявата

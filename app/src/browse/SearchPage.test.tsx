@@ -94,7 +94,7 @@ describe('SearchPage', () => {
 
   it('shows the count line, the cards and no pager for one page', async () => {
     await showSearch({ answer: { json: page({ count: 1 }) } });
-    expect(screen.getByText('1 обяви')).toBeOnTheScreen();
+    expect(screen.getByText('1 обява')).toBeOnTheScreen();
     expect(screen.getByText('Колело BMX')).toBeOnTheScreen();
     expect(screen.queryByText('Няма съвпадения')).toBeNull();
     expect(screen.queryByText('Напред')).toBeNull();

@@ -123,7 +123,9 @@ export function SearchPage(props: {
           const ads = Api.objects(data.ads);
           return (
             <View style={styles.results}>
-              <Text style={{ color: theme.colors.onSurfaceVariant }}>{asSent(data, 'count') + ' обяви'}</Text>
+              <Text style={{ color: theme.colors.onSurfaceVariant }}>
+                {asSent(data, 'count') + ' ' + ui.plural(asSent(data, 'count'), 'обява', 'обяви')}
+              </Text>
               {ads.length === 0 && (
                 <ui.Empty
                   title="Няма съвпадения"

@@ -2,7 +2,7 @@ import vm from 'node:vm';
 
 import { JsonNumber, newMap, parseJson, type Json, type JsonMap } from '../api';
 
-import { dateLabel, number, textForm, txt } from './format';
+import { dateLabel, number, plural, textForm, txt } from './format';
 
 const n = (text: string) => new JsonNumber(text);
 
@@ -157,5 +157,32 @@ describe('ui.dateLabel', () => {
   it('reads a field of a decoded record', () => {
     const record = newMap([['created_at', '2024-03-05 14:07:00']]);
     expect(inZone('Europe/Sofia', () => dateLabel(record.created_at))).toBe('05.03.2024 16:07');
+  });
+});
+
+describe('the noun after a count', () => {
+  it.each<[string | number, string]>([
+    [1, 'обява'],
+    ['1', 'обява'],
+    ['1.0', 'обява'],
+    [' +1 ', 'обява'],
+    [0, 'обяви'],
+    [2, 'обяви'],
+    [11, 'обяви'],
+    [21, 'обяви'],
+    [101, 'обяви'],
+    ['1.5', 'обяви'],
+    ['-1', 'обяви'],
+    ['', 'обяви'],
+    ['null', 'обяви'],
+  ])('%p takes %p', (count, noun) => {
+    expect(plural(count, 'обява', 'обяви')).toBe(noun);
+  });
+
+  it('agrees with the Bulgarian plural rules for whole counts', () => {
+    const rules = new Intl.PluralRules('bg');
+    for (let count = 0; count <= 200; count += 1) {
+      expect(plural(count, 'one', 'other')).toBe(rules.select(count));
+    }
   });
 });

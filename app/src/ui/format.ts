@@ -81,3 +81,13 @@ export function dateLabel(value: Json | undefined): string {
   const date = parseStamp(text);
   return date ? localLabel(date) : text;
 }
+
+/**
+ * The Bulgarian form of a noun after a count: `one` for exactly 1 (also written 1.0 or +1, as a
+ * service may send it), `other` for every other count, a missing one included. The caller inserts
+ * the count itself as it came. Written by hand rather than with Intl.PluralRules, which the phone's
+ * JavaScript engine may lack; for whole counts Bulgarian has only these two forms.
+ */
+export function plural(count: string | number, one: string, other: string): string {
+  return /^\+?1(\.0*)?$/.test(String(count).trim()) ? one : other;
+}
