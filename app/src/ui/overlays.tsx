@@ -1,8 +1,9 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   BackHandler,
   KeyboardAvoidingView,
+  PanResponder,
   Platform,
   Pressable,
   ScrollView,
@@ -106,7 +107,24 @@ function Sheet(props: { onDismiss: () => void; children: React.ReactNode }): Rea
     });
     return () => subscription.remove();
   }, [onDismiss]);
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  // A drag downwards moves the sheet with the finger; let go far or fast enough and it is dismissed,
+  // otherwise it springs back. Drags that start on a control or in scrolled content stay theirs.
+  const [drag] = useState(() => new Animated.Value(0));
+  const pan = useMemo(() => {
+    const back = (): void =>
+      Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        gesture.dy > 8 && Math.abs(gesture.dy) > 2 * Math.abs(gesture.dx),
+      onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_event, gesture) => {
+        if (gesture.dy > swipeDismissDistance || (gesture.dy > 0 && gesture.vy > 1)) onDismiss();
+        else back();
+      },
+      onPanResponderTerminate: back,
+    });
+  }, [drag, onDismiss]);
+  const translateY = Animated.add(slide.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), drag);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
@@ -122,8 +140,11 @@ function Sheet(props: { onDismiss: () => void; children: React.ReactNode }): Rea
         <Animated.View
           accessibilityViewIsModal
           style={[styles.sheet, { paddingBottom: insets.bottom, transform: [{ translateY }] }]}
+          {...pan.panHandlers}
         >
-          <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+          <View testID="sheet-handle" style={styles.grip}>
+            <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+          </View>
           <ScrollView
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={{ paddingLeft: insets.left, paddingRight: insets.right }}
@@ -145,5 +166,9 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     overflow: 'hidden',
   },
-  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginVertical: 12, opacity: 0.4 },
+  grip: { alignItems: 'center', paddingVertical: 12 },
+  handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
 });
+
+/** How far a sheet must be dragged down to be dismissed when let go slowly. */
+const swipeDismissDistance = 80;
