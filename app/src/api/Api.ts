@@ -23,10 +23,18 @@ import {
   type Json,
   type JsonMap,
 } from './json';
-import { BAD_PHOTO_ADDRESS, NO_CONNECTION, PHOTO_TOO_LARGE, SLOW, UPLOAD_FAILED } from './messages';
+import {
+  BAD_PHOTO_ADDRESS,
+  INVALID_ANSWER,
+  NO_CONNECTION,
+  PHOTO_TOO_LARGE,
+  SLOW,
+  UPLOAD_FAILED,
+} from './messages';
 import { isAcceptedPhotoAddress } from './photoAddress';
 import { challengeOf, newVerifier } from './pkce';
 import {
+  apiPath,
   decodeBody,
   errorOf,
   readBytes,
@@ -369,7 +377,11 @@ export class Api {
     return url;
   }
 
-  /** Asks whether the pending flow has completed; true when the person is now signed in. */
+  /**
+   * Asks whether the pending flow has completed; true when the person is now signed in. A flow that
+   * expired or was answered without a usable session (which no later check could mend) is dropped,
+   * but a newer flow started while the check ran stays.
+   */
   async finishGoogle(): Promise<boolean> {
     const pending = this.googlePending;
     if (pending === undefined || this.googleBusy) return false;
@@ -377,16 +389,27 @@ export class Api {
     try {
       const response = await this.call('POST', '/auth/google/complete', { data: pending });
       if (field(response, 'pending') === true) return false;
-      sessionOf(response); // a malformed session keeps the flow, so a later check can still complete it
-      await this.cancelGoogle();
+      try {
+        sessionOf(response);
+      } catch {
+        // No later check could mend this answer: the flow ends here, and the caller hears it once.
+        await this.endFlow(pending);
+        throw new ApiError(INVALID_ANSWER);
+      }
+      await this.cancelGoogle(); // signed in: no flow is needed any more
       await this.acceptSession(response);
       return true;
     } catch (error) {
-      if (error instanceof ApiError && error.code === 'flow_expired') await this.cancelGoogle();
+      if (error instanceof ApiError && error.code === 'flow_expired') await this.endFlow(pending);
       throw error;
     } finally {
       this.googleBusy = false;
     }
+  }
+
+  /** Drops the given flow, unless a newer one has replaced it already. */
+  private async endFlow(flow: JsonMap): Promise<void> {
+    if (this.googlePending === flow) await this.cancelGoogle();
   }
 
   async cancelGoogle(): Promise<void> {
@@ -418,7 +441,7 @@ export class Api {
    */
   async upload(adId: number, files: PickedFile[]): Promise<void> {
     if (files.length === 0) return;
-    const url = this.uri(`/ads/${adId}/photos`);
+    const url = this.uri(apiPath`/ads/${adId}/photos`);
     const form = new FormData();
     for (const file of files) {
       if ((await this.files.length(file)) > UPLOAD_LIMIT) throw new ApiError(PHOTO_TOO_LARGE);
@@ -427,11 +450,17 @@ export class Api {
       form.append('photos[]', part, file.name || lastSegment(file.uri));
     }
     try {
-      const response = await within(
-        this.client(url.href, { method: 'POST', headers: this.headers(), body: form, redirect: 'manual' }),
+      // One wait for the whole answer: sending every file, the status and the body.
+      const { status, bytes } = await within(
+        this.client(url.href, {
+          method: 'POST',
+          headers: this.headers(),
+          body: form,
+          redirect: 'manual',
+        }).then(async (response) => ({ status: response.status, bytes: await readBytes(response) })),
         this.timeouts.upload,
       );
-      await this.decode(response.status, await readBytes(response));
+      await this.decode(status, bytes);
     } catch (error) {
       if (error instanceof ApiError) throw error;
       throw new ApiError(UPLOAD_FAILED);

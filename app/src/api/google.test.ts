@@ -4,7 +4,7 @@ import { startTestServer, type Reply, type TestServer } from '../test/server';
 import { ApiError } from './ApiError';
 import { RecordTypeError } from './errors';
 import { JsonNumber, parseJson, type JsonMap } from './json';
-import { NO_CONNECTION } from './messages';
+import { INVALID_ANSWER, NO_CONNECTION } from './messages';
 import { base64Url, challengeOf, newVerifier } from './pkce';
 import { createTestApi } from './testing';
 
@@ -137,11 +137,20 @@ describe('Api.finishGoogle', () => {
         { json: SESSION, dropMidBody: true },
         { result: NO_CONNECTION, stored: true, signedIn: false, heard: [] },
       ],
-      [
-        'a malformed session',
-        { json: { pending: false, token: 't', user: 'x' } },
-        { result: 'TypeError', stored: true, signedIn: false, heard: [] },
-      ],
+      ...[
+        { pending: false, token: 't', user: 'x' },
+        { pending: false },
+        {},
+        { pending: 'true' },
+        { token: 't' },
+        { token: 7, user: {} },
+      ].map(
+        (json): [string, Reply, { result: string; stored: boolean; signedIn: boolean; heard: string[] }] => [
+          `a 200 without a usable session, ${JSON.stringify(json)}`,
+          { json },
+          { result: INVALID_ANSWER, stored: false, signedIn: false, heard: ['no flow'] },
+        ],
+      ),
     ],
   )('after %s', async (_, reply, expected) => {
     server.api('POST', '/auth/google/complete', reply);
@@ -175,6 +184,43 @@ describe('Api.finishGoogle', () => {
     await expect(first).resolves.toBe(true);
     expect(server.requests).toHaveLength(1);
     expect(api.googleBusy).toBe(false);
+  });
+
+  it.each<[string, Reply]>([
+    ['expired', { status: 410, json: { error: { code: 'flow_expired', message: 'Входът изтече.' } } }],
+    ['answered without a session', { json: { pending: false } }],
+  ])('keeps a newer flow started while an older one is checked and found %s', async (_, reply) => {
+    let answer: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.api('POST', '/auth/google/complete', async () => {
+      await gate;
+      return reply;
+    });
+    server.api('POST', '/auth/google/start', { json: { flow_id: 'new', url: 'https://accounts.example/o' } });
+    const { api, device, heard } = pendingApi();
+    const check = api.finishGoogle().catch((error: unknown) => error);
+    await server.waitForRequests(1);
+    await api.googleStart();
+    answer();
+    expect(await check).toBeInstanceOf(ApiError);
+    expect(api.googlePending?.flow_id).toBe('new');
+    expect(parseJson(device.storage.values.get('google_pending') ?? '')).toMatchObject({ flow_id: 'new' });
+    expect(heard).toEqual(['pending']);
+  });
+
+  it('lets the start-up go through after an answer without a session, and drops the flow for good', async () => {
+    server.api('GET', '/catalog', { json: { categories: [], regions: [] } });
+    server.api('GET', '/config', { json: { publishing_enabled: true } });
+    server.api('POST', '/auth/google/complete', { json: { pending: false } });
+    const { api, device } = pendingApi();
+    await expect(api.initialize()).resolves.toBeUndefined();
+    expect(api.googlePending).toBeUndefined();
+    expect(device.storage.values.has('google_pending')).toBe(false);
+
+    await createTestApi(server, { device }).api.initialize();
+    expect(server.requestsTo('POST', '/api/mobile/v1/auth/google/complete')).toHaveLength(1);
   });
 
   it('keeps the flow through a sign-out and a restart, and completes it at the next start-up', async () => {

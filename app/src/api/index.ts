@@ -15,5 +15,5 @@ export {
   type JsonMap,
 } from './json';
 export { textForm, wholeNumber } from './values';
-export { API_PREFIX, TIMEOUTS, type Timeouts } from './transport';
+export { API_PREFIX, TIMEOUTS, apiPath, type Timeouts } from './transport';
 export * as messages from './messages';

@@ -3,13 +3,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { URL as NodeURL } from 'node:url';
 
+import { createTestPlatform } from '../platform/testing';
 import { startTestServer, type Reply, type TestServer } from '../test/server';
 
 import { ApiError } from './ApiError';
 import { RecordTypeError } from './errors';
 import { BAD_PHOTO_ADDRESS, INVALID_ANSWER, PHOTO_TOO_LARGE, UPLOAD_FAILED } from './messages';
 import { isAcceptedPhotoAddress } from './photoAddress';
-import { createTestApi } from './testing';
+import { createTestApi, HandFetch } from './testing';
 
 const STORE = '.r2.cloudflarestorage.com';
 const ORIGIN = 'https://lumeq.example';
@@ -218,10 +219,31 @@ describe('Api.upload', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('waits longer for an upload than for other calls', async () => {
-    server.api('POST', '/ads/5/photos', { json: {}, delayMs: 250 });
-    const { api, device } = signedIn({ timeouts: { response: 50, body: 50, upload: 1000 } });
-    await expect(api.upload(5, [device.files.add('a.jpg', { bytes: 'x' })])).resolves.toBeUndefined();
+  // On jest's fake timers with the production values, the answer given by hand when the test says.
+  describe('its wait', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    it.each<[string, number, number, ApiError | undefined]>([
+      ['is longer than that of other calls', 60_000, 29_999, undefined],
+      ['covers a body that stalls after the status', 1_000, 89_000, new ApiError(UPLOAD_FAILED)],
+      ['ends after 90 s without a status', 90_000, 0, new ApiError(UPLOAD_FAILED)],
+    ])('%s', async (_, startAfter, endAfter, expected) => {
+      const hand = new HandFetch();
+      const { api, device } = signedIn({ device: createTestPlatform({ fetch: hand.fetch }) });
+      const result = api.upload(5, [device.files.add('a.jpg', { bytes: 'x' })]).catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(startAfter);
+      hand.calls[0]?.begin(200);
+      await jest.advanceTimersByTimeAsync(endAfter);
+      hand.calls[0]?.end('{}');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(await result).toEqual(expected);
+      expect(hand.calls).toHaveLength(1);
+    });
   });
 
   it.each<[string, Reply, ApiError]>([

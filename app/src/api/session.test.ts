@@ -194,9 +194,11 @@ describe('Api.initialize', () => {
   });
 
   it('fails on any other error of the Google check', async () => {
-    server.api('POST', '/auth/google/complete', { json: { pending: false, token: 't', user: [] } });
-    const { api } = createTestApi(server, { storage: { google_pending: FLOW } });
-    await expect(api.initialize()).rejects.toBeInstanceOf(RecordTypeError);
+    server.api('POST', '/auth/google/complete', { json: { token: 't', user: {} } });
+    const { api, device } = createTestApi(server, { storage: { google_pending: FLOW } });
+    const failure = new Error('Хранилището отказа записа');
+    device.storage.fail('write', { key: 'session', error: failure });
+    await expect(api.initialize()).rejects.toBe(failure);
   });
 });
 

@@ -1,10 +1,12 @@
+import { createTestPlatform } from '../platform/testing';
 import { startTestServer, type Reply, type TestServer } from '../test/server';
 
 import { ApiError } from './ApiError';
 import { ArgumentError } from './errors';
 import { JsonNumber, newMap } from './json';
 import { INVALID_ANSWER, NO_CONNECTION, NOT_DONE, SLOW } from './messages';
-import { createTestApi } from './testing';
+import { createTestApi, HandFetch } from './testing';
+import { apiPath } from './transport';
 
 let server: TestServer;
 
@@ -43,6 +45,32 @@ describe('Api.uri', () => {
     },
   );
 
+  it.each([
+    '/ads/../../../admin',
+    '/ads/..',
+    '/ads/./17',
+    '/ads/%2e%2e/%2E%2e/admin',
+    '/ads/.%2E/admin',
+    '/ads/%2e',
+    '/ads\\..\\admin',
+    '/ads/%5c..%5Cadmin',
+    '/ads/.\t./admin',
+    '/ads/.\n./admin',
+  ])('refuses the path %j, which could leave the interface, before any request', async (path) => {
+    const { api } = signedIn();
+    expect(() => api.uri(path)).toThrow(new ArgumentError('API path'));
+    await expect(api.call('GET', path)).rejects.toThrow(ArgumentError);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each(['/ads/a.b', '/ads/...', '/ads/17.', '/policies/terms', '/ads/%D1%81'])(
+    'keeps the path %j, which has no step up or aside',
+    (path) => {
+      const { api } = createTestApi({ origin: 'https://lumeq.example' });
+      expect(api.uri(path).pathname).toBe(`/api/mobile/v1${path}`);
+    },
+  );
+
   it('puts the path under the interface prefix and encodes the query as a form, in map order', () => {
     const { api } = createTestApi({ origin: 'https://lumeq.example' });
     expect(api.uri('/ads/17/view').href).toBe('https://lumeq.example/api/mobile/v1/ads/17/view');
@@ -50,6 +78,32 @@ describe('Api.uri', () => {
     expect(api.uri('/ads', { q: 'стар велосипед', category: 'a&b=c', page: '2' }).href).toBe(
       'https://lumeq.example/api/mobile/v1/ads?q=%D1%81%D1%82%D0%B0%D1%80+%D0%B2%D0%B5%D0%BB%D0%BE%D1%81%D0%B8%D0%BF%D0%B5%D0%B4&category=a%26b%3Dc&page=2',
     );
+  });
+});
+
+describe('apiPath', () => {
+  it.each<[string, string | number, string]>([
+    ['a number', 17, '/ads/17/state'],
+    ['a text with a dot', 'a.b', '/ads/a.b/state'],
+    ['a slash, a query and a fragment', '1/../x?y#z', '/ads/1%2F..%2Fx%3Fy%23z/state'],
+    ['a space and Cyrillic', 'с 2', '/ads/%D1%81%202/state'],
+  ])('puts %s in as one encoded segment', (_, id, expected) => {
+    expect(apiPath`/ads/${id}/state`).toBe(expected);
+    const { api } = createTestApi({ origin: 'https://lumeq.example' });
+    expect(api.uri(expected).pathname).toBe(`/api/mobile/v1${expected}`);
+  });
+
+  it.each(['', '.', '..'])('refuses the value %j, which is no record', (id) => {
+    expect(() => apiPath`/ads/${id}/state`).toThrow(new ArgumentError('API path'));
+  });
+
+  it('sends an id of the service to its own place, the token with it', async () => {
+    const { api } = signedIn();
+    server.on('DELETE', '/api/mobile/v1/searches/..%2Fme', { json: {} });
+    await api.call('DELETE', apiPath`/searches/${'../me'}`);
+    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/api/mobile/v1/searches/..%2Fme', 'Bearer tok'],
+    ]);
   });
 });
 
@@ -186,31 +240,6 @@ describe('Api.call failures of the connection', () => {
     expect(await failure(api.call('GET', '/home'))).toMatchObject({ message: SLOW, code: '', status: 0 });
   });
 
-  it('gives up when the body does not end in time after the response began', async () => {
-    const { api } = createTestApi(server, { timeouts: fast });
-    server.api('GET', '/home', { json: { ads: ['a long body'] }, bodyDelayMs: 600 });
-    expect(await failure(api.call('GET', '/home'))).toMatchObject({ message: SLOW, status: 0 });
-  });
-
-  it('times the start and the body separately', async () => {
-    const { api } = createTestApi(server, { timeouts: { response: 400, body: 400 } });
-    server.api('GET', '/home', { json: { ok: true }, delayMs: 250, bodyDelayMs: 250 });
-    await expect(api.call('GET', '/home')).resolves.toEqual({ ok: true });
-  });
-
-  it('ignores an answer that comes after the time-out', async () => {
-    const { api, device } = signedIn({ timeouts: fast });
-    const listener = jest.fn();
-    api.addListener(listener);
-    server.api('GET', '/me', { delayMs: 400, status: 401, json: { error: { code: 'auth_expired' } } });
-    expect(await failure(api.call('GET', '/me'))).toMatchObject({ message: SLOW });
-    await server.settled();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(listener).not.toHaveBeenCalled();
-    expect(api.token).toBe('tok');
-    expect(device.storage.values.get('session')).toBe('tok');
-  });
-
   it('reports a connection cut in the middle of the body as no connection', async () => {
     const { api } = createTestApi(server);
     server.api('GET', '/home', { json: { ads: ['x'.repeat(2000)] }, dropMidBody: true });
@@ -226,5 +255,64 @@ describe('Api.call failures of the connection', () => {
     await closed.close();
     const { api } = createTestApi(closed);
     expect(await failure(api.call('GET', '/catalog'))).toMatchObject({ message: NO_CONNECTION, status: 0 });
+  });
+});
+
+// The waits themselves, on jest's fake timers with the production values: the answer comes when the
+// test gives it, so a busy machine cannot move it across a limit.
+describe('Api.call waits', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  function handApi() {
+    const hand = new HandFetch();
+    const made = createTestApi(server, {
+      storage: { session: 'tok' },
+      device: createTestPlatform({ storage: { session: 'tok' }, fetch: hand.fetch }),
+    });
+    made.api.token = 'tok';
+    made.api.user = newMap([['id', new JsonNumber('5')]]);
+    return { ...made, hand };
+  }
+
+  function outcome(promise: Promise<unknown>): Promise<unknown> {
+    return promise.then(
+      (value) => value,
+      (error: unknown) => (error instanceof ApiError ? error.message : error),
+    );
+  }
+
+  it.each<[string, number, number, unknown]>([
+    ['times the start and the body separately', 24_999, 24_999, { ok: true }],
+    ['gives up when the response does not begin within 25 s', 25_000, 0, SLOW],
+    ['gives up when the body does not end within 25 s after the start', 0, 25_000, SLOW],
+  ])('%s', async (_, startAfter, endAfter, expected) => {
+    const { api, hand } = handApi();
+    const result = outcome(api.call('GET', '/home'));
+    await jest.advanceTimersByTimeAsync(startAfter);
+    hand.calls[0]?.begin(200);
+    await jest.advanceTimersByTimeAsync(endAfter);
+    hand.calls[0]?.end('{"ok": true}');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await result).toEqual(expected);
+  });
+
+  it('ignores an answer that comes after the time-out', async () => {
+    const { api, device, hand } = handApi();
+    const listener = jest.fn();
+    api.addListener(listener);
+    const result = outcome(api.call('GET', '/me'));
+    await jest.advanceTimersByTimeAsync(25_000);
+    expect(await result).toBe(SLOW);
+    hand.calls[0]?.begin(401);
+    hand.calls[0]?.end('{"error": {"code": "auth_expired"}}');
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(listener).not.toHaveBeenCalled();
+    expect(api.token).toBe('tok');
+    expect(device.storage.values.get('session')).toBe('tok');
   });
 });

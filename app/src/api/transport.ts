@@ -14,7 +14,7 @@ export interface Timeouts {
   response: number;
   /** Then for the whole body. */
   body: number;
-  /** For an upload's response to begin (this covers sending every file). */
+  /** For an upload's whole answer, from sending every file to the end of the body. */
   upload: number;
 }
 
@@ -48,16 +48,53 @@ export function within<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-/** The URL of a service path: the origin, the interface prefix, the path, and the query in form encoding. */
+// What a URL parser would read as a step up or aside: a "." or ".." segment, the same with escaped
+// dots, a backslash (read as "/") or its escape, and control characters (tabs and line breaks are
+// dropped by the parser, so "/.\t./" would become "/../").
+const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
+const ESCAPED_DOT_OR_BACKSLASH = /%2e|%5c/i;
+const BACKSLASH_OR_CONTROL = /[\\\u0000-\u001f\u007f]/;
+
+/** Whether a service path stays where it is written, under the interface prefix. */
+function isPlainPath(path: string): boolean {
+  return (
+    path.startsWith('/') &&
+    !path.startsWith('//') &&
+    !path.includes('://') &&
+    !DOT_SEGMENT.test(path) &&
+    !ESCAPED_DOT_OR_BACKSLASH.test(path) &&
+    !BACKSLASH_OR_CONTROL.test(path)
+  );
+}
+
+/**
+ * The URL of a service path: the origin, the interface prefix, the path, and the query in form encoding.
+ * A path that could leave the interface prefix is refused before anything is sent.
+ */
 export function serviceUri(origin: URL, path: string, query?: Record<string, string>): URL {
-  if (!path.startsWith('/') || path.startsWith('//') || path.includes('://'))
-    throw new ArgumentError('API path');
+  if (!isPlainPath(path)) throw new ArgumentError('API path');
   const url = new URL(origin.href);
   url.pathname = API_PREFIX + path;
+  if (!url.pathname.startsWith(`${API_PREFIX}/`)) throw new ArgumentError('API path');
   url.search =
     query && Object.keys(query).length > 0 ? new URLSearchParams(Object.entries(query)).toString() : '';
   url.hash = '';
   return url;
+}
+
+/**
+ * A service path with every value put in as one percent-encoded segment, so that an id cannot add
+ * segments, a query or a step up:  apiPath`/ads/${adId}/photos/${photoId}`. An empty value, "." and
+ * ".." are refused, since none of them can stand for a record.
+ */
+export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  let path = strings[0] ?? '';
+  values.forEach((value, index) => {
+    const text = String(value);
+    if (text === '' || text === '.' || text === '..') throw new ArgumentError('API path');
+    path += encodeURIComponent(text) + (strings[index + 1] ?? '');
+  });
+  return path;
 }
 
 /** The whole body as bytes. */
