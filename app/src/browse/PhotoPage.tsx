@@ -1,16 +1,38 @@
-import React, { useRef, useState } from 'react';
+import React, { Suspense, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ActivityIndicator } from 'react-native-paper';
 
 import * as ui from '../ui';
 
 import { photoLabel } from './AdPhotos';
-import { ZoomablePhoto } from './ZoomablePhoto';
+
+// The gesture, animation and zoom libraries load with the first opened photo, not with the app.
+const gestures = () => import('./photoGestures');
+const GestureHandlerRootView = React.lazy(() =>
+  gestures().then((module) => ({ default: module.GestureHandlerRootView })),
+);
+const ZoomablePhoto = React.lazy(() => gestures().then((module) => ({ default: module.ZoomablePhoto })));
 
 const BLACK = '#000000';
 
-/** The ad's photos full-screen on black, from the tapped one on, each to pinch and pan. */
+/**
+ * The ad's photos full-screen on black, from the tapped one on, each to pinch and pan. A spinner under the
+ * same title stands in while the viewer's libraries load.
+ */
 export function PhotoPage(props: { photoIds: number[]; initialIndex: number }): React.ReactElement {
+  const loading = (
+    <ui.Page title={props.photoIds.length + ' снимки'} background={BLACK}>
+      <ActivityIndicator style={styles.root} />
+    </ui.Page>
+  );
+  return (
+    <Suspense fallback={loading}>
+      <PhotoViewer {...props} />
+    </Suspense>
+  );
+}
+
+function PhotoViewer(props: { photoIds: number[]; initialIndex: number }): React.ReactElement {
   const { photoIds, initialIndex } = props;
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: window.height });

@@ -1,13 +1,13 @@
 import { registerRootComponent } from 'expo';
 import React from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
 import { platform } from '../platform';
 
 import { NativeLumeq } from './NativeLumeq';
+import { RootView } from './RootView';
 
 /** The decoded-image cache holds at most 40 MiB. */
 const imageCacheBytes = 41_943_040;
@@ -18,11 +18,11 @@ export function main(): void {
   platform().imageCache.setLimit(imageCacheBytes);
   const api = new Api();
   const App = (): React.ReactElement => (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <RootView>
       <SafeAreaProvider>
         <NativeLumeq api={api} />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
   registerRootComponent(App);
 }

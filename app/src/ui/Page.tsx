@@ -22,8 +22,13 @@ export function Page(props: {
   return (
     <View style={[styles.page, { backgroundColor: background }]}>
       <Appbar.Header style={{ backgroundColor: background }}>
-        {route !== null ? (
-          <Appbar.BackAction accessibilityLabel="Назад" onPress={() => route.close(undefined)} />
+        {route?.closable ? (
+          // The app's own arrow, from the one icon family the app loads (Paper's back action would load another).
+          <Appbar.Action
+            icon="arrow-back"
+            accessibilityLabel="Назад"
+            onPress={() => route.close(undefined)}
+          />
         ) : null}
         <Appbar.Content title={props.title} />
         {props.actions}
