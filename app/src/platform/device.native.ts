@@ -5,11 +5,9 @@ import * as ExpoCrypto from 'expo-crypto';
 import { File } from 'expo-file-system';
 import { Image } from 'expo-image';
 import * as SecureStore from 'expo-secure-store';
-import { AppState, Linking, Platform as ReactNativePlatform, type AppStateStatus } from 'react-native';
+import { AppState, Linking, Platform as ReactNativePlatform, Share, type AppStateStatus } from 'react-native';
 
-import { lumeqPlatformModule } from '../../modules/lumeq-platform';
-
-import { missingHandler, SHARE_CHANNEL } from './channel';
+import { channelOf, SHARE_CHANNEL, shareTextOf } from './channel';
 import { createPicker } from './picker';
 import type { FetchLike, LifecycleState, PickedFile, Platform } from './types';
 
@@ -43,6 +41,16 @@ function octetStreamPart(file: File, name: string): Blob {
   };
   // Blob-shaped, not a Blob instance: expo/fetch accepts exactly this form.
   return part as unknown as Blob;
+}
+
+/**
+ * "share" on Android: React Native's Share opens the system chooser for a plain text (ACTION_SEND).
+ * It resolves once the chooser is shown (Android does not tell whether anything was sent) and rejects
+ * when there is no activity to show it from, or when the text is refused; the caller then copies it.
+ */
+async function shareWithSystemSheet(args: Record<string, unknown>): Promise<null> {
+  await Share.share({ message: shareTextOf(args) });
+  return null;
 }
 
 export function createDevicePlatform(): Platform {
@@ -97,13 +105,7 @@ export function createDevicePlatform(): Platform {
         await Image.clearDiskCache();
       },
     },
-    channel: {
-      async invoke(channel, method, args) {
-        const module = channel === SHARE_CHANNEL && method === 'share' ? lumeqPlatformModule() : null;
-        if (!module) throw missingHandler(channel, method);
-        return module.share(String(args.text ?? ''));
-      },
-    },
+    channel: channelOf(new Map([[`${SHARE_CHANNEL}#share`, shareWithSystemSheet]])),
     // React Native's own fetch follows redirects; Expo's fetch honours redirect "manual".
     fetch: expoFetch as unknown as FetchLike,
     crypto: {

@@ -77,9 +77,9 @@ describe('the browser build', () => {
 });
 
 describe('Android', () => {
-  it('rejects a share when the native module is not built in', async () => {
+  it('rejects a share when the system share module is missing, so the caller falls back', async () => {
     await expect(
       createAndroidPlatform().channel.invoke('appLumeq/platform', 'share', { text: 'x' }),
-    ).rejects.toThrow('No handler for share');
+    ).rejects.toThrow('ShareModule');
   });
 });

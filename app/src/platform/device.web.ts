@@ -1,6 +1,6 @@
 // The browser build's facilities. The browser build serves development and demonstration: its
 // "secure" storage is the page's localStorage, which the browser does not encrypt.
-import { missingHandler, SHARE_CHANNEL } from './channel';
+import { missingHandler, SHARE_CHANNEL, shareTextOf } from './channel';
 import { createPicker } from './picker';
 import type { FetchLike, Platform } from './types';
 
@@ -68,7 +68,7 @@ export function createDevicePlatform(): Platform {
         if (channel !== SHARE_CHANNEL || method !== 'share' || typeof navigator.share !== 'function') {
           throw missingHandler(channel, method);
         }
-        await navigator.share({ text: String(args.text ?? '') });
+        await navigator.share({ text: shareTextOf(args) });
         return null;
       },
     },
