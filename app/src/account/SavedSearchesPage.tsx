@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, List, Tooltip } from 'react-native-paper';
 
-import { Api, isJsonMap, type JsonMap, parseJson } from '../api';
+import { Api, apiPath, isJsonMap, type JsonMap, parseJson } from '../api';
 import * as browse from '../browse';
 import * as ui from '../ui';
 
@@ -53,10 +53,8 @@ export function SavedSearchesPage(): React.ReactElement {
   };
 
   const remove = async (record: JsonMap, reload: () => void): Promise<void> => {
-    // The id is the service's value: encoded, it stays one segment of the path.
-    const id = encodeURIComponent(ui.textForm(record.id ?? null));
     try {
-      await api.call('DELETE', '/searches/' + id);
+      await api.call('DELETE', apiPath`/searches/${ui.textForm(record.id ?? null)}`);
     } catch (error) {
       ui.note(screen, error);
       return;

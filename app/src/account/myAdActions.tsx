@@ -1,7 +1,7 @@
 import React from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import type { Api, JsonMap } from '../api';
+import { apiPath, type Api, type JsonMap } from '../api';
 import * as browse from '../browse';
 import * as ui from '../ui';
 
@@ -71,7 +71,7 @@ export async function change(
     if (yes !== true) return;
   }
   try {
-    await api.call('POST', '/ads/' + encodeURIComponent(asSent(ad, 'id')) + '/state', {
+    await api.call('POST', apiPath`/ads/${asSent(ad, 'id')}/state`, {
       data: { state: action },
     });
   } catch (error) {

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { apiPath } from '../api';
 import * as ui from '../ui';
 
 const fontSize = 15;
@@ -15,8 +16,7 @@ export function PolicyPage(props: { kind: string }): React.ReactElement {
   return (
     <ui.Page title={props.kind === 'terms' ? 'Правила' : 'Лични данни'}>
       <ui.DataView
-        // The kinds are fixed names; encoding only keeps a stray character from changing the path.
-        load={() => api.call('GET', '/policies/' + encodeURIComponent(props.kind))}
+        load={() => api.call('GET', apiPath`/policies/${props.kind}`)}
         builder={(data) => (
           <View style={styles.list}>
             <Text selectable style={styles.text} testID="policy-text">

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { type Api, copyMap, isJsonMap, type JsonMap, newMap, RecordTypeError } from '../api';
+import { type Api, apiPath, copyMap, isJsonMap, type JsonMap, newMap, RecordTypeError } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
 
@@ -44,7 +44,7 @@ export function AdPage(props: { adId: number }): React.ReactElement {
 
 /** GET /ads/{id}; an answer without an ad object is malformed and shows in the error panel, not as a blank ad. */
 async function loadAd(api: Api, adId: number): Promise<JsonMap> {
-  const data = await api.call('GET', '/ads/' + adId);
+  const data = await api.call('GET', apiPath`/ads/${adId}`);
   if (!isJsonMap(data.ad)) throw new RecordTypeError('ad', 'обект');
   return data;
 }
@@ -52,7 +52,7 @@ async function loadAd(api: Api, adId: number): Promise<JsonMap> {
 function countView(api: Api, adId: number): void {
   // The count is the service's business; a failure changes nothing for the reader.
   Promise.resolve()
-    .then(() => api.call('POST', '/ads/' + adId + '/view'))
+    .then(() => api.call('POST', apiPath`/ads/${adId}/view`))
     .catch(() => undefined);
 }
 

@@ -1,4 +1,4 @@
-import type { Api, JsonMap } from '../api';
+import { apiPath, type Api, type JsonMap } from '../api';
 import * as auth from '../auth';
 import { platform, SHARE_CHANNEL } from '../platform';
 import * as ui from '../ui';
@@ -54,7 +54,7 @@ export async function toggleFavorite(
 ): Promise<void> {
   if (!(await auth.requireLogin(screen, api))) return;
   try {
-    await api.call(ad.favorite === true ? 'DELETE' : 'PUT', '/favorites/' + adId);
+    await api.call(ad.favorite === true ? 'DELETE' : 'PUT', apiPath`/favorites/${adId}`);
   } catch (error) {
     ui.note(screen, error);
     return;

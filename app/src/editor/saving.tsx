@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { field, isJsonMap, RecordTypeError, type Api, type JsonMap } from '../api';
+import { apiPath, field, isJsonMap, RecordTypeError, type Api, type JsonMap } from '../api';
 import { platform, type PickedFile } from '../platform';
 import * as ui from '../ui';
 
@@ -51,16 +51,16 @@ export async function save(editor: Editor, submit: boolean): Promise<void> {
     const stored =
       state.adId === undefined
         ? await api.call('POST', '/ads', { data: body })
-        : await api.call('PATCH', `/ads/${state.adId}`, { data: body });
+        : await api.call('PATCH', apiPath`/ads/${state.adId}`, { data: body });
     const adId = savedId(stored);
     state.adId = adId;
     const uploading = [...state.newPhotos];
     await api.upload(adId, uploading);
     state.newPhotos = state.newPhotos.filter((file) => !uploading.includes(file));
-    const saved = field(await api.call('GET', `/ads/${adId}`), 'ad');
+    const saved = field(await api.call('GET', apiPath`/ads/${adId}`), 'ad');
     if (!isJsonMap(saved)) throw new RecordTypeError('ad', 'обект');
     state.photos = ui.photoIds(saved);
-    if (submit) await api.call('POST', `/ads/${adId}/state`, { data: { state: 'submit' } });
+    if (submit) await api.call('POST', apiPath`/ads/${adId}/state`, { data: { state: 'submit' } });
     if (screen.shown()) {
       ui.note(screen, submit ? 'Обявата е изпратена за одобрение.' : 'Черновата е запазена.');
       if (editor.asTab) editor.onSaved?.();
@@ -99,7 +99,7 @@ export async function removePhoto(editor: Editor, photoId: number): Promise<void
   const answer = await ui.dialog<boolean>(screen, (close) => <RemoveQuestion close={close} />);
   if (answer !== true || state.adId === undefined) return;
   try {
-    await api.call('DELETE', `/ads/${state.adId}/photos/${photoId}`);
+    await api.call('DELETE', apiPath`/ads/${state.adId}/photos/${photoId}`);
   } catch (error) {
     ui.note(screen, error);
     return;
