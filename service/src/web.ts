@@ -46,6 +46,19 @@ function buildFile(webDir: string, pathname: string): string | undefined {
   return isFile(file) ? inside : undefined;
 }
 
+/** A name with a content hash in it, as the build gives its scripts and assets ("index-<hash>.js", "logo.<hash>.png"). */
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/**
+ * How long a browser may keep a file of the build: a file whose name carries its content hash never changes,
+ * so it is kept for a year without asking again; everything else (index.html above all, which names the
+ * current scripts) is asked for again every time, answered cheaply through its ETag.
+ */
+export function cacheControl(path: string): string {
+  const name = path.replace(/\.(br|gz)$/, '');
+  return HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /**
  * The app's browser build at the service's own origin, with the single-page fallback (a path such as
  * /ad/17 gets index.html); everything else unknown answers the error envelope. CORS admits only the
@@ -61,7 +74,17 @@ export async function registerWeb(app: FastifyInstance, ctx: Context): Promise<v
       maxAge: 600,
     });
   }
-  await app.register(fastifyStatic, { root: webDir, serve: false });
+  await app.register(fastifyStatic, {
+    root: webDir,
+    serve: false,
+    // The build step leaves brotli and gzip copies beside each file; the one the browser accepts is sent.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response, path) => {
+      response.setHeader('vary', 'Accept-Encoding');
+      response.setHeader('cache-control', cacheControl(path));
+    },
+  });
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
@@ -82,6 +105,6 @@ export async function registerWeb(app: FastifyInstance, ctx: Context): Promise<v
     // A missing asset is a 404; any other path is a screen of the app.
     const last = pathname.slice(pathname.lastIndexOf('/') + 1);
     if (last.includes('.')) return sendFailure(reply, 404, 'not_found', NOT_FOUND_MESSAGE);
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.sendFile('index.html');
   });
 }
