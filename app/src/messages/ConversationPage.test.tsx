@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { pressBack, renderWithApp, restoreRealTimers, waitForNotice } from '../test/renderWithApp';
 import * as ui from '../ui';
 
-import { ConversationPage, openConversation } from './ConversationPage';
+import { ConversationPage, openConversation, withoutSent } from './ConversationPage';
 import { OWN_BUBBLE, PEER_BUBBLE } from './MessageBubble';
 import { advance, eventually, fakeIntervals, type Kit, ME, settle, startKit, waitForCount } from './testKit';
 
@@ -140,11 +140,44 @@ describe('ConversationPage', () => {
     await fireEvent.press(sendButton());
     expect(sendButton()).toBeDisabled();
     await fireEvent.press(sendButton());
-    // What is typed meanwhile goes with the success.
-    await write('Ще мина утре. И още');
+    // What is typed meanwhile stays for the next message; only the sent text goes.
+    await write('Ще мина утре.\nИ още');
     await waitFor(() => expect(sendButton()).toBeEnabled());
     expect(kit.requests('POST', '/messages')).toHaveLength(1);
-    expect(field().props.value).toBe('');
+    expect(JSON.parse(kit.requests('POST', '/messages')[0]!.body).body).toBe('Ще мина утре.');
+    expect(field().props.value).toBe('И още');
+  });
+
+  it.each([
+    ['nothing typed since', 'Ще мина утре.', ''],
+    ['a line typed after it', 'Ще мина утре.\n И още', 'И още'],
+    ['a greeting typed before it', 'Здравейте! Ще мина утре.', 'Здравейте! '],
+    ['the sent text changed meanwhile', 'Ще мина вдругиден.', 'Ще мина вдругиден.'],
+  ])('a send takes only the sent text out of the field: %s', (_, current, left) => {
+    expect(withoutSent(current, 'Ще мина утре.')).toBe(left);
+  });
+
+  it('loads nothing once it has closed while a message was on its way', async () => {
+    kit = await startKit();
+    kit.server.api('GET', '/messages', messagesOf(history));
+    kit.server.api('POST', '/messages', { status: 201, json: {}, delayMs: 300 });
+    function Host(): React.ReactElement {
+      const screen = ui.useScreen();
+      return (
+        <Button onPress={() => void openConversation(screen, 5, 42, 'Тристаен апартамент')}>Пиши</Button>
+      );
+    }
+    await renderWithApp(<Host />, { api: kit.api });
+    await fireEvent.press(screen.getByText('Пиши'));
+    await screen.findByText('Да, наличен е.');
+    await write('Ще мина утре.');
+    await fireEvent.press(sendButton());
+    await waitForCount(kit, 'POST', '/messages', 1);
+    await pressBack();
+    await screen.findByText('Пиши');
+    await kit.server.settled();
+    await settle(200);
+    expect(kit.requests('GET', '/messages')).toHaveLength(1);
   });
 });
 
@@ -195,6 +228,37 @@ describe('ConversationPage polling', () => {
     expect(kit.requests('GET', '/messages')).toHaveLength(1);
     await advance(15_000);
     await waitForCount(kit, 'GET', '/messages', 2);
+  });
+
+  it('shows a message sent during a poll at once, by one more load after the poll, one load at a time', async () => {
+    kit = await startKit();
+    const sent = { id: 9, sender_id: ME, body: 'Ще мина утре.', created_at: '2024-03-05 15:00:00' };
+    const answers: { json: unknown; delayMs?: number }[] = [
+      messagesOf(history),
+      { ...messagesOf(history), delayMs: 400 },
+      messagesOf([...history, sent]),
+    ];
+    let inFlight = 0;
+    let most = 0;
+    kit.server.api('GET', '/messages', async () => {
+      const answer: { json: unknown; delayMs?: number } = answers.shift() ?? messagesOf([...history, sent]);
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, answer.delayMs ?? 0));
+      inFlight -= 1;
+      return { json: answer.json };
+    });
+    kit.server.api('POST', '/messages', { status: 201, json: {} });
+    await showConversation();
+    await waitForCount(kit, 'GET', '/messages', 1);
+    // The poll is under way (and answers without the message) when the message is sent.
+    await advance(15_000);
+    await waitForCount(kit, 'GET', '/messages', 2);
+    await write('Ще мина утре.');
+    await fireEvent.press(sendButton());
+    await eventually(() => expect(screen.getByText('Ще мина утре.')).toBeOnTheScreen());
+    expect(kit.requests('GET', '/messages')).toHaveLength(3);
+    expect(most).toBe(1);
   });
 
   it.each([

@@ -36,7 +36,8 @@ export function ConversationPage(props: {
 
   const send = async (): Promise<void> => {
     if (sendingNow.current) return;
-    const body = messageInput.trim();
+    const typed = messageInput;
+    const body = typed.trim();
     if (body.length < MIN_MESSAGE) {
       ui.note(screen, TOO_SHORT);
       return;
@@ -45,9 +46,10 @@ export function ConversationPage(props: {
     setSending(true);
     try {
       await api.call('POST', '/messages', { data: { ad_id: adId, peer_id: peerId, body } });
-      // Also drops what was typed while the message was on its way.
-      if (screen.shown()) setMessageInput('');
-      await reload();
+      // What was typed while the message was on its way stays in the field.
+      if (screen.shown()) setMessageInput((current) => withoutSent(current, typed));
+      // A poll under way may have been answered before the message arrived: then load once more after it.
+      await reload(true);
     } catch (error) {
       // The text stays in the field, to be sent again.
       ui.note(screen, error);
@@ -93,6 +95,18 @@ export function ConversationPage(props: {
       </KeyboardAvoidingView>
     </ui.Page>
   );
+}
+
+/**
+ * The field's text once `sent` (the field's text when the send began) has gone from it: what was typed
+ * around it stays (after it, without the white space that parted the two). When the sent text was changed
+ * meanwhile, nothing is taken away.
+ */
+export function withoutSent(current: string, sent: string): string {
+  const at = current.indexOf(sent);
+  if (at < 0) return current;
+  const after = current.slice(at + sent.length);
+  return at === 0 ? after.trimStart() : current.slice(0, at) + after;
 }
 
 /** A spinner before the first load, the empty panel, or the messages anchored at the bottom. */

@@ -12,8 +12,11 @@ export interface Conversation {
   messages: JsonMap[] | undefined;
   /** The text of the last load's error; undefined after a successful load. */
   loadError: string | undefined;
-  /** Loads the messages; does nothing while a load is under way. Never rejects. */
-  reload: () => Promise<void>;
+  /**
+   * Loads the messages; does nothing while a load is under way, unless `again` is set: then it loads once
+   * more as soon as that load ends and yields when that one has. Never rejects.
+   */
+  reload: (again?: boolean) => Promise<void>;
 }
 
 /**
@@ -25,28 +28,50 @@ export function useConversation(screen: ui.Screen, adId: number, peerId: number)
   const api = ui.useApi();
   const [messages, setMessages] = useState<JsonMap[] | undefined>(undefined);
   const [loadError, setLoadError] = useState<string | undefined>(undefined);
-  // A flag, not state: a second load must see it at once, and setting it needs no rebuild.
-  const loading = useRef(false);
+  // Flags, not state: a second load must see them at once, and setting them needs no rebuild.
+  // `loading` is the load under way; `followUp` the one load asked to run after it, which callers share.
+  const loading = useRef<Promise<void> | undefined>(undefined);
+  const followUp = useRef<Promise<void> | undefined>(undefined);
 
-  const reload = useCallback(async (): Promise<void> => {
-    if (loading.current) return;
-    loading.current = true;
-    try {
-      const response = await api.call('GET', '/messages', {
-        query: { ad_id: String(adId), peer_id: String(peerId) },
+  const reload = useCallback(
+    (again = false): Promise<void> => {
+      const load = (): Promise<void> => {
+        // Once the screen is gone nothing is loaded: a load marks the peer's messages read.
+        if (!screen.shown()) return Promise.resolve();
+        const running = (async (): Promise<void> => {
+          try {
+            const response = await api.call('GET', '/messages', {
+              query: { ad_id: String(adId), peer_id: String(peerId) },
+            });
+            // A malformed list fails the load like any other error, and the former messages stay.
+            const loaded = Api.objects(field(response, 'messages'));
+            if (screen.shown()) {
+              setMessages(loaded);
+              setLoadError(undefined);
+            }
+          } catch (error) {
+            if (screen.shown()) setLoadError(ui.textOf(error));
+          }
+        })();
+        loading.current = running;
+        // Registered before any follow-up's, so the flag is clear when the follow-up starts.
+        void running.then(() => {
+          loading.current = undefined;
+        });
+        return running;
+      };
+      const running = loading.current;
+      if (running === undefined) return load();
+      if (!again) return Promise.resolve();
+      // A load that began before a message was sent may not hold it: load once more after it.
+      followUp.current ??= running.then(() => {
+        followUp.current = undefined;
+        return load();
       });
-      // A malformed list fails the load like any other error, and the former messages stay.
-      const loaded = Api.objects(field(response, 'messages'));
-      if (screen.shown()) {
-        setMessages(loaded);
-        setLoadError(undefined);
-      }
-    } catch (error) {
-      if (screen.shown()) setLoadError(ui.textOf(error));
-    } finally {
-      loading.current = false;
-    }
-  }, [api, screen, adId, peerId]);
+      return followUp.current;
+    },
+    [api, screen, adId, peerId],
+  );
 
   useEffect(() => {
     let timer: ReturnType<typeof setInterval> | undefined;
@@ -65,8 +90,6 @@ export function useConversation(screen: ui.Screen, adId: number, peerId: number)
         stop();
       }
     });
-    // The load changes state only once its answer is in, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void reload();
     start();
     return () => {
