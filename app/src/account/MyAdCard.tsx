@@ -18,6 +18,7 @@ export function MyAdCard(props: {
   const theme = useTheme();
   const [menuShown, setMenuShown] = useState(false);
   const status = ui.txt(ad, 'status');
+  const views = asSent(ad, 'views');
   // A deleted ad is not shown on the service any more; its card only offers the way back.
   const opens = status !== 'deleted';
   const choose = (action: MyAdAction) => {
@@ -39,13 +40,11 @@ export function MyAdCard(props: {
             {ui.txt(ad, 'title')}
           </Text>
           <Text style={{ color: theme.colors.onSurfaceVariant }}>
-            {asSent(ad, 'status_label') +
-              ' · ' +
-              asSent(ad, 'price_label') +
-              '\n' +
-              asSent(ad, 'views') +
-              ' ' +
-              ui.plural(asSent(ad, 'views'), 'преглед', 'прегледа')}
+            {ui.joinLine(
+              '\n',
+              ui.joinLine(' · ', asSent(ad, 'status_label'), asSent(ad, 'price_label')),
+              ui.withLabel('', views, ' ' + ui.plural(views, 'преглед', 'прегледа')),
+            )}
           </Text>
         </View>
         {menuShown ? (

@@ -67,6 +67,8 @@ function AdContent(props: {
   const theme = useTheme();
   const photos = ui.photoIds(ad);
   const muted = { color: theme.colors.onSurfaceVariant };
+  const place = ui.joinLine(', ', asSent(ad, 'city'), asSent(ad, 'region'));
+  const views = asSent(ad, 'views');
 
   const sendMessage = async () => {
     if (!(await auth.requireLogin(screen, api)) || !screen.shown()) return;
@@ -88,10 +90,10 @@ function AdContent(props: {
       )}
       <Text style={styles.title}>{ui.txt(ad, 'title')}</Text>
       <Text style={[styles.price, { color: theme.colors.primary }]}>{ui.txt(ad, 'price_label')}</Text>
-      <Text style={muted}>{asSent(ad, 'city') + ', ' + asSent(ad, 'region')}</Text>
+      {place !== '' && <Text style={muted}>{place}</Text>}
       <View style={styles.categoryRow}>
         <Text style={[styles.category, muted]}>
-          {asSent(ad, 'category_name') + ' · ' + asSent(ad, 'subcategory')}
+          {ui.joinLine(' · ', asSent(ad, 'category_name'), asSent(ad, 'subcategory'))}
         </Text>
         <Tooltip title="Сподели">
           <IconButton
@@ -118,12 +120,11 @@ function AdContent(props: {
       <Contact ad={ad} onCall={() => call(ui.txt(ad, 'phone'))} onMessage={() => void sendMessage()} />
       {ad.is_owner === true && <OwnerBlock ad={ad} onEdit={() => void edit()} />}
       <Text style={[styles.footer, muted]}>
-        {'№ ' +
-          asSent(ad, 'id') +
-          ' · ' +
-          asSent(ad, 'views') +
-          ' ' +
-          ui.plural(asSent(ad, 'views'), 'преглед', 'прегледа')}
+        {ui.joinLine(
+          ' · ',
+          ui.withLabel('№ ', asSent(ad, 'id')),
+          ui.withLabel('', views, ' ' + ui.plural(views, 'преглед', 'прегледа')),
+        )}
       </Text>
       <Button mode="text" onPress={() => void report(screen, api, ad)}>
         Подай сигнал за обявата

@@ -23,7 +23,7 @@ export function Attributes(props: { api: Api; ad: JsonMap }): React.ReactElement
           <Text style={{ color: theme.colors.onSurfaceVariant }}>
             {attributeLabel(props.api, category, key)}
           </Text>
-          <Text style={styles.attributeValue}>{ui.textForm(value)}</Text>
+          <Text style={styles.attributeValue}>{value === null ? '' : ui.textForm(value)}</Text>
         </View>
       ))}
     </View>
@@ -65,10 +65,11 @@ export function Contact(props: {
 export function OwnerBlock(props: { ad: JsonMap; onEdit: () => void }): React.ReactElement {
   const { ad } = props;
   const note = ui.txt(ad, 'moderation_note');
+  const status = asSent(ad, 'status_label');
   return (
     <View style={styles.section}>
       {ui.sectionTitle('Вашата обява')}
-      <Text>{'Статус: ' + asSent(ad, 'status_label')}</Text>
+      {status !== '' && <Text>{'Статус: ' + status}</Text>}
       {note !== '' && <Text style={{ color: WARNING }}>{note}</Text>}
       <Button mode="outlined" icon="edit" onPress={props.onEdit}>
         Редактирай обявата

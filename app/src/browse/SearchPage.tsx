@@ -121,11 +121,14 @@ export function SearchPage(props: {
         reloadKey={[filtersText(filters), page, api.userId].join('|')}
         builder={(data) => {
           const ads = Api.objects(data.ads);
+          const count = asSent(data, 'count');
           return (
             <View style={styles.results}>
-              <Text style={{ color: theme.colors.onSurfaceVariant }}>
-                {asSent(data, 'count') + ' ' + ui.plural(asSent(data, 'count'), 'обява', 'обяви')}
-              </Text>
+              {count !== '' && (
+                <Text style={{ color: theme.colors.onSurfaceVariant }}>
+                  {count + ' ' + ui.plural(count, 'обява', 'обяви')}
+                </Text>
+              )}
               {ads.length === 0 && (
                 <ui.Empty
                   title="Няма съвпадения"

@@ -1,9 +1,9 @@
 import { type Api, field, isJsonMap, type JsonMap } from '../api';
 import * as ui from '../ui';
 
-/** A value put into a display line unchanged: a missing value shows as "null", as the service would print it. */
+/** A value put into a display line as the service sent it; a missing or null value gives "" (never "null"). */
 export function asSent(record: JsonMap, key: string): string {
-  return ui.textForm(field(record, key) ?? null);
+  return ui.txt(record, key);
 }
 
 /**

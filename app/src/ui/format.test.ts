@@ -2,7 +2,7 @@ import vm from 'node:vm';
 
 import { JsonNumber, newMap, parseJson, type Json, type JsonMap } from '../api';
 
-import { dateLabel, number, plural, textForm, txt } from './format';
+import { dateLabel, joinLine, number, plural, textForm, txt, withLabel } from './format';
 
 const n = (text: string) => new JsonNumber(text);
 
@@ -184,5 +184,30 @@ describe('the noun after a count', () => {
     for (let count = 0; count <= 200; count += 1) {
       expect(plural(count, 'one', 'other')).toBe(rules.select(count));
     }
+  });
+});
+
+describe('display lines with missing values', () => {
+  // What the service may send for a place, a category, a status, a count or a footer: a value can be
+  // missing or null, and the line then leaves its part out rather than reading "null".
+  const ad = parseJson(
+    '{"id": 17, "city": "Пловдив", "region": null, "category_name": "", "subcategory": "Коли", "views": 0}',
+  ) as JsonMap;
+  it.each<[string, string, string]>([
+    ['place, region null', joinLine(', ', txt(ad, 'city'), txt(ad, 'region')), 'Пловдив'],
+    ['place, both missing', joinLine(', ', txt(ad, 'town'), txt(ad, 'region')), ''],
+    ['category, name empty', joinLine(' · ', txt(ad, 'category_name'), txt(ad, 'subcategory')), 'Коли'],
+    ['status, missing', withLabel('Статус: ', txt(ad, 'status_label')), ''],
+    ['count, present', withLabel('', txt(ad, 'views'), ' прегледа'), '0 прегледа'],
+    ['count, missing', withLabel('', txt(ad, 'count'), ' обяви'), ''],
+    [
+      'footer, views missing',
+      joinLine(' · ', withLabel('№ ', txt(ad, 'id')), withLabel('', txt(ad, 'hits'), ' прегледа')),
+      '№ 17',
+    ],
+    ['two lines, the first empty', joinLine('\n', joinLine(' · ', '', ''), '3 прегледа'), '3 прегледа'],
+  ])('%s', (_, line, expected) => {
+    expect(line).toBe(expected);
+    expect(line).not.toMatch(/null|undefined/);
   });
 });

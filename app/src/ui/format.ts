@@ -91,3 +91,17 @@ export function dateLabel(value: Json | undefined): string {
 export function plural(count: string | number, one: string, other: string): string {
   return /^\+?1(\.0*)?$/.test(String(count).trim()) ? one : other;
 }
+
+/**
+ * A display line of the parts that have text, joined by `separator`: a missing value (read with
+ * `ui.txt`, so "") leaves out its part and its separator, instead of "null" or a dangling ", ".
+ * Nothing at all when no part has text.
+ */
+export function joinLine(separator: string, ...parts: string[]): string {
+  return parts.filter((part) => part !== '').join(separator);
+}
+
+/** `before`, the text and `after`; "" when the text is empty, so that a label never stands without its value. */
+export function withLabel(before: string, text: string, after = ''): string {
+  return text === '' ? '' : before + text + after;
+}

@@ -6,7 +6,7 @@ export { DataView, type DataViewProps } from './DataView';
 export { Problem, Empty } from './panels';
 export { Icon, paperSettings } from './icons';
 export { AppPhoto, AdCard, adGrid, photoIds, categoryIcon, sectionTitle } from './photos';
-export { txt, number, dateLabel, textForm, plural } from './format';
+export { txt, number, dateLabel, textForm, plural, joinLine, withLabel } from './format';
 export { textOf } from './textOf';
 export { input } from './input';
 export { ChoiceField, type Choice } from './ChoiceField';
