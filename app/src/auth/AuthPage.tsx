@@ -15,7 +15,7 @@ import { ApiError } from '../api';
 import * as ui from '../ui';
 
 import { PolicyPage } from './PolicyPage';
-import { openExternal } from './launcher';
+import { openSignIn } from './launcher';
 import { type AuthErrors, type AuthFields, validateAuthForm } from './validation';
 
 const logo = require('../../assets/Lumeq-logo.png');
@@ -33,6 +33,9 @@ export function AuthPage(): React.ReactElement {
   const [registerMode, setRegisterMode] = useState(false);
   const [consent, setConsent] = useState(false);
   const [busy, setBusy] = useState(false);
+  // A check of the pending flow is running from this screen; a new flow started meanwhile could be
+  // answered by the older flow's outcome, so the Google button waits for it.
+  const [checking, setChecking] = useState(false);
   const [fields, setFields] = useState<AuthFields>({ name: '', email: '', password: '', repeat: '' });
   const [errors, setErrors] = useState<AuthErrors>({});
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -88,7 +91,7 @@ export function AuthPage(): React.ReactElement {
   };
 
   const google = async (): Promise<void> => {
-    if (running.current) return;
+    if (running.current || api.googleBusy) return;
     if (!consent) {
       ui.note(screen, 'Потвърдете правилата преди вход с Google.');
       return;
@@ -96,7 +99,7 @@ export function AuthPage(): React.ReactElement {
     begin();
     try {
       const address = await api.googleStart();
-      if (!(await openExternal(address))) {
+      if (!(await openSignIn(address, api.origin))) {
         throw new ApiError('Браузърът не се отвори. Опитайте отново.', '', 0);
       }
     } catch (error) {
@@ -106,12 +109,14 @@ export function AuthPage(): React.ReactElement {
   };
 
   const check = async (): Promise<void> => {
+    setChecking(true);
     try {
       const done = await api.finishGoogle();
       if (screen.shown() && !done) ui.note(screen, 'Входът още не е потвърден в браузъра.');
     } catch (error) {
       if (screen.shown()) ui.note(screen, error);
     }
+    if (screen.shown()) setChecking(false);
   };
 
   const switchMode = (value: string): void => {
@@ -219,7 +224,7 @@ export function AuthPage(): React.ReactElement {
           mode="outlined"
           icon={({ color, size }) => <Text style={[styles.g, { color, fontSize: size }]}>G</Text>}
           onPress={() => void google()}
-          disabled={busy}
+          disabled={busy || checking || api.googleBusy}
         >
           Продължи с Google
         </Button>
