@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import * as ads from './ads.ts';
+import * as assetlinks from './assetlinks.ts';
 import * as auth from './auth.ts';
 import * as catalog from './catalog.ts';
 import * as config from './config.ts';
@@ -45,6 +46,7 @@ const modules: RouteModule[] = [
   messages,
   searches,
   promotions,
+  assetlinks,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: Context): void {

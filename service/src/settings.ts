@@ -3,6 +3,8 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { androidCertFingerprints, androidPackageName } from './assetlinks.ts';
+
 /** The repository root (this file lives in service/src). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -42,6 +44,10 @@ export interface Settings {
    * variable lowers it: only tests pass a smaller value to start().
    */
   scryptLogN: number;
+  /** LUMEQ_ANDROID_PACKAGE: the Android app that /.well-known/assetlinks.json lets open the site's links. */
+  androidPackage: string;
+  /** LUMEQ_ANDROID_CERT_SHA256: fingerprints of the certificates that sign that app; none links no app. */
+  androidCertSha256: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -98,6 +104,8 @@ export function loadSettings(env: Env = process.env): Settings {
     photoSecret: env.LUMEQ_PHOTO_SECRET ?? '',
     seedDemo: flag(env, 'LUMEQ_SEED', true),
     scryptLogN: 17,
+    androidPackage: androidPackageName(text(env, 'LUMEQ_ANDROID_PACKAGE') ?? 'bg.lumeq.app'),
+    androidCertSha256: androidCertFingerprints(text(env, 'LUMEQ_ANDROID_CERT_SHA256') ?? ''),
   };
 }
 
