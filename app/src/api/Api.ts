@@ -32,6 +32,7 @@ import {
   UPLOAD_FAILED,
 } from './messages';
 import { isAcceptedPhotoAddress } from './photoAddress';
+import { photoLinks } from './photoLinks';
 import { challengeOf, newVerifier } from './pkce';
 import {
   apiPath,
@@ -424,15 +425,18 @@ export class Api {
   // ---- photos ----
 
   /** The address of a photo, when it is on the object store or the service's own host. */
-  async photoUrl(photoId: number): Promise<string> {
-    const response = await this.call('GET', `/photos/${photoId}`);
-    const text = field(response, 'url');
-    if (typeof text !== 'string') throw new RecordTypeError('url', 'текст');
-    const url = new URL(text); // a text that is no URL throws the parser's own error
-    if (!isAcceptedPhotoAddress(text, url, this.origin, this.objectStoreSuffix)) {
-      throw new ApiError(BAD_PHOTO_ADDRESS);
-    }
-    return text;
+  photoUrl(photoId: number): Promise<string> {
+    // Asked once while a look-up runs, and reused until shortly before its signature expires (photoLinks.ts).
+    return photoLinks(this).get(photoId, this.token, async () => {
+      const response = await this.call('GET', `/photos/${photoId}`);
+      const text = field(response, 'url');
+      if (typeof text !== 'string') throw new RecordTypeError('url', 'текст');
+      const url = new URL(text); // a text that is no URL throws the parser's own error
+      if (!isAcceptedPhotoAddress(text, url, this.origin, this.objectStoreSuffix)) {
+        throw new ApiError(BAD_PHOTO_ADDRESS);
+      }
+      return text;
+    });
   }
 
   /**
