@@ -3,9 +3,10 @@ import { z } from 'zod';
 
 import type { Context } from './context.ts';
 import { fail } from './http.ts';
-import { checkLoginAllowed, clearLoginFailures, recordLoginFailure } from './login-limit.ts';
-import { verifyNothing, verifyPassword } from './passwords.ts';
+import { passwordAccepted, reserveAttempt } from './login-limit.ts';
+import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
 import { clientId, createSession, userJson, type UserJson, type UserRow } from './session.ts';
+import { BAD_CHARACTERS, textProblem, visibleLength } from './texts.ts';
 
 export const MIN_PASSWORD = 12;
 export const MAX_PASSWORD = 256;
@@ -14,18 +15,29 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
-/** A plausible address: something@domain.tld, without spaces; 254 characters at most. */
+/**
+ * A plausible address: something@domain.tld of letters, digits and the usual signs; no spaces, controls,
+ * invisible characters or markup (<>"'`&, brackets, quotes); 254 characters at most.
+ */
 export const emailSchema = z
   .string({ error: 'Въведете валиден имейл.' })
   .trim()
   .max(254, { error: 'Имейлът е твърде дълъг.' })
-  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, { error: 'Въведете валиден имейл.' });
+  .regex(/^[\p{L}\p{N}.!#$%*+/=?^_{|}~-]+@[\p{L}\p{N}-]+(\.[\p{L}\p{N}-]+)+$/u, {
+    error: 'Въведете валиден имейл.',
+  });
+
+/** A text of one line: no tabs or line breaks, besides what every text refuses. */
+export function oneLine(text: string): boolean {
+  return textProblem(text, false) === undefined;
+}
 
 export const nameSchema = z
   .string({ error: 'Въведете име.' })
   .trim()
-  .min(2, { error: 'Името трябва да е поне 2 знака.' })
-  .max(80, { error: 'Името може да е до 80 знака.' });
+  .max(80, { error: 'Името може да е до 80 знака.' })
+  .refine(oneLine, { error: `Името ${BAD_CHARACTERS}.` })
+  .refine((name) => visibleLength(name) >= 2, { error: 'Името трябва да е поне 2 знака.' });
 
 export const newPasswordSchema = z
   .string({ error: 'Въведете парола.' })
@@ -66,8 +78,9 @@ export function sessionAnswer(
 }
 
 /**
- * Checks the password of an account under the sign-in rate limit: every wrong password counts against
- * the client address and the account's e-mail; too many answer 429 before anything is checked.
+ * Checks the password of an account under the sign-in rate limit: every check is counted against the client
+ * address and the account's e-mail before it runs, and too many answer 429 before anything is checked; a
+ * correct password takes its count back. The hash itself waits for a slot (503 when too many wait).
  */
 export async function checkPassword(
   ctx: Context,
@@ -76,13 +89,26 @@ export async function checkPassword(
   user: UserRow | undefined,
   password: string,
 ): Promise<boolean> {
-  checkLoginAllowed(ctx, request.ip, key);
-  const ok = user?.password_hash
-    ? await verifyPassword(password, user.password_hash)
-    : await verifyNothing(password, ctx.settings.scryptLogN);
-  if (ok) clearLoginFailures(ctx, key);
-  else recordLoginFailure(ctx, request.ip, key);
+  const attempt = reserveAttempt(ctx, request.ip, key);
+  let ok: boolean;
+  try {
+    ok = await ctx.hashSlots.run(() =>
+      user?.password_hash
+        ? verifyPassword(password, user.password_hash)
+        : verifyNothing(password, ctx.settings.scryptLogN),
+    );
+  } catch (error) {
+    // Refused before any check (the hashes are busy): the attempt does not count.
+    ctx.db.prepare('DELETE FROM login_failures WHERE id = ?').run(attempt);
+    throw error;
+  }
+  if (ok) passwordAccepted(ctx, attempt, key);
   return ok;
+}
+
+/** A new password hash, through the hash slots. */
+export function newPasswordHash(ctx: Context, password: string): Promise<string> {
+  return ctx.hashSlots.run(() => hashPassword(password, ctx.settings.scryptLogN));
 }
 
 export function duplicateEmail(): never {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { emailDelayMs } from './login-limit.ts';
 import { tokenHash } from './session.ts';
 import {
   assertFailure,
@@ -116,18 +117,80 @@ describe('sign-in', () => {
       assert.ok(await signIn(isolated, account.email, account.password));
     });
 
-    it('refuses an e-mail after 10 failures from any addresses, even with the right password', async () => {
+    it('keeps an e-mail guessed from many addresses waiting a growing delay, not locked for the window', async () => {
       const account = await registerAccount(isolated);
       const insert = isolated.db.prepare(
         'INSERT INTO login_failures (address, email_key, at) VALUES (?, ?, ?)',
       );
+      // Ten wrong passwords from ten addresses, the last one just now: the delay is 2^(10-5) = 32 s.
       for (let i = 0; i < 10; i += 1)
-        insert.run(`203.0.113.${i}`, account.email.toLowerCase(), isolated.clock.now - i * 60_000);
+        insert.run(`203.0.113.${i}`, account.email.toLowerCase(), isolated.clock.now - (9 - i) * 1000);
       const limited = await request(isolated, 'POST', '/auth/login', {
         body: { email: account.email, password: account.password },
       });
       assertFailure(limited, 429, 'too_many_attempts');
-      assert.match(limited.json.error.message, /след 6 мин\.$/);
+      assert.match(limited.json.error.message, /след 32 сек\.$/);
+      assert.equal(limited.headers.get('retry-after'), '32');
+      isolated.clock.now += 32_000;
+      assert.ok(await signIn(isolated, account.email, account.password));
+    });
+
+    it('the delay doubles from the sixth failure on and stops growing at a minute', () => {
+      const table: [number, number][] = [
+        [0, 0],
+        [4, 0],
+        [5, 1000],
+        [6, 2000],
+        [10, 32_000],
+        [11, 60_000],
+        [40, 60_000],
+      ];
+      for (const [failures, delay] of table) assert.equal(emailDelayMs(failures), delay, `${failures}`);
+    });
+
+    it('counts a burst of parallel guesses before checking any: at most 10 from one address', async () => {
+      const burst = await startTestService({ maxConnectionsPerAddress: 1000 });
+      try {
+        const account = await registerAccount(burst);
+        // 300 wrong passwords for 300 e-mails at once, the right one for a real account among them.
+        const answers = await Promise.all(
+          Array.from({ length: 300 }, (_, i) =>
+            request(burst, 'POST', '/auth/login', {
+              body:
+                i === 150
+                  ? { email: account.email, password: account.password }
+                  : { email: `burst${i}@lumeq.test`, password: 'грешна-парола' },
+            }),
+          ),
+        );
+        const checked = answers.filter((answer) => answer.status !== 429);
+        assert.ok(checked.length <= 10, `${checked.length} checks`);
+        for (const answer of answers.filter((a) => a.status === 429))
+          assertFailure(answer, 429, 'too_many_attempts');
+        assert.equal(answers[150]!.status, 429, 'the right password late in the burst is not checked');
+        const counted = burst.db.prepare('SELECT COUNT(*) FROM login_failures').pluck().get() as number;
+        assert.equal(counted, checked.length);
+      } finally {
+        await burst.close();
+      }
+    });
+
+    it('counts a burst against one e-mail from one address: five checks, then the delay', async () => {
+      const burst = await startTestService({ maxConnectionsPerAddress: 1000 });
+      try {
+        const account = await registerAccount(burst);
+        const answers = await Promise.all(
+          Array.from({ length: 100 }, () =>
+            request(burst, 'POST', '/auth/login', {
+              body: { email: account.email, password: 'грешна-парола' },
+            }),
+          ),
+        );
+        assert.equal(answers.filter((answer) => answer.status === 401).length, 5);
+        assert.equal(answers.filter((answer) => answer.status === 429).length, 95);
+      } finally {
+        await burst.close();
+      }
     });
   });
 });

@@ -11,12 +11,13 @@ import {
   findUserByEmail,
   MAX_PASSWORD,
   nameSchema,
+  newPasswordHash,
   newPasswordSchema,
   sessionAnswer,
 } from './accounts.ts';
 import type { Context } from './context.ts';
 import { body, fail } from './http.ts';
-import { hashPassword } from './passwords.ts';
+import { limitAddress } from './limits.ts';
 import { endSession, requireSession } from './session.ts';
 
 const loginSchema = z.object({
@@ -48,8 +49,14 @@ export default function register(app: FastifyInstance, ctx: Context): void {
 
   app.post('/auth/register', async (request) => {
     const input = body(registerSchema, request);
+    limitAddress(
+      ctx,
+      request,
+      'registrations',
+      'Твърде много нови профили от този адрес. Опитайте отново по-късно.',
+    );
     if (findUserByEmail(ctx, input.email)) duplicateEmail();
-    const hash = await hashPassword(input.password, ctx.settings.scryptLogN);
+    const hash = await newPasswordHash(ctx, input.password);
     let id: number;
     try {
       id = Number(

@@ -1,4 +1,6 @@
 import type { Db } from './db/index.ts';
+import type { RateLimiter } from './limits.ts';
+import type { HashSlots } from './passwords.ts';
 import type { Settings } from './settings.ts';
 
 export interface Hooks {
@@ -14,6 +16,10 @@ export interface Context {
   /** The settings of this run; photoSecret is always resolved here. */
   settings: Settings;
   hooks: Hooks;
+  /** Per-address limits of requests that need no sign-in. */
+  limiter: RateLimiter;
+  /** Password hashes run through these slots (passwords.ts). */
+  hashSlots: HashSlots;
   /** The clock, in milliseconds since the epoch; tests replace it. */
   now(): number;
 }

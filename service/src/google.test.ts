@@ -50,7 +50,7 @@ function complete(flowId: string, verifier: string) {
 }
 
 describe('Google sign-in', () => {
-  it('start answers an unguessable flow id and the page at the origin the request came to', async () => {
+  it("start answers an unguessable flow id and the page at the service's public origin", async () => {
     const { flowId, url } = await startFlow();
     assert.match(flowId, /^[0-9a-f]{32}$/);
     assert.equal(url, `${service.url}/google/sign-in?flow=${flowId}`);
@@ -60,18 +60,24 @@ describe('Google sign-in', () => {
     assert.ok(page.key.length >= 32);
   });
 
-  it('start refuses a malformed Host header and keeps no flow', async () => {
-    const flows = () => service.db.prepare('SELECT COUNT(*) FROM google_flows').pluck().get();
-    const before = flows();
+  it('builds the page address from the public origin, never from the Host header', async () => {
     const response = await service.app.inject({
       method: 'POST',
       url: '/api/mobile/v1/auth/google/start',
-      headers: { host: 'lumeq.test"><b>', 'content-type': 'application/json' },
+      headers: { host: 'evil.example', 'content-type': 'application/json' },
       payload: { challenge: proofKey().challenge, terms: true },
     });
-    assert.equal(response.statusCode, 400);
-    assert.equal(response.json().error.code, 'bad_request');
-    assert.equal(flows(), before);
+    assert.equal(response.statusCode, 200);
+    assert.ok(response.json().url.startsWith(`${service.url}/google/sign-in?flow=`), response.json().url);
+    const configured = await startTestService({ publicOrigin: 'https://lumeq.example' });
+    try {
+      const started = await request(configured, 'POST', '/auth/google/start', {
+        body: { challenge: proofKey().challenge, terms: true },
+      });
+      assert.ok(started.json.url.startsWith('https://lumeq.example/google/sign-in?flow='), started.json.url);
+    } finally {
+      await configured.close();
+    }
   });
 
   const refusedStarts: [string, Record<string, unknown>][] = [
@@ -161,17 +167,66 @@ describe('Google sign-in', () => {
     assert.deepEqual((await complete(flowId, verifier)).json, { pending: true });
   });
 
-  it('re-shows the form with a message for a bad e-mail, and signs in an existing account by its e-mail', async () => {
+  it('re-shows the form with a message for a bad e-mail', async () => {
+    const { flowId } = await startFlow();
+    const { key } = await openPage(flowId);
+    for (const email of ['без-маймунка', 'a<script>@x.bg', 'a@b\u200b.bg', 'a"b@x.bg']) {
+      const bad = await confirm(flowId, { key, name: 'Има Име', email });
+      assert.equal(bad.status, 422, email);
+      assert.ok(bad.text.includes('Въведете валиден имейл.'), email);
+    }
+  });
+
+  it('refuses on its page to sign in to an account with a password, and links nothing', async () => {
     const existing = await registerAccount(service);
     const { flowId, verifier } = await startFlow();
     const { key } = await openPage(flowId);
-    const bad = await confirm(flowId, { key, name: 'Има Име', email: 'без-маймунка' });
-    assert.equal(bad.status, 422);
-    assert.ok(bad.text.includes('Въведете валиден имейл.'));
-    await confirm(flowId, { key, name: 'Има Име', email: existing.email.toUpperCase() });
-    const done = await complete(flowId, verifier);
-    assert.equal(done.json.user.id, existing.id);
-    assert.equal(done.json.user.has_password, 1);
+    const refused = await confirm(flowId, { key, name: 'Друг Човек', email: existing.email.toUpperCase() });
+    assert.equal(refused.status, 409);
+    assert.ok(refused.text.includes('Този имейл е на профил с парола.'), refused.text);
+    assert.deepEqual((await complete(flowId, verifier)).json, { pending: true });
+    const flow = service.db
+      .prepare('SELECT user_id, confirmed_at FROM google_flows WHERE id = ?')
+      .get(flowId);
+    assert.deepEqual(flow, { user_id: null, confirmed_at: null });
+  });
+
+  it('signs in again to the account it made for the same e-mail', async () => {
+    const first = await startFlow();
+    await confirm(first.flowId, {
+      key: (await openPage(first.flowId)).key,
+      name: 'Върнат Човек',
+      email: 'back@gmail.com',
+    });
+    const made = (await complete(first.flowId, first.verifier)).json.user;
+    const second = await startFlow();
+    await confirm(second.flowId, {
+      key: (await openPage(second.flowId)).key,
+      name: 'Друго Име',
+      email: 'BACK@gmail.com',
+    });
+    const again = (await complete(second.flowId, second.verifier)).json.user;
+    assert.equal(again.id, made.id);
+    assert.equal(again.has_password, 0);
+  });
+
+  it('is off unless switched on when the service does not listen on a loopback address', async () => {
+    const off = await startTestService({ googleStandIn: false });
+    try {
+      const started = await request(off, 'POST', '/auth/google/start', {
+        body: { challenge: proofKey().challenge, terms: true },
+      });
+      assertFailure(started, 503, 'google_unavailable');
+      const page = await request(off, 'GET', `/google/sign-in?flow=${'0'.repeat(32)}`, { raw: true });
+      assert.equal(page.status, 404);
+      assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
+      const completion = await request(off, 'POST', '/auth/google/complete', {
+        body: { flow_id: '0'.repeat(32), verifier: proofKey().verifier },
+      });
+      assertFailure(completion, 410, 'flow_expired');
+    } finally {
+      await off.close();
+    }
   });
 
   it('an account made by Google has no password to change and is deleted with the word alone', async () => {

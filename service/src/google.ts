@@ -7,10 +7,16 @@ import { emailKey, emailSchema, findUser, findUserByEmail, nameSchema, sessionAn
 import type { Context } from './context.ts';
 import { escapeHtml, page, PAGE_HEADERS } from './html.ts';
 import { body, fail, requestOrigin } from './http.ts';
-import { clientId } from './session.ts';
+import { limitAddress } from './limits.ts';
+import { clientId, type UserRow } from './session.ts';
 
 /** A flow can be confirmed and completed for this long after it started. */
 export const FLOW_LIFETIME_MS = 10 * 60 * 1000;
+/** Ended flows are kept this long after their end, then removed by the periodic cleanup. */
+export const FLOW_RETENTION_MS = 24 * 60 * 60 * 1000;
+export const STAND_IN_OFF = 'Входът с Google не е достъпен на този сървър.';
+export const PASSWORD_ACCOUNT =
+  'Този имейл е на профил с парола. Влезте в приложението Lumeq с имейла и паролата си.';
 export const SIGN_IN_PAGE = '/google/sign-in';
 
 const BASE64URL_43 = /^[A-Za-z0-9_-]{43}$/;
@@ -71,11 +77,12 @@ export function flowCode(flowId: string): string {
 
 export default function register(app: FastifyInstance, ctx: Context): void {
   app.post('/auth/google/start', async (request) => {
+    if (!ctx.settings.googleStandIn) fail(503, 'google_unavailable', STAND_IN_OFF);
     const input = body(startSchema, request);
-    const origin = requestOrigin(request);
+    limitAddress(ctx, request, 'googleStarts');
     const now = ctx.now();
     const id = randomBytes(16).toString('hex');
-    ctx.db.prepare('DELETE FROM google_flows WHERE expires_at < ?').run(now - 24 * 60 * 60 * 1000);
+    // Ended flows are removed by the periodic cleanup (maintenance.ts).
     ctx.db
       .prepare(
         `INSERT INTO google_flows (id, challenge, form_key, client_id, created_at, expires_at)
@@ -89,11 +96,13 @@ export default function register(app: FastifyInstance, ctx: Context): void {
         now,
         now + FLOW_LIFETIME_MS,
       );
-    return { flow_id: id, url: `${origin}${SIGN_IN_PAGE}?flow=${id}` };
+    return { flow_id: id, url: `${ctx.settings.publicOrigin}${SIGN_IN_PAGE}?flow=${id}` };
   });
 
   app.post('/auth/google/complete', async (request) => {
     const input = body(completeSchema, request);
+    // No flow can be confirmed while the stand-in is off: the app drops it.
+    if (!ctx.settings.googleStandIn) fail(410, 'flow_expired', STAND_IN_OFF);
     const flow = liveFlow(ctx, input.flow_id);
     if (!flow) flowExpired();
     if (!BASE64URL_43.test(input.verifier) || !sameText(challengeOf(input.verifier), flow.challenge)) {
@@ -180,6 +189,12 @@ export function registerPublic(app: FastifyInstance, ctx: Context): void {
       },
     );
 
+    scope.addHook('onRequest', async (_request, reply) => {
+      if (!ctx.settings.googleStandIn) {
+        return sendPage(reply, 404, 'Входът с Google', `<h1>${escapeHtml(STAND_IN_OFF)}</h1>`);
+      }
+    });
+
     scope.get(SIGN_IN_PAGE, async (request, reply) => {
       const flow = liveFlow(ctx, (request.query as Record<string, unknown>).flow);
       if (!flow) return endedPage(reply);
@@ -213,11 +228,14 @@ export function registerPublic(app: FastifyInstance, ctx: Context): void {
       const email = emailSchema.safeParse(values.email);
       if (!name.success) return formPage(reply, 422, flow, values, name.error.issues[0]!.message);
       if (!email.success) return formPage(reply, 422, flow, values, email.error.issues[0]!.message);
-      const user = ctx.db.transaction(() => {
+      // The stand-in vouches only for the accounts it made: an account with a password (or made any other way)
+      // is never signed in by typing its e-mail here.
+      const user = ctx.db.transaction((): UserRow | undefined => {
         let found = findUserByEmail(ctx, email.data);
+        if (found && !isGoogleAccount(found)) return undefined;
         if (!found) {
           const id = ctx.db
-            .prepare('INSERT INTO users (email, email_key, name, created_at) VALUES (?, ?, ?, ?)')
+            .prepare('INSERT INTO users (email, email_key, name, google, created_at) VALUES (?, ?, ?, 1, ?)')
             .run(email.data, emailKey(email.data), name.data, ctx.now()).lastInsertRowid;
           found = findUser(ctx, Number(id))!;
         }
@@ -226,9 +244,14 @@ export function registerPublic(app: FastifyInstance, ctx: Context): void {
           .run(found.id, ctx.now(), flow.id);
         return found;
       })();
+      if (!user) return formPage(reply, 409, flow, values, PASSWORD_ACCOUNT);
       return confirmedPage(reply, user.name);
     });
   });
+}
+
+function isGoogleAccount(user: UserRow): boolean {
+  return user.google === 1 && !user.password_hash;
 }
 
 function confirmedPage(reply: FastifyReply, name: string): FastifyReply {

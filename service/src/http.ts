@@ -1,21 +1,36 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 
+import { BAD_CHARACTERS, textProblem } from './texts.ts';
+
 /** An answer of the mobile interface other than success: sent as {"error": {"code", "message"}}. */
 export class ApiFailure extends Error {
   readonly status: number;
   readonly code: string;
+  /** Headers the answer carries besides the envelope (Retry-After). */
+  readonly headers: Record<string, string>;
 
-  constructor(status: number, code: string, message: string) {
+  constructor(status: number, code: string, message: string, headers: Record<string, string> = {}) {
     super(message);
     this.name = 'ApiFailure';
     this.status = status;
     this.code = code;
+    this.headers = headers;
   }
 }
 
-export function fail(status: number, code: string, message: string): never {
-  throw new ApiFailure(status, code, message);
+export function fail(status: number, code: string, message: string, headers?: Record<string, string>): never {
+  throw new ApiFailure(status, code, message, headers);
+}
+
+export const RETRY_SOON_MESSAGE = 'Опитайте отново след малко.';
+export const BUSY_MESSAGE = 'Услугата е заета. Опитайте отново.';
+
+/** 429 with Retry-After, for a client address that has used up a limit. */
+export function tooMany(retryAfterMs: number, message = RETRY_SOON_MESSAGE): never {
+  fail(429, 'too_many_requests', message, {
+    'retry-after': String(Math.max(1, Math.ceil(retryAfterMs / 1000))),
+  });
 }
 
 export const SERVER_ERROR_MESSAGE = 'Възникна грешка в сървъра. Опитайте отново.';
@@ -42,8 +57,9 @@ function fieldName(issue: z.core.$ZodRawIssue | z.core.$ZodIssue): string {
 }
 
 /**
- * The origin the request came to, from its protocol and Host header, for addresses the service hands out (photo
- * links, the Google page), so that they work wherever the app reached the service. A malformed header is refused.
+ * The origin the request came to, from its protocol and Host header. Only for comparing with the Origin a
+ * browser sent; addresses the service hands out use the public origin of its settings. A malformed header is
+ * refused.
  */
 export function requestOrigin(request: FastifyRequest): string {
   const host = request.host;
@@ -76,11 +92,36 @@ function validate<S extends z.ZodType>(
   fail(422, 'invalid_input', result.error.issues[0]?.message ?? 'Невалидни данни.');
 }
 
+/** Fields whose texts are never stored or shown, so any character may be in them. */
+const SECRET_FIELDS = new Set(['password', 'current_password', 'verifier']);
+
+/**
+ * Refuses, anywhere in a JSON body, a text that is not well-formed UTF-16 (a lone surrogate) or that carries
+ * control characters other than tab and line breaks, or bidirectional overrides. Fields of one line refuse
+ * tabs and line breaks in their own schemas.
+ */
+function checkTexts(value: unknown, path: string[]): void {
+  if (typeof value === 'string') {
+    if (textProblem(value, true) !== undefined) {
+      const name = path.join('.');
+      fail(422, 'invalid_input', name ? `Полето „${name}“ ${BAD_CHARACTERS}.` : `Текстът ${BAD_CHARACTERS}.`);
+    }
+  } else if (Array.isArray(value)) {
+    value.forEach((item, index) => checkTexts(item, [...path, String(index)]));
+  } else if (value !== null && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) {
+      checkTexts(key, path);
+      if (!(path.length === 0 && SECRET_FIELDS.has(key))) checkTexts(item, [...path, key]);
+    }
+  }
+}
+
 /**
  * The JSON body read through a zod schema; a failure answers 422 with the first issue's message (the
  * schema's own Bulgarian message where it gives one). A request without a body reads as {}.
  */
 export function body<S extends z.ZodType>(schema: S, request: FastifyRequest): z.output<S> {
+  checkTexts(request.body ?? {}, []);
   return validate(schema, request.body ?? {}, bodyIssue);
 }
 
@@ -129,10 +170,27 @@ export function sendFailure(
   return reply.code(status).type('application/json; charset=utf-8').send(envelope(code, message));
 }
 
+function isBusy(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    'code' in error &&
+    typeof error.code === 'string' &&
+    /^SQLITE_(BUSY|LOCKED)/.test(error.code)
+  );
+}
+
 /** Every error, expected or not, leaves the service as the envelope; never Fastify's own error shape. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
-    if (error instanceof ApiFailure) return sendFailure(reply, error.status, error.code, error.message);
+    if (error instanceof ApiFailure) {
+      reply.headers(error.headers);
+      return sendFailure(reply, error.status, error.code, error.message);
+    }
+    // A write lock held by another process (the moderation command, a backup) past the busy time-out.
+    if (isBusy(error)) {
+      reply.header('retry-after', '1');
+      return sendFailure(reply, 503, 'busy', BUSY_MESSAGE);
+    }
     const known = error.code ? frameworkErrors[error.code] : undefined;
     if (known) return sendFailure(reply, ...known);
     if (error instanceof SyntaxError && error.statusCode === 400) {

@@ -1,49 +1,89 @@
 import type { Context } from './context.ts';
 import { fail } from './http.ts';
 
-/** At most this many failed password checks per client address and per account e-mail in the window. */
+/** At most this many password checks per client address in the window (a correct one gives its back). */
 export const MAX_FAILURES = 10;
 export const WINDOW_MS = 15 * 60 * 1000;
+/**
+ * Per account e-mail, wrong passwords from anywhere: this many are free in the window; after them each check
+ * waits for a delay after the last one that doubles from one second up to EMAIL_MAX_DELAY_MS. The owner is
+ * then kept out for a minute at most, never for the whole window.
+ */
+export const EMAIL_FREE_FAILURES = 5;
+export const EMAIL_MAX_DELAY_MS = 60 * 1000;
 
-function oldestCounted(
+interface Counted {
+  count: number;
+  latest: number | null;
+  oldest: number | null;
+}
+
+function counted(
   ctx: Context,
   column: 'address' | 'email_key',
   value: string,
   since: number,
-): number | undefined {
-  const row = ctx.db
+  limit: number,
+): Counted {
+  return ctx.db
     .prepare(
-      `SELECT COUNT(*) AS count, MIN(at) AS oldest FROM
+      `SELECT COUNT(*) AS count, MAX(at) AS latest, MIN(at) AS oldest FROM
          (SELECT at FROM login_failures WHERE ${column} = ? AND at > ? ORDER BY at DESC LIMIT ?)`,
     )
-    .get(value, since, MAX_FAILURES) as { count: number; oldest: number | null };
-  return row.count >= MAX_FAILURES && row.oldest !== null ? row.oldest : undefined;
+    .get(value, since, limit) as Counted;
 }
 
-/** Refuses with 429 while the address or the e-mail has used up its failed attempts. */
-export function checkLoginAllowed(ctx: Context, address: string, emailKey: string): void {
+function refuse(waitMs: number, message: string): never {
+  fail(429, 'too_many_attempts', message, { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) });
+}
+
+/** The wait the e-mail's failures ask for before the next check, from the last failure on. */
+export function emailDelayMs(failures: number): number {
+  if (failures < EMAIL_FREE_FAILURES) return 0;
+  return Math.min(EMAIL_MAX_DELAY_MS, 1000 * 2 ** (failures - EMAIL_FREE_FAILURES));
+}
+
+/**
+ * Counts a password check before it runs: 429 when the address or the e-mail has used up its attempts,
+ * otherwise the attempt is recorded as a failure at once (better-sqlite3 is synchronous, so checks that
+ * arrive together are counted one after the other) and its id answered. A correct password then takes the
+ * record back with `passwordAccepted`.
+ */
+export function reserveAttempt(ctx: Context, address: string, emailKey: string): number {
   const now = ctx.now();
   const since = now - WINDOW_MS;
-  const blocked = [
-    oldestCounted(ctx, 'address', address, since),
-    oldestCounted(ctx, 'email_key', emailKey, since),
-  ]
-    .filter((at): at is number => at !== undefined)
-    .map((oldest) => oldest + WINDOW_MS - now);
-  if (blocked.length === 0) return;
-  const minutes = Math.max(1, Math.ceil(Math.max(...blocked) / 60_000));
-  fail(429, 'too_many_attempts', `Твърде много неуспешни опити. Опитайте отново след ${minutes} мин.`);
-}
-
-export function recordLoginFailure(ctx: Context, address: string, emailKey: string): void {
-  const now = ctx.now();
-  ctx.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - WINDOW_MS);
-  ctx.db
-    .prepare('INSERT INTO login_failures (address, email_key, at) VALUES (?, ?, ?)')
-    .run(address, emailKey, now);
+  const byAddress = counted(ctx, 'address', address, since, MAX_FAILURES);
+  if (byAddress.count >= MAX_FAILURES && byAddress.oldest !== null) {
+    const wait = byAddress.oldest + WINDOW_MS - now;
+    refuse(
+      wait,
+      `Твърде много неуспешни опити. Опитайте отново след ${Math.max(1, Math.ceil(wait / 60_000))} мин.`,
+    );
+  }
+  const byEmail = counted(ctx, 'email_key', emailKey, since, EMAIL_FREE_FAILURES + 16);
+  const delay = emailDelayMs(byEmail.count);
+  if (delay > 0 && byEmail.latest !== null && now - byEmail.latest < delay) {
+    const wait = byEmail.latest + delay - now;
+    refuse(
+      wait,
+      `Твърде много неуспешни опити. Опитайте отново след ${Math.max(1, Math.ceil(wait / 1000))} сек.`,
+    );
+  }
+  return Number(
+    ctx.db
+      .prepare('INSERT INTO login_failures (address, email_key, at) VALUES (?, ?, ?)')
+      .run(address, emailKey, now).lastInsertRowid,
+  );
 }
 
 /** A correct password forgets the account's failures (the address keeps those against other accounts). */
+export function passwordAccepted(ctx: Context, attemptId: number, emailKey: string): void {
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM login_failures WHERE id = ?').run(attemptId);
+    clearLoginFailures(ctx, emailKey);
+  })();
+}
+
 export function clearLoginFailures(ctx: Context, emailKey: string): void {
   ctx.db.prepare('DELETE FROM login_failures WHERE email_key = ?').run(emailKey);
 }

@@ -1,11 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { checkPassword, findUser, nameSchema, newPasswordSchema, sessionAnswer } from './accounts.ts';
+import {
+  checkPassword,
+  findUser,
+  oneLine,
+  nameSchema,
+  newPasswordHash,
+  newPasswordSchema,
+  sessionAnswer,
+} from './accounts.ts';
 import type { Context } from './context.ts';
 import { body, fail } from './http.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import { verifyPassword } from './passwords.ts';
 import { endSessions, requireSession, requireUser, userJson } from './session.ts';
+import { BAD_CHARACTERS } from './texts.ts';
 
 export const DELETE_CONFIRMATION = 'ИЗТРИЙ';
 
@@ -20,6 +29,7 @@ const profileSchema = z.object({
     .string({ error: 'Невалиден град.' })
     .trim()
     .max(80, { error: 'Градът може да е до 80 знака.' })
+    .refine(oneLine, { error: `Градът ${BAD_CHARACTERS}.` })
     .optional(),
   bio: z
     .string({ error: 'Невалидно представяне.' })
@@ -65,10 +75,11 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     if (!(await checkPassword(ctx, request, user.email_key, user, input.current_password))) {
       fail(403, 'wrong_password', 'Текущата парола е грешна.');
     }
-    if (await verifyPassword(input.password, user.password_hash)) {
+    const hashed = user.password_hash;
+    if (await ctx.hashSlots.run(() => verifyPassword(input.password, hashed))) {
       fail(422, 'same_password', 'Новата парола трябва да е различна от текущата.');
     }
-    const hash = await hashPassword(input.password, ctx.settings.scryptLogN);
+    const hash = await newPasswordHash(ctx, input.password);
     // Every earlier session ends, the one that asked included: only the answered session stays.
     return ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);

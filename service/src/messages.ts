@@ -6,25 +6,30 @@ import { AD_NOT_FOUND, isPublic, loadAd, timeText, type AdRow } from './ads.ts';
 import type { Context } from './context.ts';
 import { body, fail, parseId } from './http.ts';
 import { requireUser } from './session.ts';
+import { visibleLength } from './texts.ts';
 
 export const MIN_MESSAGE = 5;
 export const MAX_MESSAGE = 4000;
 const PEER_NOT_FOUND = 'Потребителят не е намерен.';
+/** The name a thread shows for a person who has deleted the account. */
+export const DELETED_PEER_NAME = 'Изтрит потребител';
+const PEER_DELETED = 'Потребителят е изтрил профила си. Разговорът остава само за четене.';
 
 /** An id sent in a JSON body or a query: a whole number, or a text of digits. */
 const Id = z.union([z.number(), z.string()]).transform((value) => String(value));
 
 /**
- * The ad and the peer of a conversation, checked: the ad exists, the peer is another existing person, and one
- * of the two owns the ad (a conversation is always with the ad's owner). An ad that is not public has
- * conversations only where they already exist; to anyone else it does not exist.
+ * The ad and the peer of a conversation, checked: the ad exists, the peer is another person, and one of the
+ * two owns the ad (a conversation is always with the ad's owner). An ad that is not public has conversations
+ * only where they already exist; to anyone else it does not exist. A peer who has deleted the account keeps
+ * the conversations that exist, to be read (`peerDeleted`); none can be started with them.
  */
 function conversation(
   ctx: Context,
   userId: number,
   rawAd: string,
   rawPeer: string,
-): { ad: AdRow; peerId: number; started: boolean } {
+): { ad: AdRow; peerId: number; started: boolean; peerDeleted: boolean } {
   const ad = loadAd(ctx.db, parseId(rawAd, AD_NOT_FOUND));
   const peerId = parseId(rawPeer, PEER_NOT_FOUND);
   if (!ad) fail(404, 'not_found', AD_NOT_FOUND);
@@ -37,12 +42,14 @@ function conversation(
       .get(ad.id, userId, peerId, peerId, userId) !== undefined;
   if (!isPublic(ad) && ad.user_id !== userId && !started) fail(404, 'not_found', AD_NOT_FOUND);
   if (peerId === userId) fail(422, 'own_ad', 'Не можете да пишете на себе си.');
-  const peer = ctx.db.prepare('SELECT id FROM users WHERE id = ? AND deleted_at IS NULL').get(peerId);
-  if (!peer) fail(404, 'not_found', PEER_NOT_FOUND);
+  const peer = ctx.db.prepare('SELECT deleted_at FROM users WHERE id = ?').get(peerId) as
+    { deleted_at: number | null } | undefined;
+  const peerDeleted = peer !== undefined && peer.deleted_at !== null;
+  if (!peer || (peerDeleted && !started)) fail(404, 'not_found', PEER_NOT_FOUND);
   if (ad.user_id !== userId && ad.user_id !== peerId) {
     fail(422, 'not_a_conversation', 'Разговорът за обява е само между подателя ѝ и друг потребител.');
   }
-  return { ad, peerId, started };
+  return { ad, peerId, started, peerDeleted };
 }
 
 interface MessageRow {
@@ -69,20 +76,22 @@ export default function register(app: FastifyInstance, ctx: Context): void {
         `WITH mine AS (
            SELECT m.*, CASE WHEN m.sender_id = @me THEN m.recipient_id ELSE m.sender_id END AS peer_id
            FROM messages m WHERE m.sender_id = @me OR m.recipient_id = @me
-         ), threads AS (
-           SELECT ad_id, peer_id, MAX(id) AS last_id,
-                  SUM(CASE WHEN recipient_id = @me AND read_at IS NULL THEN 1 ELSE 0 END) AS unread
-           FROM mine GROUP BY ad_id, peer_id
+         ), ranked AS (
+           SELECT mine.*,
+                  ROW_NUMBER() OVER (PARTITION BY ad_id, peer_id ORDER BY created_at DESC, id DESC) AS position,
+                  SUM(CASE WHEN recipient_id = @me AND read_at IS NULL THEN 1 ELSE 0 END)
+                    OVER (PARTITION BY ad_id, peer_id) AS unread
+           FROM mine
          )
-         SELECT t.ad_id, t.peer_id, t.unread, m.body, m.sender_id, m.created_at,
-                u.name AS peer_name, a.title AS ad_title
-         FROM threads t
-         JOIN messages m ON m.id = t.last_id
+         SELECT t.ad_id, t.peer_id, t.unread, t.body, t.sender_id, t.created_at,
+                CASE WHEN u.deleted_at IS NULL THEN u.name ELSE @deleted END AS peer_name, a.title AS ad_title
+         FROM ranked t
          JOIN users u ON u.id = t.peer_id
          JOIN ads a ON a.id = t.ad_id
-         ORDER BY t.last_id DESC`,
+         WHERE t.position = 1
+         ORDER BY t.created_at DESC, t.id DESC`,
       )
-      .all({ me: user.id }) as {
+      .all({ me: user.id, deleted: DELETED_PEER_NAME }) as {
       ad_id: number;
       peer_id: number;
       unread: number;
@@ -122,7 +131,7 @@ export default function register(app: FastifyInstance, ctx: Context): void {
         .prepare(
           `SELECT id, sender_id, body, created_at, read_at FROM messages
            WHERE ad_id = ? AND ((sender_id = ? AND recipient_id = ?) OR (sender_id = ? AND recipient_id = ?))
-           ORDER BY id`,
+           ORDER BY created_at, id`,
         )
         .all(ad.id, user.id, peerId, peerId, user.id) as MessageRow[];
     })();
@@ -141,11 +150,12 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     const user = requireUser(request);
     const input = body(MessageBody, request);
     const text = input.body.trim();
-    if (text.length < MIN_MESSAGE)
+    if (visibleLength(text) < MIN_MESSAGE)
       fail(422, 'invalid_input', `Съобщението трябва да е поне ${MIN_MESSAGE} знака.`);
     if (text.length > MAX_MESSAGE)
       fail(422, 'invalid_input', `Съобщението трябва да е до ${MAX_MESSAGE} знака.`);
-    const { ad, peerId, started } = conversation(ctx, user.id, input.ad_id, input.peer_id);
+    const { ad, peerId, started, peerDeleted } = conversation(ctx, user.id, input.ad_id, input.peer_id);
+    if (peerDeleted) fail(409, 'peer_deleted', PEER_DELETED);
     // The other person starts a conversation; the owner answers in it (so no one is written to out of the blue).
     if (ad.user_id === user.id && !started) {
       fail(422, 'not_a_conversation', 'Можете да отговаряте само на получени съобщения за своя обява.');

@@ -10,6 +10,7 @@ import { timeText } from './ads.ts';
 import { openDb, type Db } from './db/index.ts';
 import { approve, listPending, reject } from './moderation.ts';
 import { loadSettings } from './settings.ts';
+import { printable } from './texts.ts';
 
 const USAGE = `Употреба:
   npm run moderate -- list                     обявите, които чакат одобрение
@@ -36,9 +37,10 @@ export function moderate(db: Db, args: string[], output: Output, now: number = D
     }
     output.out(`Чакат одобрение: ${pending.length}`);
     for (const ad of pending) {
+      // Stored texts are escaped: a title must not be able to move the cursor or print a line of its own.
       output.out(
-        `№ ${ad.id}  ${ad.title}  (${ad.category}, ${ad.city}; ${ad.photos} снимки)  ` +
-          `от ${ad.owner_name} <${ad.owner_email}>, изпратена ${timeText(ad.submitted_at) ?? '—'} UTC`,
+        `№ ${ad.id}  ${printable(ad.title)}  (${printable(ad.category)}, ${printable(ad.city)}; ${ad.photos} снимки)  ` +
+          `от ${printable(ad.owner_name)} <${printable(ad.owner_email)}>, изпратена ${timeText(ad.submitted_at) ?? '—'} UTC`,
       );
     }
     return 0;
@@ -55,17 +57,17 @@ export function moderate(db: Db, args: string[], output: Output, now: number = D
     }
     const result = command === 'approve' ? approve(db, id, now) : reject(db, id, rest.join(' '), now);
     if (!result.ok) {
-      output.err(result.message);
+      output.err(printable(result.message));
       return 1;
     }
     output.out(
       command === 'approve'
-        ? `Обява № ${id} „${result.title}“ е одобрена.`
-        : `Обява № ${id} „${result.title}“ е отказана.`,
+        ? `Обява № ${id} „${printable(result.title)}“ е одобрена.`
+        : `Обява № ${id} „${printable(result.title)}“ е отказана.`,
     );
     return 0;
   }
-  output.err(command === undefined ? USAGE : `Непозната команда „${command}“.\n${USAGE}`);
+  output.err(command === undefined ? USAGE : `Непозната команда „${printable(command)}“.\n${USAGE}`);
   return 2;
 }
 

@@ -13,6 +13,7 @@ import { removeFilesLater } from './photos.ts';
 import { cityKey } from './search.ts';
 import { requireUser } from './session.ts';
 import type { Settings } from './settings.ts';
+import { BAD_CHARACTERS, textProblem, visibleLength } from './texts.ts';
 
 const PUBLISHING_OFF = 'Публикуването е временно спряно. Опитайте отново по-късно.';
 
@@ -70,8 +71,14 @@ function invalid(message: string): never {
   fail(422, 'invalid_input', message);
 }
 
+/** Titles, places, names and attributes are one line each (they are printed in lists and commands). */
+function oneLine(text: string, what: string): void {
+  if (textProblem(text, false) !== undefined) invalid(`${what} ${BAD_CHARACTERS}.`);
+}
+
+/** The shortest length counts only what can be seen; the longest, what is stored. */
 function lengthBetween(text: string, [min, max]: readonly [number, number], what: string): void {
-  if (text.length < min) invalid(`${what} трябва да е поне ${min} знака.`);
+  if (visibleLength(text) < min) invalid(`${what} трябва да е поне ${min} знака.`);
   if (text.length > max) invalid(`${what} трябва да е до ${max} знака.`);
 }
 
@@ -95,6 +102,7 @@ function attributes(category: CatalogCategory, sent: Record<string, string>): st
     if (!Object.hasOwn(sent, field.key)) continue;
     const value = sent[field.key]!.trim();
     if (value === '') continue;
+    oneLine(value, `Полето „${field.label}“`);
     if (value.length > LIMITS.attribute)
       invalid(`Полето „${field.label}“ трябва да е до ${LIMITS.attribute} знака.`);
     if (field.kind === 'select' && !(field.options ?? []).includes(value)) {
@@ -114,18 +122,21 @@ export function adFields(db: Db, raw: z.output<typeof AdBody>): AdFields {
   if (!category) invalid('Изберете категория.');
   if (!category.subcategories.includes(raw.subcategory)) invalid('Изберете подкатегория.');
   const title = raw.title.trim();
+  oneLine(title, 'Заглавието');
   lengthBetween(title, LIMITS.title, 'Заглавието');
   const description = raw.description.trim();
   lengthBetween(description, LIMITS.description, 'Описанието');
   const price_cents = priceCents(raw.price_type, raw.price ?? '');
   if (!catalog.regions.includes(raw.region)) invalid('Изберете област.');
   const city = raw.city.trim().replace(/\s+/g, ' ');
-  if (city === '') invalid('Въведете населено място.');
+  oneLine(city, 'Населеното място');
+  if (visibleLength(city) === 0) invalid('Въведете населено място.');
   if (city.length > LIMITS.city) invalid(`Населеното място трябва да е до ${LIMITS.city} знака.`);
   const phone = raw.phone.trim();
   if (!PHONE.test(phone)) invalid('Въведете валиден телефон.');
   const contact_name = raw.contact_name.trim();
-  if (contact_name === '') invalid('Въведете име за контакт.');
+  oneLine(contact_name, 'Името за контакт');
+  if (visibleLength(contact_name) === 0) invalid('Въведете име за контакт.');
   if (contact_name.length > LIMITS.contact)
     invalid(`Името за контакт трябва да е до ${LIMITS.contact} знака.`);
   return {

@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { ApiFailure, RETRY_SOON_MESSAGE } from './http.ts';
+
 const KEY_LENGTH = 32;
 const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
@@ -53,4 +55,42 @@ export async function verifyNothing(password: string, logN: number): Promise<fal
   }
   await verifyPassword(password, await dummy);
   return false;
+}
+
+/**
+ * Password hashes run a few at a time (each scrypt takes 128 MiB and a thread of the pool) with a bounded
+ * queue behind them; a hash that finds the queue full is refused with 503 and Retry-After, so a burst of
+ * sign-ins or registrations neither swells the memory nor delays everyone behind it without end.
+ */
+export class HashSlots {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly size: number,
+    private readonly queue: number,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running < this.size) {
+      this.running += 1;
+    } else {
+      if (this.waiting.length >= this.queue)
+        throw new ApiFailure(503, 'busy', RETRY_SOON_MESSAGE, { 'retry-after': '2' });
+      // The slot is handed over by the task that ends, so `running` stays as it is.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+
+  /** Hashes running and waiting (tests and benchmarks read it). */
+  get load(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waiting.length };
+  }
 }

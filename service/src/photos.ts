@@ -1,9 +1,21 @@
 // Photos of ads: the upload (multipart, checked by the files' own bytes), the removal, and the signed, expiring
 // addresses through which the images are fetched without the app's headers.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -11,7 +23,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { adAnswer, isPublic, ownAd, type AdStatus } from './ads.ts';
 import type { Context } from './context.ts';
 import type { Db } from './db/index.ts';
-import { ApiFailure, fail, parseId, requestOrigin, sendFailure } from './http.ts';
+import { ApiFailure, fail, parseId, sendFailure } from './http.ts';
 import { optionalUser } from './session.ts';
 import type { Settings } from './settings.ts';
 
@@ -90,16 +102,65 @@ function sign(secret: string, photoId: number, exp: number): string {
   return createHmac('sha256', secret).update(`photo:${photoId}:${exp}`).digest('base64url');
 }
 
-/** The signed address of a photo on the service's own host. */
-export function photoUrl(ctx: Context, request: FastifyRequest, photoId: number): string {
+/** The signed address of a photo at the service's public origin. */
+export function photoUrl(ctx: Context, photoId: number): string {
   const nowS = Math.floor(ctx.now() / 1000);
   const exp = (Math.floor(nowS / LINK_WINDOW_S) + 2) * LINK_WINDOW_S;
-  return `${requestOrigin(request)}/media/${photoId}?exp=${exp}&sig=${sign(ctx.settings.photoSecret, photoId, exp)}`;
+  return `${ctx.settings.publicOrigin}/media/${photoId}?exp=${exp}&sig=${sign(ctx.settings.photoSecret, photoId, exp)}`;
 }
 
+/**
+ * A received photo: streamed to `<name>.part` in the photos folder, moved to its final name (`<name>.<ext>`)
+ * only once the rows that name it have committed.
+ */
 interface Upload {
-  bytes: Buffer;
+  part: string;
+  file: string;
   type: ImageType;
+  bytes: number;
+}
+
+const PART_SUFFIX = '.part';
+
+function partPath(settings: Settings, upload: Pick<Upload, 'part'>): string {
+  return join(photosDir(settings), upload.part);
+}
+
+function removeParts(settings: Settings, uploads: Pick<Upload, 'part'>[]): void {
+  for (const upload of uploads) {
+    try {
+      unlinkSync(partPath(settings, upload));
+    } catch {
+      // Never written, or already moved.
+    }
+  }
+}
+
+/**
+ * Tidies the photos folder at start: a received file whose rows committed before the process stopped is moved
+ * into place; any other half-received file, and any file that no photo row names, is removed.
+ */
+export function removeOrphanPhotos(db: Db, settings: Settings): void {
+  const dir = photosDir(settings);
+  if (!existsSync(dir)) return;
+  const named = db.prepare('SELECT 1 FROM photos WHERE file = ? LIMIT 1');
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    try {
+      if (entry.endsWith(PART_SUFFIX)) {
+        const base = entry.slice(0, -PART_SUFFIX.length);
+        const done = Object.values(EXTENSIONS)
+          .map((extension) => `${base}.${extension}`)
+          .find((file) => named.get(file) !== undefined);
+        if (done && !existsSync(join(dir, done))) renameSync(path, join(dir, done));
+        else unlinkSync(path);
+      } else if (named.get(entry) === undefined) {
+        unlinkSync(path);
+      }
+    } catch {
+      // Another process tidied it first.
+    }
+  }
 }
 
 const BROKEN_UPLOAD = 'Заявката със снимките е непълна или повредена. Опитайте отново.';
@@ -109,18 +170,49 @@ const BROKEN_UPLOAD = 'Заявката със снимките е непълн�
  * stored. A body that is no readable multipart form (no boundary, cut off in the middle) is the client's
  * fault: the parser's plain errors answer 400, while the limits it reports under a code keep their answers.
  */
-async function readUpload(request: FastifyRequest, room: number): Promise<Upload[]> {
+async function readUpload(ctx: Context, request: FastifyRequest, room: number): Promise<Upload[]> {
+  const files: Upload[] = [];
   try {
-    return await readParts(request, room);
+    await readParts(ctx.settings, request, room, files);
+    return files;
   } catch (error) {
+    removeParts(ctx.settings, files);
     if (error instanceof ApiFailure || (error instanceof Error && 'code' in error)) throw error;
     fail(400, 'broken_upload', BROKEN_UPLOAD);
   }
 }
 
-async function readParts(request: FastifyRequest, room: number): Promise<Upload[]> {
-  const files: Upload[] = [];
+/** Streams one file part to its temporary file; answers its length and first bytes. */
+async function receive(
+  settings: Settings,
+  stream: NodeJS.ReadableStream,
+  part: string,
+): Promise<{ bytes: number; head: Buffer }> {
+  let head = Buffer.alloc(0);
+  let bytes = 0;
+  const watch = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16)]).subarray(0, 16);
+      bytes += chunk.length;
+      done(null, chunk);
+    },
+  });
+  // Opened before any byte arrives, so that the file exists whenever a failure removes it.
+  const fd = openSync(partPath(settings, { part }), 'wx', 0o600);
+  await pipeline(stream, watch, createWriteStream('', { fd }));
+  return { bytes, head };
+}
+
+async function readParts(
+  settings: Settings,
+  request: FastifyRequest,
+  room: number,
+  files: Upload[],
+): Promise<void> {
   let refusal: ApiFailure | undefined;
+  mkdirSync(photosDir(settings), { recursive: true });
+  // Every part written so far is removed when the upload fails; `received` holds the refused ones too.
+  const received: Pick<Upload, 'part'>[] = [];
   for await (const part of request.parts()) {
     if (part.type !== 'file') continue;
     if (refusal) {
@@ -137,24 +229,36 @@ async function readParts(request: FastifyRequest, room: number): Promise<Upload[
       refusal = new ApiFailure(422, 'too_many_photos', TOO_MANY);
       continue;
     }
-    const bytes = await part.toBuffer();
+    const name = randomBytes(16).toString('hex');
+    const upload = { part: name + PART_SUFFIX };
+    received.push(upload);
+    let head: Buffer;
+    let bytes: number;
+    try {
+      ({ bytes, head } = await receive(settings, part.file, upload.part));
+    } catch (error) {
+      removeParts(settings, received);
+      throw error;
+    }
+    const type = imageType(head);
     if (part.file.truncated) {
       refusal = new ApiFailure(413, 'photo_too_large', TOO_LARGE);
-      continue;
-    }
-    const type = imageType(bytes);
-    if (!type) {
+    } else if (!type) {
       refusal = new ApiFailure(
         415,
         'not_an_image',
         'Всяка снимка трябва да е изображение във формат JPEG, PNG или WebP.',
       );
+    } else {
+      files.push({ ...upload, file: `${name}.${EXTENSIONS[type]}`, type, bytes });
       continue;
     }
-    files.push({ bytes, type });
+    removeParts(settings, [upload]);
   }
-  if (refusal) throw refusal;
-  return files;
+  if (refusal) {
+    removeParts(settings, received);
+    throw refusal;
+  }
 }
 
 function photoCount(db: Db, adId: number): number {
@@ -201,10 +305,9 @@ export default function register(app: FastifyInstance, ctx: Context): void {
         );
       }
       const existing = photoCount(ctx.db, ad.id);
-      const files = await readUpload(request, MAX_PHOTOS - existing);
+      const files = await readUpload(ctx, request, MAX_PHOTOS - existing);
       if (files.length === 0) fail(422, 'invalid_input', 'Изберете поне една снимка.');
 
-      const names = files.map((file) => storePhotoFile(ctx.settings, file.bytes, file.type));
       const now = ctx.now();
       let added: number[];
       try {
@@ -222,17 +325,19 @@ export default function register(app: FastifyInstance, ctx: Context): void {
           );
           const ids = files.map((file, index) =>
             Number(
-              insert.run(ad.id, last + 1 + index, names[index], file.type, file.bytes.length, now)
-                .lastInsertRowid,
+              insert.run(ad.id, last + 1 + index, file.file, file.type, file.bytes, now).lastInsertRowid,
             ),
           );
           backToDraft(ctx.db, ad.id, status, now);
           return ids;
         })();
       } catch (error) {
-        for (const name of names) unlinkQuietly(ctx.settings, name);
+        removeParts(ctx.settings, files);
         throw error;
       }
+      // The rows have committed: the files take their names (a stop before this is finished at the next start).
+      for (const file of files)
+        renameSync(partPath(ctx.settings, file), join(photosDir(ctx.settings), file.file));
       return { added, photos: photoIdsOf(ctx.db, ad.id) };
     });
   });
@@ -255,13 +360,14 @@ export default function register(app: FastifyInstance, ctx: Context): void {
 
   app.get<{ Params: { id: string } }>('/photos/:id', async (request) => {
     const photoId = parseId(request.params.id, PHOTO_NOT_FOUND);
+    // A token that is sent is checked for every photo, public or not, as on every route that reads the session.
+    const viewer = optionalUser(request);
     const row = ctx.db
       .prepare('SELECT a.status, a.user_id FROM photos p JOIN ads a ON a.id = p.ad_id WHERE p.id = ?')
       .get(photoId) as { status: AdStatus; user_id: number } | undefined;
     // Photos of an ad that is not public are the owner's alone; to anyone else they do not exist.
-    if (!row || (!isPublic(row) && optionalUser(request)?.id !== row.user_id))
-      fail(404, 'not_found', PHOTO_NOT_FOUND);
-    return { url: photoUrl(ctx, request, photoId) };
+    if (!row || (!isPublic(row) && viewer?.id !== row.user_id)) fail(404, 'not_found', PHOTO_NOT_FOUND);
+    return { url: photoUrl(ctx, photoId) };
   });
 }
 

@@ -6,6 +6,7 @@ import { visibleAd } from './ads.ts';
 import type { Context } from './context.ts';
 import { body, fail } from './http.ts';
 import { requireUser } from './session.ts';
+import { visibleLength } from './texts.ts';
 
 export const MIN_REASON = 10;
 export const MAX_REASON = 2000;
@@ -21,7 +22,7 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     const user = requireUser(request);
     const input = body(ReportBody, request);
     const reason = input.reason.trim();
-    if (reason.length < MIN_REASON)
+    if (visibleLength(reason) < MIN_REASON)
       fail(422, 'invalid_input', `Опишете проблема с поне ${MIN_REASON} знака.`);
     if (reason.length > MAX_REASON)
       fail(422, 'invalid_input', `Описанието трябва да е до ${MAX_REASON} знака.`);

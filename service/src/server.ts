@@ -1,11 +1,24 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { capConnections, clientErrorHandler } from './connections.ts';
 import type { Context } from './context.ts';
 import { openDb, type Db } from './db/index.ts';
 import { seed } from './db/seed.ts';
-import { installErrorHandler } from './http.ts';
+import { installSecurityHeaders } from './headers.ts';
+import { installErrorHandler, sendFailure } from './http.ts';
+import { RateLimiter } from './limits.ts';
+import { startCleanup } from './maintenance.ts';
+import { HashSlots } from './passwords.ts';
+import { removeOrphanPhotos } from './photos.ts';
 import { API_PREFIX, registerRoutes } from './routes.ts';
-import { checkFolders, loadSettings, resolvePhotoSecret, type Settings } from './settings.ts';
+import {
+  checkFolders,
+  isLoopbackHost,
+  loadSettings,
+  resolvePhotoSecret,
+  secureDataDir,
+  type Settings,
+} from './settings.ts';
 import { registerWeb } from './web.ts';
 
 export interface StartOptions {
@@ -24,19 +37,47 @@ export interface Service {
   db: Db;
   settings: Settings;
   ctx: Context;
+  /** Every route of the app, as method and path (the bad-input sweep walks them). */
+  routes: { method: string; url: string }[];
   close(): Promise<void>;
 }
 
 /** JSON bodies of the interface are small; photo uploads are read by their own parser and limits. */
 const BODY_LIMIT = 256 * 1024;
 
-export async function buildApp(ctx: Context, quiet: boolean): Promise<FastifyInstance> {
+export async function buildApp(
+  ctx: Context,
+  quiet: boolean,
+  routes: { method: string; url: string }[] = [],
+): Promise<FastifyInstance> {
+  const { settings } = ctx;
+  const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
   const app = Fastify({
     logger: quiet ? false : { level: 'warn' },
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    // Slow or stalled clients are cut off: the headers, the whole request and an idle kept-alive connection
+    // each have their time (Node checks them every connectionsCheckingInterval).
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
+    clientErrorHandler,
+    // A path the router cannot read answers the envelope, without echoing the path.
+    frameworkErrors: (error, _request, reply) => {
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return sendFailure(reply, 414, 'uri_too_long', 'Адресът на заявката е твърде дълъг.');
+      }
+      return sendFailure(reply, 400, 'bad_request', 'Адресът на заявката не е валиден.');
+    },
   });
   app.decorate('lumeq', ctx);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
+  installSecurityHeaders(app, settings);
   // Only JSON reaches the interface's routes; text/plain would otherwise slip through as a string.
   app.removeContentTypeParser('text/plain');
   installErrorHandler(app);
@@ -57,30 +98,56 @@ export async function buildApp(ctx: Context, quiet: boolean): Promise<FastifyIns
 export async function start(options: StartOptions = {}): Promise<Service> {
   const merged: Settings = { ...loadSettings(), ...options.settings };
   checkFolders(merged);
-  const settings: Settings = { ...merged, photoSecret: resolvePhotoSecret(merged) };
+  secureDataDir(merged.dataDir);
+  const settings: Settings = {
+    ...merged,
+    photoSecret: resolvePhotoSecret(merged),
+    // The demo Google page signs people in without a password: only on this machine unless switched on.
+    googleStandIn: merged.googleStandIn ?? isLoopbackHost(merged.host),
+  };
   const now = options.clock ?? Date.now;
   const db = openDb(settings.dataDir);
+  // A write waits this long for a lock held by another process, then answers 503 instead of freezing.
+  db.pragma(`busy_timeout = ${settings.busyTimeoutMs}`);
+  let stopCleanup = (): void => {};
   try {
     await seed(db, settings, now());
-    const ctx: Context = { db, settings, hooks: { accountDeleted: [] }, now };
-    const app = await buildApp(ctx, options.quiet ?? false);
+    removeOrphanPhotos(db, settings);
+    const ctx: Context = {
+      db,
+      settings,
+      hooks: { accountDeleted: [] },
+      now,
+      limiter: new RateLimiter(now),
+      hashSlots: new HashSlots(settings.hashConcurrency, settings.hashQueue),
+    };
+    const routes: { method: string; url: string }[] = [];
+    const app = await buildApp(ctx, options.quiet ?? false, routes);
+    capConnections(app.server, settings.maxConnectionsPerAddress);
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     const listening = host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host;
+    const url = `http://${listening}:${port}`;
+    // Addresses handed out (photo links, the Google page) use this origin, never the request's Host header.
+    settings.publicOrigin ||= url;
+    stopCleanup = startCleanup(ctx);
     return {
-      url: `http://${listening}:${port}`,
+      url,
       app,
       db,
       settings,
       ctx,
+      routes,
       async close() {
+        stopCleanup();
         await app.close();
         db.close();
       },
     };
   } catch (error) {
+    stopCleanup();
     db.close();
     throw error;
   }

@@ -14,6 +14,8 @@ export interface UserRow {
   city: string;
   bio: string;
   password_hash: string | null;
+  /** 1 for an account made by Google sign-in. */
+  google: 0 | 1;
   created_at: number;
   deleted_at: number | null;
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -48,7 +48,52 @@ export interface Settings {
   androidPackage: string;
   /** LUMEQ_ANDROID_CERT_SHA256: fingerprints of the certificates that sign that app; none links no app. */
   androidCertSha256: string[];
+  /**
+   * LUMEQ_PUBLIC_ORIGIN: the origin of the addresses the service hands out (photo links, the Google page).
+   * '' in loadSettings when unset; start() then uses the address it listens on.
+   */
+  publicOrigin: string;
+  /** LUMEQ_GOOGLE_STAND_IN: the demo Google page; null switches it on only at a loopback address. */
+  googleStandIn: boolean | null;
+  /** LUMEQ_OBJECT_STORE_SUFFIX: host suffix of the object store the app may load photos from (its CSP). */
+  objectStoreSuffix: string;
+  /** LUMEQ_HASH_CONCURRENCY / LUMEQ_HASH_QUEUE: password hashes at once, and how many may wait for one. */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** LUMEQ_HEADERS_TIMEOUT_MS / LUMEQ_REQUEST_TIMEOUT_MS: time to receive a request's headers, and all of it. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** LUMEQ_KEEP_ALIVE_TIMEOUT_MS: how long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** LUMEQ_MAX_CONNECTIONS_PER_ADDRESS: open connections from one client address. */
+  maxConnectionsPerAddress: number;
+  /** LUMEQ_BUSY_TIMEOUT_MS: how long a write waits for a lock held by another process before answering 503. */
+  busyTimeoutMs: number;
+  /** Per-address request limits (no environment variable: tests pass their own to start()). */
+  limits: Limits;
 }
+
+/** How many requests of a kind one client address may make in a window. */
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+export interface Limits {
+  registrations: Limit;
+  telemetry: Limit;
+  googleStarts: Limit;
+  views: Limit;
+}
+
+const MINUTE = 60_000;
+
+export const DEFAULT_LIMITS: Limits = {
+  registrations: { max: 20, windowMs: 60 * MINUTE },
+  telemetry: { max: 120, windowMs: MINUTE },
+  googleStarts: { max: 20, windowMs: 10 * MINUTE },
+  views: { max: 60, windowMs: 10 * MINUTE },
+};
 
 type Env = Record<string, string | undefined>;
 
@@ -73,6 +118,16 @@ function integer(env: Env, key: string, fallback: number, max: number): number {
     throw new Error(`${key} must be a whole number from 0 to ${max}, not "${value}"`);
   }
   return Number(value);
+}
+
+function positive(env: Env, key: string, fallback: number, max: number): number {
+  const value = integer(env, key, fallback, max);
+  if (value === 0) throw new Error(`${key} must be a whole number from 1 to ${max}, not "0"`);
+  return value;
+}
+
+function optionalFlag(env: Env, key: string): boolean | null {
+  return text(env, key) === undefined ? null : flag(env, key, false);
 }
 
 function origin(env: Env, key: string): string {
@@ -106,7 +161,33 @@ export function loadSettings(env: Env = process.env): Settings {
     scryptLogN: 17,
     androidPackage: androidPackageName(text(env, 'LUMEQ_ANDROID_PACKAGE') ?? 'bg.lumeq.app'),
     androidCertSha256: androidCertFingerprints(text(env, 'LUMEQ_ANDROID_CERT_SHA256') ?? ''),
+    publicOrigin: origin(env, 'LUMEQ_PUBLIC_ORIGIN'),
+    googleStandIn: optionalFlag(env, 'LUMEQ_GOOGLE_STAND_IN'),
+    objectStoreSuffix: hostSuffix(env, 'LUMEQ_OBJECT_STORE_SUFFIX', '.r2.cloudflarestorage.com'),
+    hashConcurrency: positive(env, 'LUMEQ_HASH_CONCURRENCY', 2, 64),
+    hashQueue: integer(env, 'LUMEQ_HASH_QUEUE', 16, 10_000),
+    headersTimeoutMs: positive(env, 'LUMEQ_HEADERS_TIMEOUT_MS', 10_000, 600_000),
+    requestTimeoutMs: positive(env, 'LUMEQ_REQUEST_TIMEOUT_MS', 60_000, 3_600_000),
+    keepAliveTimeoutMs: positive(env, 'LUMEQ_KEEP_ALIVE_TIMEOUT_MS', 5_000, 600_000),
+    maxConnectionsPerAddress: positive(env, 'LUMEQ_MAX_CONNECTIONS_PER_ADDRESS', 100, 100_000),
+    busyTimeoutMs: integer(env, 'LUMEQ_BUSY_TIMEOUT_MS', 250, 60_000),
+    limits: DEFAULT_LIMITS,
   };
+}
+
+function hostSuffix(env: Env, key: string, fallback: string): string {
+  const value = text(env, key) ?? fallback;
+  if (!/^(\.[a-z0-9-]+)+$/i.test(value)) {
+    throw new Error(
+      `${key} must be a host suffix beginning with a dot, such as .example.com, not "${value}"`,
+    );
+  }
+  return value.toLowerCase();
+}
+
+/** Whether the service listens only on this machine (a loopback address or name). */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
 /** Whether `path` is `folder` or lies below it. */
@@ -125,6 +206,25 @@ export function checkFolders(settings: Pick<Settings, 'dataDir' | 'webDir'>): vo
   const web = resolve(settings.webDir);
   if (inside(web, data) || inside(join(data, 'photos'), web)) {
     throw new Error(`LUMEQ_DATA_DIR (${data}) must lie outside LUMEQ_WEB_DIR (${web}), which is served`);
+  }
+}
+
+/** The database files SQLite keeps in the data dir. */
+const DB_FILES = ['lumeq.db', 'lumeq.db-wal', 'lumeq.db-shm'];
+
+/**
+ * The data dir holds password and token hashes: it is made readable by its owner alone (folder 700, the
+ * database files 600). SQLite gives its -wal and -shm files the mode of the database file, so the database
+ * file is made before SQLite opens it.
+ */
+export function secureDataDir(dataDir: string): void {
+  if (dataDir === ':memory:') return;
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  closeSync(openSync(join(dataDir, DB_FILES[0]!), 'a', 0o600));
+  for (const name of DB_FILES) {
+    const file = join(dataDir, name);
+    if (existsSync(file)) chmodSync(file, 0o600);
   }
 }
 

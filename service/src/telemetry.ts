@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import type { Context } from './context.ts';
 import { body } from './http.ts';
+import { limitAddress } from './limits.ts';
 
 /** Visits are kept per path and day, for this many days. */
 export const VISIT_DAYS = 30;
@@ -14,22 +15,20 @@ const visitSchema = z.object({
     .regex(/^\/[\p{L}\p{N}\/._~%-]*$/u, { error: 'Невалиден адрес на посещението.' }),
 });
 
-function day(ms: number): string {
+export function visitDay(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
 export default function register(app: FastifyInstance, ctx: Context): void {
   app.post('/telemetry', async (request) => {
     const { path } = body(visitSchema, request);
-    const now = ctx.now();
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          'INSERT INTO visits (path, day, count) VALUES (?, ?, 1) ON CONFLICT (path, day) DO UPDATE SET count = count + 1',
-        )
-        .run(path, day(now));
-      ctx.db.prepare('DELETE FROM visits WHERE day < ?').run(day(now - VISIT_DAYS * 24 * 60 * 60 * 1000));
-    })();
+    limitAddress(ctx, request, 'telemetry');
+    // Old days are removed by the periodic cleanup (maintenance.ts), not here.
+    ctx.db
+      .prepare(
+        'INSERT INTO visits (path, day, count) VALUES (?, ?, 1) ON CONFLICT (path, day) DO UPDATE SET count = count + 1',
+      )
+      .run(path, visitDay(ctx.now()));
     return { ok: true };
   });
 }

@@ -7,7 +7,7 @@ import type { AdStatus } from './ads.ts';
 import { encodeJpeg } from './db/demo-photos/jpeg.ts';
 import { API_PREFIX } from './routes.ts';
 import { start, type Service, type StartOptions } from './server.ts';
-import type { Settings } from './settings.ts';
+import { DEFAULT_LIMITS, type Settings } from './settings.ts';
 
 export interface TestService extends Service {
   /** The test clock: `clock.now` is what the service reads; tests move it forward. */
@@ -44,6 +44,8 @@ export async function startTestService(
       photoSecret: 'test-photo-secret-0123456789abcdef',
       seedDemo: false,
       scryptLogN: TEST_SCRYPT_LOG_N,
+      // One test file registers many accounts from one address; the limit's own tests pass the default.
+      limits: { ...DEFAULT_LIMITS, registrations: { max: 10_000, windowMs: 60 * 60 * 1000 } },
       ...settings,
     },
   });

@@ -180,8 +180,17 @@ function regionOf(city: string): string {
   return Object.keys(PLACES).find((region) => PLACES[region]!.includes(city)) ?? 'София-град';
 }
 
+interface MessageSeed {
+  adId: number;
+  from: number;
+  to: number;
+  body: string;
+  at: number;
+  read: boolean;
+}
+
 function message(
-  db: Db,
+  talk: MessageSeed[],
   adId: number,
   from: number,
   to: number,
@@ -189,9 +198,17 @@ function message(
   at: number,
   read: boolean,
 ): void {
-  db.prepare(
+  talk.push({ adId, from, to, body, at, read });
+}
+
+/** Writes the messages in the order of their times, so that a later message always has a larger id. */
+function insertMessages(db: Db, talk: MessageSeed[]): void {
+  const insert = db.prepare(
     'INSERT INTO messages (ad_id, sender_id, recipient_id, body, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(adId, from, to, body, at, read ? at + HOUR : null);
+  );
+  for (const m of [...talk].sort((a, b) => a.at - b.at)) {
+    insert.run(m.adId, m.from, m.to, m.body, m.at, m.read ? m.at + HOUR : null);
+  }
 }
 
 interface OrderSeed {
@@ -329,10 +346,11 @@ function seedAccounts(
   activate(db, g2, g.laptop, now - 5 * DAY, false);
 
   // Conversations, some with messages the demo accounts have not read yet.
+  const talk: MessageSeed[] = [];
   const [ivan, elena, nikolay] = sellers;
-  message(db, m.phone, georgi.id, maria.id, 'Здравейте, телефонът още ли е наличен?', now - 3 * DAY, true);
+  message(talk, m.phone, georgi.id, maria.id, 'Здравейте, телефонът още ли е наличен?', now - 3 * DAY, true);
   message(
-    db,
+    talk,
     m.phone,
     maria.id,
     georgi.id,
@@ -340,11 +358,19 @@ function seedAccounts(
     now - 3 * DAY + 2 * HOUR,
     true,
   );
-  message(db, m.phone, georgi.id, maria.id, 'Утре след 18 часа удобно ли ви е?', now - 5 * HOUR, false);
-  message(db, m.phone, georgi.id, maria.id, 'Мога да дойда и в събота сутринта.', now - 4 * HOUR, false);
-  message(db, g.golf, maria.id, georgi.id, 'Добър ден! Колата има ли сервизна книжка?', now - 2 * DAY, true);
+  message(talk, m.phone, georgi.id, maria.id, 'Утре след 18 часа удобно ли ви е?', now - 5 * HOUR, false);
+  message(talk, m.phone, georgi.id, maria.id, 'Мога да дойда и в събота сутринта.', now - 4 * HOUR, false);
   message(
-    db,
+    talk,
+    g.golf,
+    maria.id,
+    georgi.id,
+    'Добър ден! Колата има ли сервизна книжка?',
+    now - 2 * DAY,
+    true,
+  );
+  message(
+    talk,
     g.golf,
     georgi.id,
     maria.id,
@@ -353,16 +379,24 @@ function seedAccounts(
     false,
   );
   if (ivan)
-    message(db, m.jacket, ivan.id, maria.id, 'Бихте ли приели 10% отстъпка за якето?', now - 6 * HOUR, false);
+    message(
+      talk,
+      m.jacket,
+      ivan.id,
+      maria.id,
+      'Бихте ли приели 10% отстъпка за якето?',
+      now - 6 * HOUR,
+      false,
+    );
   if (elena && sellerAds.length > 0) {
     const adOfElena = db
       .prepare('SELECT id FROM ads WHERE user_id = ? AND status = ? ORDER BY id LIMIT 1')
       .pluck()
       .get(elena.id, 'active') as number | undefined;
     if (adOfElena !== undefined) {
-      message(db, adOfElena, maria.id, elena.id, 'Здравейте, може ли да се види днес?', now - DAY, true);
+      message(talk, adOfElena, maria.id, elena.id, 'Здравейте, може ли да се види днес?', now - DAY, true);
       message(
-        db,
+        talk,
         adOfElena,
         elena.id,
         maria.id,
@@ -374,7 +408,7 @@ function seedAccounts(
   }
   if (nikolay)
     message(
-      db,
+      talk,
       g.tyres,
       nikolay.id,
       georgi.id,
@@ -382,6 +416,7 @@ function seedAccounts(
       now - 8 * HOUR,
       false,
     );
+  insertMessages(db, talk);
 
   // Favourites and saved searches.
   const favorite = db.prepare(
