@@ -6,6 +6,7 @@ import { ApiError, type JsonMap } from '../api';
 import { renderWithApp } from '../test/renderWithApp';
 
 import { DataView } from './DataView';
+import { keyText, sameKey, type JsonKey } from './equal';
 
 /** A load whose every call waits until the test settles it by hand. */
 class HandLoad {
@@ -24,17 +25,17 @@ class HandLoad {
 
 /** What the harness hands out: the parent's key setter and the builder's reload action. */
 class Controls {
-  setKey: (key: unknown) => void = () => undefined;
+  setKey: (key: JsonKey | undefined) => void = () => undefined;
   reload: () => void = () => undefined;
-  keep(setKey: (key: unknown) => void, reload?: () => void): void {
+  keep(setKey: (key: JsonKey | undefined) => void, reload?: () => void): void {
     this.setKey = setKey;
     if (reload !== undefined) this.reload = reload;
   }
 }
 const harness = new Controls();
 
-function Harness(props: { load: () => Promise<JsonMap>; initialKey?: unknown }): React.ReactElement {
-  const [key, set] = useState<unknown>(props.initialKey);
+function Harness(props: { load: () => Promise<JsonMap>; initialKey?: JsonKey }): React.ReactElement {
+  const [key, set] = useState<JsonKey | undefined>(props.initialKey);
   useEffect(() => harness.keep(set), []);
   return (
     <DataView
@@ -59,7 +60,7 @@ function refreshControlAround(text: string): { refreshing: boolean; onRefresh: (
   throw new Error(`no pull-to-refresh around ${text}`);
 }
 
-async function start(initialKey?: unknown): Promise<HandLoad> {
+async function start(initialKey?: JsonKey): Promise<HandLoad> {
   const loads = new HandLoad();
   await renderWithApp(<Harness load={loads.load} initialKey={initialKey} />);
   return loads;
@@ -108,10 +109,17 @@ describe('DataView', () => {
     expect(screen.queryByText('late')).toBeNull();
   });
 
-  it.each([
+  it.each<{ name: string; first: JsonKey; next: JsonKey; count: number }>([
     { name: 'an equal key', first: { page: 1, tags: ['a'] }, next: { page: 1, tags: ['a'] }, count: 1 },
+    {
+      name: 'an equal key in another order',
+      first: { q: 'a', page: 1 },
+      next: { page: 1, q: 'a' },
+      count: 1,
+    },
     { name: 'a changed key', first: { page: 1, tags: ['a'] }, next: { page: 1, tags: ['b'] }, count: 2 },
     { name: 'a key of another kind', first: 1, next: '1', count: 2 },
+    { name: 'null after false', first: false, next: null, count: 2 },
   ])('after a parent rebuild with $name, has loaded $count time(s)', async ({ first, next, count }) => {
     const loads = await start(first);
     await loads.resolve(0, { n: 1 });
@@ -141,5 +149,40 @@ describe('DataView', () => {
     await loads.reject(1, new ApiError('Сървърът не отговори.'));
     expect(screen.getByText('Сървърът не отговори.')).toBeOnTheScreen();
     expect(screen.queryByText('данни 1')).toBeNull();
+  });
+});
+
+describe('reload keys', () => {
+  class Point {
+    constructor(readonly x: number) {}
+  }
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal objects in another key order', { a: 1, b: [true, null] }, { b: [true, null], a: 1 }, true],
+    ['zero and minus zero, one JSON number', 0, -0, true],
+    ['a number and its text', 1, '1', false],
+    ['an empty list and an empty object', [], {}, false],
+    ['a missing key and null', undefined, null, false],
+    ['a missing key twice', undefined, undefined, true],
+    ['a list with an extra element', [1], [1, 1], false],
+  ])('%s: same %p', (_, a, b, same) => {
+    expect(sameKey(a, b)).toBe(same);
+  });
+
+  // These are refused rather than compared: none of them has a JSON value, and a value-by-members
+  // comparison would take two different dates, maps or sets for equal.
+  it.each<[string, unknown]>([
+    ['a date', new Date(0)],
+    ['a map', new Map([['a', 1]])],
+    ['a set', new Set([1])],
+    ['a class instance', new Point(1)],
+    ['a function', () => 1],
+    ['not a number', Number.NaN],
+    ['infinity', Number.POSITIVE_INFINITY],
+    ['undefined inside a list', [undefined]],
+    ['a hole in a list', [1, , 2]],
+    ['a date inside an object', { since: new Date(0) }],
+    ['a big integer', 1n],
+  ])('refuses %s with a TypeError that says so', (_, key) => {
+    expect(() => keyText(key)).toThrow(/^A reload key must be a JSON value; got /);
   });
 });

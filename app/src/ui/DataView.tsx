@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { JsonMap } from '../api';
 
 import { colors } from './colors';
-import { deepEqual } from './equal';
+import { keyText, type JsonKey } from './equal';
 import { Problem } from './panels';
 import { textOf } from './textOf';
 
@@ -13,8 +13,8 @@ export interface DataViewProps {
   load: () => Promise<JsonMap>;
   /** The content for the loaded data; it is placed in a vertically scrolling list with pull-to-refresh. */
   builder: (data: JsonMap, reload: () => void) => React.ReactNode;
-  /** Compared by value: a different key loads again, an equal one does not. */
-  reloadKey?: unknown;
+  /** Compared as a JSON value: a different key loads again, an equal one does not. */
+  reloadKey?: JsonKey;
 }
 
 type Outcome = { kind: 'waiting' } | { kind: 'data'; data: JsonMap } | { kind: 'error'; message: string };
@@ -24,7 +24,7 @@ class Loads {
   private latest = 0;
   private alive = true;
   private load: () => Promise<JsonMap>;
-  private key: { value: unknown } | null = null;
+  private key: string | null = null;
 
   constructor(
     load: () => Promise<JsonMap>,
@@ -46,10 +46,10 @@ class Loads {
     if (this.alive && run === this.latest) this.show(outcome);
   }
 
-  /** Starts `load` when `reloadKey` differs by value from the current load's key (always at the first showing). */
-  reloadOnNewKey(reloadKey: unknown, load: () => Promise<JsonMap>): void {
-    if (this.key !== null && deepEqual(this.key.value, reloadKey)) return;
-    this.key = { value: reloadKey };
+  /** Starts `load` when the key's JSON text differs from the current load's (always at the first showing). */
+  reloadOnNewKey(key: string, load: () => Promise<JsonMap>): void {
+    if (this.key === key) return;
+    this.key = key;
     this.load = load;
     void this.refresh();
   }
@@ -78,8 +78,10 @@ export function DataView(props: DataViewProps): React.ReactElement {
     return () => loads.setAlive(false);
   }, [loads]);
 
-  // The first showing loads; a later render loads again only when its key differs by value, with its `load`.
-  useEffect(() => loads.reloadOnNewKey(props.reloadKey, props.load));
+  // The first showing loads; a later render loads again only when its key differs as JSON, with its `load`.
+  // A key that is no JSON value is refused here, while rendering, with a TypeError that names it.
+  const key = keyText(props.reloadKey);
+  useEffect(() => loads.reloadOnNewKey(key, props.load));
 
   const pull = async (): Promise<void> => {
     setRefreshing(true);
