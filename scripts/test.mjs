@@ -25,6 +25,7 @@ run('Type check', 'npm', ['run', 'typecheck']);
 run('Lint', 'npm', ['run', 'lint']);
 run('App: unit and component tests', 'npx', ['jest', '--ci'], { cwd: path.join(root, 'app') });
 run('Service tests', 'npm', ['test', '-w', 'service']);
+run('Android project', 'node', ['--test', 'scripts/android-project.test.mjs']);
 
 const chromium = findChromium();
 if (chromium) {
