@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 
 import { openedPages, pressBack, renderWithApp, waitForNotice } from '../test/renderWithApp';
 import type { Reply } from '../test/server';
@@ -435,5 +436,132 @@ describe('SearchPage.saveSearch', () => {
     expect(await waitForNotice('Въведете име на търсенето.')).toBeOnTheScreen();
     expect(kit.bodies('POST', '/searches')).toEqual([{ label: '', params: { q: 'колело' } }]);
     expect(countOf(kit, 'GET', '/ads')).toBe(1);
+  });
+});
+
+/** Pulls the list that holds `node` down, as a finger would. */
+function pullToRefresh(node: ReturnType<typeof screen.getByText>): void {
+  for (let at: typeof node | null = node; at !== null; at = at.parent) {
+    const control = (at.props as { refreshControl?: React.ReactElement<{ onRefresh: () => void }> })
+      .refreshControl;
+    if (control !== undefined) return control.props.onRefresh();
+  }
+  throw new Error('no pull-to-refresh around the node');
+}
+
+describe('SearchPage active filters', () => {
+  const saved = {
+    q: 'колело',
+    category: 'koli',
+    region: 'Варна',
+    city: '',
+    min: '10',
+    max: '',
+    sort: 'new',
+    page: '4',
+    color: 'червен',
+  };
+
+  it('shows a saved search with its filters as chips (none for empty values, the page or the default order) and counts them on the filters button', async () => {
+    await showSearch({ filters: saved });
+    for (const chip of ['„колело“', 'Автомобили', 'Варна', 'от 10 €', 'color: червен']) {
+      expect(screen.getByText(chip)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('Най-нови')).toBeNull();
+    expect(screen.queryByText('page: 4')).toBeNull();
+    // The search text is in the field already; the badge counts what the filters sheet holds.
+    expect(screen.getByLabelText('Активни филтри: 4')).toHaveTextContent('4');
+  });
+
+  it.each<[string, string, [string, string][]]>([
+    [
+      'the category',
+      'Автомобили',
+      [
+        ['q', 'колело'],
+        ['min', '10'],
+        ['sort', 'price_asc'],
+        ['page', '1'],
+      ],
+    ],
+    [
+      'the lowest price',
+      'от 10 €',
+      [
+        ['q', 'колело'],
+        ['category', 'koli'],
+        ['sort', 'price_asc'],
+        ['page', '1'],
+      ],
+    ],
+    [
+      'the order',
+      'Цена: ниска към висока',
+      [
+        ['q', 'колело'],
+        ['category', 'koli'],
+        ['min', '10'],
+        ['page', '1'],
+      ],
+    ],
+    [
+      'the search text',
+      '„колело“',
+      [
+        ['category', 'koli'],
+        ['min', '10'],
+        ['sort', 'price_asc'],
+        ['page', '1'],
+      ],
+    ],
+  ])('removing the chip of %s drops that filter and loads page 1', async (_, chip, query) => {
+    await showSearch({
+      filters: { q: 'колело', category: 'koli', min: '10', sort: 'price_asc' },
+      answer: { json: page({ pages: 3 }) },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Напред' }));
+    await loaded(2);
+    await fireEvent.press(screen.getByLabelText(`Премахни ${chip}`));
+    await loaded(3);
+    expect(lastQuery()).toEqual(query);
+    expect(screen.queryByText(chip)).toBeNull();
+    expect(screen.getByLabelText(SEARCH).props.value).toBe(chip === '„колело“' ? '' : 'колело');
+  });
+
+  it('shows a new page or a new search from its top, and keeps the place when the same page is pulled again', async () => {
+    await showSearch({ answer: { json: page({ pages: 3 }) } });
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    // Only calls on this screen's list count (other lists may scroll meanwhile).
+    const callsOn = (list: unknown) => scrollTo.mock.contexts.filter((context) => context === list).length;
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'Напред' }));
+      await loaded(2);
+      expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
+      const list = scrollTo.mock.contexts.at(-1);
+      await submit('колело');
+      await loaded(3);
+      expect(callsOn(list)).toBe(2);
+      await act(async () => pullToRefresh(screen.getByText('Колело BMX')));
+      await loaded(4);
+      expect(callsOn(list)).toBe(2);
+    } finally {
+      scrollTo.mockRestore();
+    }
+  });
+
+  it('shows no chips and no count without filters', async () => {
+    await showSearch({ filters: { q: '', category: '' } });
+    expect(screen.queryByLabelText(/^Премахни/)).toBeNull();
+    expect(screen.queryByLabelText(/^Активни филтри/)).toBeNull();
+  });
+
+  it('the clear button empties the field without loading; it shows only while the field holds text', async () => {
+    await showSearch({ filters: { q: 'колело' } });
+    await fireEvent.press(screen.getByLabelText('Изчисти текста'));
+    expect(screen.getByLabelText(SEARCH).props.value).toBe('');
+    expect(screen.queryByLabelText('Изчисти текста')).toBeNull();
+    await settle();
+    expect(countOf(kit, 'GET', '/ads')).toBe(1);
+    expect(screen.getByText('„колело“')).toBeOnTheScreen();
   });
 });

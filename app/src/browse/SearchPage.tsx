@@ -1,12 +1,13 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Badge, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
 import { Api, copyMap, type JsonMap } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
 
 import { AdPage } from './AdPage';
+import { activeFilters, FilterChips, withoutFilter } from './FilterChips';
 import { Pager } from './Pager';
 import { SaveSearchDialog } from './SaveSearchDialog';
 import { SearchFilters } from './SearchFilters';
@@ -56,6 +57,14 @@ export function SearchPage(props: {
     setSearch({ filters: withFilter(filters, 'q', text.trim()), page: 1 });
   };
 
+  /** A chip's filter is dropped and the results start again from page 1; the search text goes with "q". */
+  const removeFilter = (key: string): void => {
+    setSearch({ filters: withoutFilter(filters, key), page: 1 });
+    if (key === 'q') setText('');
+  };
+  const active = activeFilters(filters, (slug) => api.category(slug));
+  const sheetCount = active.filter((filter) => filter.key !== 'q').length;
+
   const filterDialog = async (): Promise<void> => {
     const answer = await ui.sheet<Filters>(screen, (close) => (
       <SearchFilters filters={filters} categories={api.categories} regions={api.regions} close={close} />
@@ -103,11 +112,23 @@ export function SearchPage(props: {
           onChangeText={setText}
           returnKeyType="search"
           onSubmitEditing={submit}
+          right={
+            text !== '' ? (
+              <TextInput.Icon icon="close" accessibilityLabel="Изчисти текста" onPress={() => setText('')} />
+            ) : undefined
+          }
           style={[searchDecoration.style, styles.searchField]}
         />
-        <Tooltip title="Филтри">
-          <IconButton icon="filter-list" accessibilityLabel="Филтри" onPress={() => void filterDialog()} />
-        </Tooltip>
+        <View>
+          <Tooltip title="Филтри">
+            <IconButton icon="filter-list" accessibilityLabel="Филтри" onPress={() => void filterDialog()} />
+          </Tooltip>
+          {sheetCount > 0 && (
+            <Badge size={18} style={styles.badge} accessibilityLabel={`Активни филтри: ${sheetCount}`}>
+              {sheetCount}
+            </Badge>
+          )}
+        </View>
         <Tooltip title="Запази търсенето">
           <IconButton
             icon="bookmark-add"
@@ -116,9 +137,13 @@ export function SearchPage(props: {
           />
         </Tooltip>
       </View>
+      <View style={styles.chips}>
+        <FilterChips active={active} onRemove={removeFilter} />
+      </View>
       <ui.DataView
         load={load}
         reloadKey={[filtersText(filters), page, api.userId].join('|')}
+        topKey={[filtersText(filters), page]}
         builder={(data) => {
           const ads = Api.objects(data.ads);
           const count = asSent(data, 'count');
@@ -157,6 +182,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 4 },
   searchField: { flex: 1 },
+  badge: { position: 'absolute', top: 2, right: 2 },
+  chips: { paddingHorizontal: 16, paddingTop: 8 },
   results: { padding: 16, gap: 16 },
 });
 

@@ -1,11 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { JsonMap } from '../api';
 
 import { colors } from './colors';
-import { keyText, type JsonKey } from './equal';
+import { keyText, sameKey, type JsonKey } from './equal';
 import { Problem } from './panels';
 import { textOf } from './textOf';
 
@@ -15,6 +15,8 @@ export interface DataViewProps {
   builder: (data: JsonMap, reload: () => void) => React.ReactNode;
   /** Compared as a JSON value: a different key loads again, an equal one does not. */
   reloadKey?: JsonKey;
+  /** When the data shown next was loaded under another value than the data before it, it shows from its top. */
+  topKey?: JsonKey;
 }
 
 type Outcome = { kind: 'waiting' } | { kind: 'data'; data: JsonMap } | { kind: 'error'; message: string };
@@ -72,6 +74,8 @@ export function DataView(props: DataViewProps): React.ReactElement {
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
   const [refreshing, setRefreshing] = useState(false);
   const [loads] = useState(() => new Loads(props.load, setOutcome));
+  const list = useRef<ScrollView>(null);
+  const shownTopKey = useRef(props.topKey);
 
   useEffect(() => {
     loads.setAlive(true);
@@ -82,6 +86,18 @@ export function DataView(props: DataViewProps): React.ReactElement {
   // A key that is no JSON value is refused here, while rendering, with a TypeError that names it.
   const key = keyText(props.reloadKey);
   useEffect(() => loads.reloadOnNewKey(key, props.load));
+
+  // Only the newest load is shown, so new data belongs to the current props: a new page of results starts
+  // at its top instead of where the reader left the previous one.
+  const topKey = useRef(props.topKey);
+  useEffect(() => {
+    topKey.current = props.topKey;
+  });
+  useEffect(() => {
+    if (outcome.kind !== 'data' || sameKey(shownTopKey.current, topKey.current)) return;
+    shownTopKey.current = topKey.current;
+    list.current?.scrollTo({ y: 0, animated: false });
+  }, [outcome]);
 
   const pull = async (): Promise<void> => {
     setRefreshing(true);
@@ -100,6 +116,7 @@ export function DataView(props: DataViewProps): React.ReactElement {
   }
   return (
     <ScrollView
+      ref={list}
       style={styles.list}
       contentContainerStyle={styles.content}
       alwaysBounceVertical

@@ -1,0 +1,82 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import type { JsonMap } from '../api';
+import * as ui from '../ui';
+
+import { ORDERS } from './SearchFilters';
+import { filterMap, type Filters } from './filters';
+
+/** One filter in force, as its chip reads. */
+export interface ActiveFilter {
+  key: string;
+  label: string;
+}
+
+/**
+ * The filters that narrow the results, in the map's order: every non-empty value except the page (which
+ * the pager owns) and the default order. Keys a saved search brought along read "key: value".
+ */
+export function activeFilters(
+  filters: Filters,
+  category: (slug: string) => JsonMap | undefined,
+): ActiveFilter[] {
+  const active: ActiveFilter[] = [];
+  for (const [key, value] of Object.entries(filters)) {
+    if (value === '' || key === 'page' || (key === 'sort' && value === 'new')) continue;
+    active.push({ key, label: filterLabel(key, value, category) });
+  }
+  return active;
+}
+
+function filterLabel(key: string, value: string, category: (slug: string) => JsonMap | undefined): string {
+  switch (key) {
+    case 'q':
+      return `„${value}“`;
+    case 'category':
+      return ui.txt(category(value), 'name') || value;
+    case 'region':
+    case 'city':
+      return value;
+    case 'min':
+      return `от ${value} €`;
+    case 'max':
+      return `до ${value} €`;
+    case 'sort':
+      return ORDERS.find((order) => order.value === value)?.label ?? value;
+    default:
+      return `${key}: ${value}`;
+  }
+}
+
+/** The filters without `key` (the others keep their order). */
+export function withoutFilter(filters: Filters, key: string): Filters {
+  return filterMap(Object.entries(filters).filter(([name]) => name !== key));
+}
+
+/** The active filters as chips above the results; closing one removes that filter. */
+export function FilterChips(props: {
+  active: ActiveFilter[];
+  onRemove: (key: string) => void;
+}): React.ReactElement | null {
+  if (props.active.length === 0) return null;
+  return (
+    <View style={styles.row}>
+      {props.active.map((filter) => (
+        <Chip
+          key={filter.key}
+          compact
+          onClose={() => props.onRemove(filter.key)}
+          closeIconAccessibilityLabel={`Премахни ${filter.label}`}
+        >
+          {filter.label}
+        </Chip>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});
