@@ -5,11 +5,6 @@ import { Avatar, Button, Card, Divider, List, Text, useTheme } from 'react-nativ
 import * as auth from '../auth';
 import * as ui from '../ui';
 
-import { FavoritesPage } from './FavoritesPage';
-import { MyAdsPage } from './MyAdsPage';
-import { ProfilePage } from './ProfilePage';
-import { PromotionsPage } from './PromotionsPage';
-import { SavedSearchesPage } from './SavedSearchesPage';
 import { APP_NAME, APP_VERSION, showAbout } from './about';
 
 interface Entry {
@@ -20,23 +15,23 @@ interface Entry {
 
 /** What belongs to the account, each opened on top of the shell; no result is used. */
 const accountEntries: Entry[] = [
-  { title: 'Моите обяви', icon: 'view-agenda', open: (screen) => void ui.open(screen, <MyAdsPage />) },
+  { title: 'Моите обяви', icon: 'view-agenda', open: (screen) => void ui.open(screen, 'MyAds') },
   {
     title: 'Любими обяви',
     icon: 'favorite-border',
-    open: (screen) => void ui.open(screen, <FavoritesPage />),
+    open: (screen) => void ui.open(screen, 'Favorites'),
   },
   {
     title: 'Запазени търсения',
     icon: 'bookmark-border',
-    open: (screen) => void ui.open(screen, <SavedSearchesPage />),
+    open: (screen) => void ui.open(screen, 'SavedSearches'),
   },
   {
     title: 'ВИП активации и пакети',
     icon: 'workspace-premium',
-    open: (screen) => void ui.open(screen, <PromotionsPage />),
+    open: (screen) => void ui.open(screen, 'Promotions'),
   },
-  { title: 'Лични данни', icon: 'manage-accounts', open: (screen) => void ui.open(screen, <ProfilePage />) },
+  { title: 'Лични данни', icon: 'manage-accounts', open: (screen) => void ui.open(screen, 'Profile') },
 ];
 
 /**
@@ -91,12 +86,12 @@ export function AccountPage(): React.ReactElement {
         <List.Item
           title="Правила"
           left={(props) => <List.Icon {...props} icon="description" />}
-          onPress={() => void ui.open(screen, <auth.PolicyPage kind="terms" />)}
+          onPress={() => void ui.open(screen, 'Terms')}
         />
         <List.Item
           title="Лични данни и поверителност"
           left={(props) => <List.Icon {...props} icon="privacy-tip" />}
-          onPress={() => void ui.open(screen, <auth.PolicyPage kind="privacy" />)}
+          onPress={() => void ui.open(screen, 'Privacy')}
         />
         <List.Item
           title="За приложението"

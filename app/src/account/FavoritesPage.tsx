@@ -23,7 +23,7 @@ export function FavoritesPage(): React.ReactElement {
 
   // An ad unmarked on its page leaves the list when the page closes.
   const openAd = async (ad: JsonMap, reload: () => void): Promise<void> => {
-    await ui.open(screen, <browse.AdPage adId={ui.number(ad.id)} />);
+    await ui.open(screen, 'Ad', { id: ui.number(ad.id) });
     if (screen.shown()) reload();
   };
 

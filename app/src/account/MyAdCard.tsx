@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Menu, Text, useTheme } from 'react-native-paper';
+import { Card, IconButton, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { JsonMap } from '../api';
 import * as ui from '../ui';
@@ -25,35 +25,47 @@ export function MyAdCard(props: {
     setMenuShown(false);
     props.onAction(action);
   };
+  const actionsName = `Действия за „${ui.txt(ad, 'title')}“`;
   const menuButton = (
-    <IconButton
-      icon="more-vert"
-      accessibilityLabel="Показване на менюто"
-      onPress={() => setMenuShown(true)}
-    />
+    <IconButton icon="more-vert" accessibilityLabel={actionsName} onPress={() => setMenuShown(true)} />
   );
+  // The texts open the ad and the menu button stands beside them, so that neither control holds the other.
   return (
-    <Card mode="contained" style={ui.cardStyle} onPress={opens ? props.onOpen : undefined} testID="my-ad">
+    <Card mode="contained" style={ui.cardStyle} testID="my-ad">
       <View style={styles.row}>
-        <View style={styles.texts}>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-            {ui.txt(ad, 'title')}
-          </Text>
-          <Text style={{ color: theme.colors.onSurfaceVariant }}>
-            {ui.joinLine(
-              '\n',
-              ui.joinLine(' · ', asSent(ad, 'status_label'), asSent(ad, 'price_label')),
-              ui.withLabel('', views, ' ' + ui.plural(views, 'преглед', 'прегледа')),
-            )}
-          </Text>
-        </View>
+        <TouchableRipple
+          style={styles.texts}
+          disabled={!opens}
+          accessibilityRole={opens ? 'button' : undefined}
+          onPress={opens ? props.onOpen : undefined}
+        >
+          <View style={styles.lines}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+              {ui.txt(ad, 'title')}
+            </Text>
+            <Text style={{ color: theme.colors.onSurfaceVariant }}>
+              {ui.joinLine(
+                '\n',
+                ui.joinLine(' · ', asSent(ad, 'status_label'), asSent(ad, 'price_label')),
+                ui.withLabel('', views, ' ' + ui.plural(views, 'преглед', 'прегледа')),
+              )}
+            </Text>
+          </View>
+        </TouchableRipple>
         {menuShown ? (
           // Mounted only while open: a menu that mounts closed runs a closing animation whose end would
           // hide it again if it were opened within that time.
-          <Menu visible onDismiss={() => setMenuShown(false)} anchor={menuButton}>
-            {actionsFor(status).map((entry) => (
-              <Menu.Item key={entry.action} title={entry.label} onPress={() => choose(entry.action)} />
-            ))}
+          <Menu
+            visible
+            onDismiss={() => setMenuShown(false)}
+            anchor={menuButton}
+            overlayAccessibilityLabel="Затвори менюто"
+          >
+            <ui.MenuFrame name={actionsName} onDismiss={() => setMenuShown(false)}>
+              {actionsFor(status).map((entry) => (
+                <Menu.Item key={entry.action} title={entry.label} onPress={() => choose(entry.action)} />
+              ))}
+            </ui.MenuFrame>
           </Menu>
         ) : (
           menuButton
@@ -64,7 +76,8 @@ export function MyAdCard(props: {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8, gap: 4 },
-  texts: { flex: 1, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  texts: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', borderRadius: 16 },
+  lines: { gap: 4, paddingLeft: 16, paddingVertical: 8 },
   title: { fontSize: 16, fontWeight: '600' },
 });

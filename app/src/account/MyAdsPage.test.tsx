@@ -1,23 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { openEditor } from '../browse/openers';
-import { pressBack, renderWithApp, waitForNotice } from '../test/renderWithApp';
-import * as ui from '../ui';
+import { openedRoute, pressBack, renderWithApp, stubPages, waitForNotice } from '../test/renderWithApp';
 
 import { MyAdsPage } from './MyAdsPage';
 import { type AccountKit, Opener, settle, startAccountKit } from './accountKit';
-
-jest.mock('../browse/openers');
-// The ad page is a stand-in that says which ad it shows; the editor's opener is the mocked one.
-jest.mock('../browse', () => {
-  const { Text } = jest.requireActual('react-native-paper');
-  const { createElement } = jest.requireActual('react');
-  return {
-    AdPage: (props: { adId: number }) => createElement(Text, null, `AdPage ${props.adId}`),
-    openEditor: jest.requireMock('../browse/openers').openEditor,
-  };
-});
 
 const row = (id: number, status: string, title: string) => ({
   id,
@@ -54,7 +41,8 @@ async function showMyAds(answers: unknown = { ads: ADS }): Promise<void> {
     '/me/ads',
     list.map((json) => ({ json })),
   );
-  await renderWithApp(<Opener page={<MyAdsPage />} />, { api: kit.api });
+  // The ad page and the editor are stand-ins that say what they were opened with.
+  await renderWithApp(<Opener page="MyAds" />, { api: kit.api, pages: stubPages('Ad', 'EditAd', 'NewAd') });
   await fireEvent.press(screen.getByText('Отвори'));
   await screen.findByText(/^Всички \(/);
 }
@@ -63,16 +51,8 @@ const chip = (label: string) => screen.getByRole('button', { name: label });
 const titles = () => ADS.map((ad) => ad.title).filter((title) => screen.queryByText(title) !== null);
 const reloads = () => kit.count('GET', '/me/ads');
 
-/** The card of the ad with `title`. */
-function cardOf(title: string) {
-  let node = screen.getByText(title).parent;
-  while (node && within(node as never).queryAllByLabelText('Показване на менюто').length === 0)
-    node = node.parent;
-  return node!;
-}
-
 async function openMenu(title: string): Promise<void> {
-  await fireEvent.press(within(cardOf(title) as never).getByLabelText('Показване на менюто'));
+  await fireEvent.press(screen.getByLabelText(`Действия за „${title}“`));
 }
 
 async function choose(title: string, entry: string): Promise<void> {
@@ -216,21 +196,13 @@ describe('MyAdsPage row menus', () => {
     expect(screen.getByText('Зимни гуми')).toBeOnTheScreen();
   });
 
-  it('"Редактирай" opens the editor with the row and reloads when it closes', async () => {
-    let closeEditor: () => void = () => undefined;
-    jest.mocked(openEditor).mockImplementation(() => new Promise((resolve) => (closeEditor = resolve)));
+  it('"Редактирай" opens the editor of the row\'s ad and reloads when it closes', async () => {
     await showMyAds();
     await choose('Маса от дъб', 'Редактирай');
-    await waitFor(() => expect(openEditor).toHaveBeenCalledTimes(1));
-    const edited = jest.mocked(openEditor).mock.calls[0]![1]!;
-    expect([ui.txt(edited, 'id'), ui.txt(edited, 'status'), ui.txt(edited, 'category')]).toEqual([
-      '2',
-      'pending',
-      'imoti',
-    ]);
+    expect(await screen.findByText('EditAd {"id":2}')).toBeOnTheScreen();
     await settle();
     expect(reloads()).toBe(1);
-    closeEditor();
+    await fireEvent.press(screen.getByText('Затвори'));
     await waitFor(() => expect(reloads()).toBe(2));
   });
 });
@@ -240,20 +212,19 @@ describe('MyAdsPage opening', () => {
     await showMyAds();
     await fireEvent.press(screen.getByText('Детска количка'));
     await settle();
-    expect(screen.queryByText('AdPage 6')).toBeNull();
+    expect(openedRoute()?.name).toBe('MyAds');
     await fireEvent.press(screen.getByText('Колело за планина'));
-    expect(await screen.findByText('AdPage 1')).toBeOnTheScreen();
+    expect(await screen.findByText('Ad {"id":1}')).toBeOnTheScreen();
     expect(reloads()).toBe(1);
     await pressBack();
     await waitFor(() => expect(reloads()).toBe(2));
   });
 
   it('"Нова обява" opens the editor for a new ad and does not reload after it', async () => {
-    jest.mocked(openEditor).mockResolvedValue(undefined);
     await showMyAds();
     await fireEvent.press(screen.getByLabelText('Нова обява'));
-    await waitFor(() => expect(openEditor).toHaveBeenCalledTimes(1));
-    expect(jest.mocked(openEditor).mock.calls[0]).toHaveLength(1);
+    expect(await screen.findByText('NewAd')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Затвори'));
     await settle();
     expect(reloads()).toBe(1);
   });

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, IconButton, Tooltip } from 'react-native-paper';
 
 import { Api, type JsonMap } from '../api';
-import * as browse from '../browse';
 import * as ui from '../ui';
 
 import { MyAdCard } from './MyAdCard';
@@ -38,14 +37,14 @@ export function MyAdsPage(): React.ReactElement {
   const [statusFilter, setStatusFilter] = useState('');
 
   const openAd = async (ad: JsonMap, reload: () => void) => {
-    await ui.open(screen, <browse.AdPage adId={ui.number(ad.id)} />);
+    await ui.open(screen, 'Ad', { id: ui.number(ad.id) });
     if (screen.shown()) reload();
   };
 
   // The list does not follow a new ad: it shows it after the next pull.
   const actions = (
     <Tooltip title="Нова обява">
-      <IconButton icon="add" accessibilityLabel="Нова обява" onPress={() => void browse.openEditor(screen)} />
+      <IconButton icon="add" accessibilityLabel="Нова обява" onPress={() => void ui.open(screen, 'NewAd')} />
     </Tooltip>
   );
 

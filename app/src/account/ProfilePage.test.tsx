@@ -6,7 +6,6 @@ import { createTestPlatform } from '../platform/testing';
 import { openedPages, renderWithApp, waitForNotice } from '../test/renderWithApp';
 import * as ui from '../ui';
 
-import { ProfilePage } from './ProfilePage';
 import { type AccountKit, MARIA, Opener, settle, startAccountKit } from './accountKit';
 
 let kit: AccountKit;
@@ -16,7 +15,7 @@ afterEach(async () => {
 
 /** Opens the profile on top of a first screen, as the account menu does. */
 async function openProfile(api: Api = kit.api): Promise<void> {
-  await renderWithApp(<Opener page={<ProfilePage />} />, { api });
+  await renderWithApp(<Opener page="Profile" />, { api });
   await fireEvent.press(screen.getByText('Отвори'));
   await screen.findByText('Лични данни');
 }

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, List, Tooltip } from 'react-native-paper';
 
 import { Api, apiPath, isJsonMap, type JsonMap, parseJson } from '../api';
-import * as browse from '../browse';
 import * as ui from '../ui';
 
 /**
@@ -49,7 +48,7 @@ export function SavedSearchesPage(): React.ReactElement {
       ui.note(screen, 'Търсенето не може да се отвори.');
       return;
     }
-    browse.openSearch(screen, filters, ui.txt(record, 'label'));
+    void ui.open(screen, 'Search', { filters: Object.entries(filters), title: ui.txt(record, 'label') });
   };
 
   const remove = async (record: JsonMap, reload: () => void): Promise<void> => {

@@ -48,8 +48,10 @@ export async function startAccountKit(user: JsonMap | undefined = MARIA): Promis
   };
 }
 
-/** A first screen with one button that opens `page` on top of it, as the account menu does. */
-export function Opener(props: { page: React.ReactElement }): React.ReactElement {
+/** A first screen with one button that opens the page `page` on top of it, as the account menu does. */
+export function Opener(props: {
+  page: 'Profile' | 'MyAds' | 'Favorites' | 'SavedSearches' | 'Promotions';
+}): React.ReactElement {
   const screen = ui.useScreen();
   return <Button onPress={() => void ui.open(screen, props.page)}>Отвори</Button>;
 }

@@ -2,7 +2,6 @@ import React from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { apiPath, type Api, type JsonMap } from '../api';
-import * as browse from '../browse';
 import * as ui from '../ui';
 
 import { asSent } from './records';
@@ -62,7 +61,7 @@ export async function change(
   reload: () => void,
 ): Promise<void> {
   if (action === 'edit') {
-    await browse.openEditor(screen, ad);
+    await ui.open(screen, 'EditAd', { id: ui.number(ad.id) });
     if (screen.shown()) reload();
     return;
   }

@@ -9,8 +9,6 @@ import { openedPages, renderWithApp, waitForNotice } from '../test/renderWithApp
 import { startTestServer, type TestServer } from '../test/server';
 import * as ui from '../ui';
 
-import { AuthPage } from './AuthPage';
-
 const session = { token: 'tok-1', user: { id: 7, name: 'Мария Иванова', email: 'maria@lumeq.bg' } };
 const strong = 'дълга-парола-12';
 
@@ -34,7 +32,7 @@ afterEach(async () => {
 function Opener(props: { results: unknown[] }): React.ReactElement {
   const screen = ui.useScreen();
   return (
-    <Button onPress={() => void ui.open(screen, <AuthPage />).then((r) => props.results.push(r))}>
+    <Button onPress={() => void ui.open(screen, 'SignIn').then((r) => props.results.push(r))}>
       Към входа
     </Button>
   );
@@ -177,9 +175,9 @@ describe('AuthPage', () => {
     const results: unknown[] = [];
     function First(): React.ReactElement {
       const screen = ui.useScreen();
-      return <Button onPress={() => void ui.open(screen, <Middle />)}>Средна</Button>;
+      return <Button onPress={() => void ui.open(screen, 'Terms')}>Средна</Button>;
     }
-    await renderWithApp(<First />, { api });
+    await renderWithApp(<First />, { api, pages: { Terms: Middle } });
     await fireEvent.press(screen.getByText('Средна'));
     await fireEvent.press(await screen.findByText('Към входа'));
     await screen.findByText('Вход в профила');

@@ -209,10 +209,10 @@ export function AuthPage(): React.ReactElement {
           style={styles.consentRow}
         />
         <View style={styles.row}>
-          <Button mode="text" onPress={() => void ui.open(screen, <PolicyPage kind="terms" />)}>
+          <Button mode="text" onPress={() => void ui.open(screen, 'Terms')}>
             Правила
           </Button>
-          <Button mode="text" onPress={() => void ui.open(screen, <PolicyPage kind="privacy" />)}>
+          <Button mode="text" onPress={() => void ui.open(screen, 'Privacy')}>
             Лични данни
           </Button>
         </View>

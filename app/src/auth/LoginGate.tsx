@@ -4,8 +4,6 @@ import { Button } from 'react-native-paper';
 
 import * as ui from '../ui';
 
-import { AuthPage } from './AuthPage';
-
 /**
  * Shown by a screen in place of its content while nobody is signed in. It does not listen to Api: the screen
  * that shows it tests the session on every build, and the root rebuilds everything after a sign-in.
@@ -19,7 +17,7 @@ export function LoginGate(props: { title: string }): React.ReactElement {
         text="Влезте със същия профил, който използвате в Lumeq."
         icon="person-outline"
       />
-      <Button mode="contained" onPress={() => void ui.open(screen, <AuthPage />)} style={styles.button}>
+      <Button mode="contained" onPress={() => void ui.open(screen, 'SignIn')} style={styles.button}>
         Вход / Регистрация
       </Button>
     </ScrollView>

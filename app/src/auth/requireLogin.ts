@@ -1,9 +1,5 @@
-import React from 'react';
-
 import type { Api } from '../api';
 import * as ui from '../ui';
-
-import { AuthPage } from './AuthPage';
 
 /**
  * Yields true at once when somebody is signed in (a user record and a token); otherwise opens the sign-in
@@ -11,6 +7,6 @@ import { AuthPage } from './AuthPage';
  */
 export async function requireLogin(screen: ui.Screen, api: Api): Promise<boolean> {
   if (api.signedIn) return true;
-  const result = await ui.open<boolean>(screen, React.createElement(AuthPage));
+  const result = await ui.open(screen, 'SignIn');
   return result === true;
 }

@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderWithApp, waitForNotice } from '../test/renderWithApp';
+import { openedRoute, renderWithApp, stubPages, waitForNotice } from '../test/renderWithApp';
 
 import { AdPage } from './AdPage';
 import { telLink } from './adActions';
-import { openConversation, openEditor } from './openers';
 import { countOf, type Kit, settle, showsIcon, startKit, waitForCount } from './testKit';
 
-jest.mock('./openers');
+// The conversation and the editor are stand-ins that say what they were opened with.
+const pages = stubPages('Conversation', 'EditAd');
 
 const categories = [
   {
@@ -58,7 +58,7 @@ async function showAd(ads: object | object[], options: { signedIn?: boolean } = 
     '/ads/5',
     list.map((ad) => ({ json: { ad } })),
   );
-  await renderWithApp(<AdPage adId={5} />, { api: kit.api });
+  await renderWithApp(<AdPage adId={5} />, { api: kit.api, pages });
   await screen.findByText('Подай сигнал за обявата');
 }
 
@@ -107,7 +107,7 @@ describe('AdPage', () => {
       json: { error: { code: 'not_found', message: 'Обявата не е намерена.' } },
       delayMs: 150,
     });
-    await renderWithApp(<AdPage adId={5} />, { api: kit.api });
+    await renderWithApp(<AdPage adId={5} />, { api: kit.api, pages });
     expect(screen.getByText('Обява № 5')).toBeOnTheScreen();
     expect(await screen.findByText('Обявата не е намерена.')).toBeOnTheScreen();
     expect(screen.getByText('Обява № 5')).toBeOnTheScreen();
@@ -119,7 +119,7 @@ describe('AdPage', () => {
   ])('shows an answer whose ad is %s as an error, not as a blank ad', async (_, answer) => {
     kit = await startKit();
     kit.server.api('GET', '/ads/5', { json: answer });
-    await renderWithApp(<AdPage adId={5} />, { api: kit.api });
+    await renderWithApp(<AdPage adId={5} />, { api: kit.api, pages });
     expect(await screen.findByText(/неочакван вид/)).toBeOnTheScreen();
     expect(screen.queryByText('Подай сигнал за обявата')).toBeNull();
   });
@@ -229,7 +229,7 @@ describe('AdPage', () => {
       json: { error: { code: 'x', message: 'Грешка.' } },
     });
     kit.server.api('GET', '/ads/5', { json: { ad: visitorAd } });
-    await renderWithApp(<AdPage adId={5} />, { api: kit.api });
+    await renderWithApp(<AdPage adId={5} />, { api: kit.api, pages });
     expect(await screen.findByText('Тристаен апартамент')).toBeOnTheScreen();
     await settle();
     expect(screen.queryByText('Грешка.')).toBeNull();
@@ -306,19 +306,19 @@ describe('AdPage', () => {
   it('opens the conversation with the seller after sign-in', async () => {
     await showAd({ ...visitorAd, user_id: '42' }, { signedIn: true });
     await fireEvent.press(screen.getByText('Изпрати съобщение'));
-    await waitFor(() =>
-      expect(openConversation).toHaveBeenCalledWith(expect.anything(), 5, 42, 'Тристаен апартамент'),
-    );
+    await screen.findByText(/^Conversation /);
+    expect(openedRoute()).toEqual({
+      name: 'Conversation',
+      params: { adId: 5, peerId: 42, title: 'Тристаен апартамент' },
+    });
   });
 
-  it('opens the editor with the loaded ad for the owner and loads the ad again after it', async () => {
+  it('opens the editor of the ad for the owner and loads the ad again after it', async () => {
     await showAd({ ...visitorAd, is_owner: true }, { signedIn: true });
     await fireEvent.press(screen.getByText('Редактирай обявата'));
+    expect(await screen.findByText('EditAd {"id":5}')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Затвори'));
     await waitForCount(kit, 'GET', '/ads/5', 2);
-    expect(jest.mocked(openEditor).mock.calls[0]?.[1]).toMatchObject({
-      title: 'Тристаен апартамент',
-      is_owner: true,
-    });
   });
 
   describe('report', () => {

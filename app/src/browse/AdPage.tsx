@@ -8,10 +8,8 @@ import * as ui from '../ui';
 
 import { AdPhotos } from './AdPhotos';
 import { Attributes, Contact, OwnerBlock } from './AdSections';
-import { PhotoPage } from './PhotoPage';
 import { report } from './ReportDialog';
 import { call, share, toggleFavorite } from './adActions';
-import { openConversation, openEditor } from './openers';
 import { asSent } from './records';
 import { useOnCreate } from './useOnCreate';
 
@@ -72,10 +70,10 @@ function AdContent(props: {
 
   const sendMessage = async () => {
     if (!(await auth.requireLogin(screen, api)) || !screen.shown()) return;
-    openConversation(screen, adId, ui.number(ad.user_id), ui.txt(ad, 'title'));
+    void ui.open(screen, 'Conversation', { adId, peerId: ui.number(ad.user_id), title: ui.txt(ad, 'title') });
   };
   const edit = async () => {
-    await openEditor(screen, ad);
+    await ui.open(screen, 'EditAd', { id: adId });
     reload();
   };
 
@@ -83,12 +81,15 @@ function AdContent(props: {
     <View style={styles.body}>
       <AdPhotos
         photoIds={photos}
-        onOpen={(index) => void ui.open(screen, <PhotoPage photoIds={photos} initialIndex={index} />)}
+        title={ui.txt(ad, 'title')}
+        onOpen={(index) => void ui.open(screen, 'Photos', { id: adId, photo: index + 1, photos })}
       />
       {photos.length > 1 && (
         <Text style={[styles.count, muted]}>{photos.length + ' снимки · плъзнете, за да разгледате'}</Text>
       )}
-      <Text style={styles.title}>{ui.txt(ad, 'title')}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {ui.txt(ad, 'title')}
+      </Text>
       <Text style={[styles.price, { color: theme.colors.primary }]}>{ui.txt(ad, 'price_label')}</Text>
       {place !== '' && <Text style={muted}>{place}</Text>}
       <View style={styles.categoryRow}>

@@ -1,14 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderWithApp } from '../test/renderWithApp';
+import { openedRoute, renderWithApp, stubPages } from '../test/renderWithApp';
 
 import { tileColumns } from './CategoryTiles';
 import { HomePage } from './HomePage';
-import { openEditor, openSearch } from './openers';
 import { countOf, type Kit, settle, startKit, waitForCount } from './testKit';
-
-jest.mock('./openers');
 
 const categories = [
   { slug: 'imoti', name: 'Имоти', icon: 'home' },
@@ -34,7 +31,8 @@ afterEach(async () => {
 async function showHome(home: unknown, options: { categories?: unknown[]; signedIn?: boolean } = {}) {
   kit = await startKit({ categories, ...options });
   kit.server.api('GET', '/home', { json: home });
-  await renderWithApp(<HomePage />, { api: kit.api });
+  // The search and the editor are stand-ins that say what they were opened with.
+  await renderWithApp(<HomePage />, { api: kit.api, pages: stubPages('Search', 'NewAd') });
   await screen.findByText('Разгледайте по категории');
 }
 
@@ -108,19 +106,19 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['submitting an empty field', '', 'submit', { q: '' }, 'Търсене'],
-    ['submitting typed text, untrimmed', ' колело ', 'submit', { q: ' колело ' }, 'Търсене'],
-    ['"Търси обяви"', 'кола', 'Търси обяви', { q: 'кола' }, 'Търсене'],
-    ['"Всички"', 'кола', 'Всички', {}, 'Търсене'],
-    ['a tile', '', 'Автомобили', { category: 'koli' }, 'Автомобили'],
-  ])('opens the search on %s', async (_, typed, trigger, filters, title) => {
+    ['submitting an empty field', '', 'submit', { filters: [['q', '']] }],
+    ['submitting typed text, untrimmed', ' колело ', 'submit', { filters: [['q', ' колело ']] }],
+    ['"Търси обяви"', 'кола', 'Търси обяви', { filters: [['q', 'кола']] }],
+    ['"Всички"', 'кола', 'Всички', { filters: [] }],
+    ['a tile', '', 'Автомобили', { filters: [['category', 'koli']], title: 'Автомобили' }],
+  ])('opens the search on %s', async (_, typed, trigger, params) => {
     await showHome({});
     const field = screen.getByLabelText('Какво търсите?');
     if (typed !== '') await fireEvent.changeText(field, typed);
     if (trigger === 'submit') await fireEvent(field, 'submitEditing', { nativeEvent: { text: typed } });
     else await fireEvent.press(screen.getByText(trigger));
-    expect(openSearch).toHaveBeenCalledTimes(1);
-    expect(openSearch).toHaveBeenCalledWith(expect.anything(), filters, title);
+    await screen.findByText(/^Search /);
+    expect(openedRoute()).toEqual({ name: 'Search', params });
   });
 
   it('reports the visit "/" once, before its first load, and reloads only when the user changes', async () => {
@@ -158,9 +156,9 @@ describe('HomePage', () => {
   it('publishes through the editor when signed in, then loads the newest ads again', async () => {
     await showHome({}, { signedIn: true });
     await fireEvent.press(screen.getByText('Публикувай безплатно'));
+    expect(await screen.findByText('NewAd')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Затвори'));
     await waitForCount(kit, 'GET', '/home', 2);
-    expect(openEditor).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(openEditor).mock.calls[0]).toHaveLength(1); // a new ad
   });
 
   it('asks for a sign-in before publishing and opens nothing when it is abandoned', async () => {
@@ -170,7 +168,7 @@ describe('HomePage', () => {
     await fireEvent.press(screen.getByLabelText('Назад'));
     await waitFor(() => expect(screen.queryByText('Вход в профила')).toBeNull());
     await settle();
-    expect(openEditor).not.toHaveBeenCalled();
+    expect(openedRoute()?.name).toBe('Main');
     expect(countOf(kit, 'GET', '/home')).toBe(1);
   });
 });

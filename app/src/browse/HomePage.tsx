@@ -6,10 +6,8 @@ import { Api, type JsonMap } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
 
-import { AdPage } from './AdPage';
 import { CategoryTiles } from './CategoryTiles';
 import { HomeHeader } from './HomeHeader';
-import { openEditor, openSearch } from './openers';
 import { useOnCreate } from './useOnCreate';
 
 export const VIP_STRIP_HEIGHT = 245;
@@ -23,12 +21,12 @@ export function HomePage(): React.ReactElement {
   useOnCreate(() => api.visit('/'));
 
   const openAd = (ad: JsonMap) => {
-    void ui.open(screen, <AdPage adId={ui.number(ad.id)} />);
+    void ui.open(screen, 'Ad', { id: ui.number(ad.id) });
   };
   const publish = async (reload: () => void) => {
     if (!(await auth.requireLogin(screen, api))) return;
     if (!screen.shown()) return;
-    await openEditor(screen);
+    await ui.open(screen, 'NewAd');
     reload();
   };
 
@@ -52,7 +50,7 @@ export function HomePage(): React.ReactElement {
             <HomeHeader
               search={search}
               onSearchChange={setSearch}
-              onSearch={(text) => openSearch(screen, { q: text }, 'Търсене')}
+              onSearch={(text) => void ui.open(screen, 'Search', { filters: [['q', text]] })}
             />
             {vip.length > 0 && (
               <>
@@ -76,12 +74,15 @@ export function HomePage(): React.ReactElement {
             <CategoryTiles
               categories={api.categories}
               onOpen={(category) =>
-                openSearch(screen, { category: ui.txt(category, 'slug') }, ui.txt(category, 'name'))
+                void ui.open(screen, 'Search', {
+                  filters: [['category', ui.txt(category, 'slug')]],
+                  title: ui.txt(category, 'name'),
+                })
               }
             />
             {ui.sectionTitle('Най-нови обяви', {
               action: (
-                <Button mode="text" onPress={() => openSearch(screen, {}, 'Търсене')}>
+                <Button mode="text" onPress={() => void ui.open(screen, 'Search', { filters: [] })}>
                   Всички
                 </Button>
               ),

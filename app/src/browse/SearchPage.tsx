@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
@@ -6,7 +6,6 @@ import { Api, copyMap, type JsonMap } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
 
-import { AdPage } from './AdPage';
 import { activeFilters, FilterChips, withoutFilter } from './FilterChips';
 import { Pager } from './Pager';
 import { SaveSearchDialog } from './SaveSearchDialog';
@@ -38,20 +37,27 @@ interface Search {
  */
 export function SearchPage(props: {
   initialFilters: Record<string, string>;
+  /** The page to start on (a reloaded or shared address); 1 by default. */
+  initialPage?: number;
   screenTitle: string;
   asTab: boolean;
 }): React.ReactElement {
   const api = ui.useApi();
   const screen = ui.useScreen();
+  const route = ui.useRoute();
   const theme = useTheme();
   const [search, setSearch] = useState<Search>(() => ({
     filters: copyFilters(props.initialFilters),
-    page: 1,
+    page: props.initialPage ?? 1,
   }));
   const [text, setText] = useState(() => filterOf(search.filters, 'q') ?? '');
   useOnCreate(() => api.visit(visitPath(search.filters)));
 
   const { filters, page } = search;
+  // The search shows in the address (the search tab's or this page's), so a reload or a shared link shows the same.
+  useEffect(() => {
+    route?.setParams({ filters: Object.entries(filters), page });
+  }, [route, filters, page]);
 
   const submit = (): void => {
     setSearch({ filters: withFilter(filters, 'q', text.trim()), page: 1 });
@@ -98,7 +104,7 @@ export function SearchPage(props: {
   };
 
   const openAd = (ad: JsonMap): void => {
-    void ui.open(screen, <AdPage adId={ui.number(ad.id)} />);
+    void ui.open(screen, 'Ad', { id: ui.number(ad.id) });
   };
 
   const searchDecoration = ui.input(SEARCH_LABEL, { icon: 'search' });
@@ -186,15 +192,3 @@ const styles = StyleSheet.create({
   chips: { paddingHorizontal: 16, paddingTop: 8 },
   results: { padding: 16, gap: 16 },
 });
-
-/** Opens the search screen on top of `screen` (not as a tab); its result is not used. */
-export function openSearchPage(
-  screen: ui.Screen,
-  initialFilters: Record<string, string>,
-  screenTitle: string,
-): void {
-  void ui.open(
-    screen,
-    <SearchPage initialFilters={initialFilters} screenTitle={screenTitle} asTab={false} />,
-  );
-}

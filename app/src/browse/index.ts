@@ -4,4 +4,5 @@ export { AdPage } from './AdPage';
 export { PhotoPage } from './PhotoPage';
 export { SearchPage } from './SearchPage';
 export { Pager } from './Pager';
-export { openSearch, openEditor } from './openers';
+export { PhotoRoute } from './PhotoRoute';
+export { filterMap } from './filters';

@@ -20,6 +20,8 @@ export function EditAdPage(props: {
   ad?: JsonMap;
   asTab?: boolean;
   onSaved?: () => void;
+  /** False when the opener already shows the app bar (the editor of an ad loaded by its id). */
+  withAppBar?: boolean;
 }): React.ReactElement {
   const api = ui.useApi();
   const screen = ui.useScreen();
@@ -69,7 +71,7 @@ export function EditAdPage(props: {
       <PhotoSection editor={editor} />
     </ScrollView>
   );
-  if (editor.asTab) return form;
+  if (editor.asTab || props.withAppBar === false) return form;
   return <ui.Page title={props.ad === undefined ? 'Нова обява' : 'Редактирай обявата'}>{form}</ui.Page>;
 }
 

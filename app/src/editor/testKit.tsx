@@ -87,12 +87,10 @@ export async function startKit(
 }
 
 /** A first screen that opens the editor on top of itself and keeps what it closes with. */
-function Opener(props: { ad?: JsonMap; results: unknown[] }): React.ReactElement {
+function Opener(props: { results: unknown[] }): React.ReactElement {
   const screen = ui.useScreen();
   return (
-    <Button
-      onPress={() => void ui.open(screen, <EditAdPage ad={props.ad} />).then((r) => props.results.push(r))}
-    >
+    <Button onPress={() => void ui.open(screen, 'NewAd').then((r) => props.results.push(r))}>
       Отвори редактора
     </Button>
   );
@@ -107,7 +105,9 @@ export async function showEditor(
     await renderWithApp(<EditAdPage asTab onSaved={options.onSaved} />, { api: kit.api });
     return;
   }
-  await renderWithApp(<Opener ad={options.ad} results={kit.results} />, { api: kit.api });
+  // The editor of the test's ad, opened as the app opens an editor: on top, closing with its result.
+  const editorOf = () => <EditAdPage ad={options.ad} />;
+  await renderWithApp(<Opener results={kit.results} />, { api: kit.api, pages: { NewAd: editorOf } });
   await fireEvent.press(screen.getByText('Отвори редактора'));
 }
 

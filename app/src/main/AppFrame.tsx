@@ -1,3 +1,4 @@
+import type { LinkingOptions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -5,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { Api } from '../api';
 import * as ui from '../ui';
 
+import { pages } from './pages';
 import { navigationTheme, theme } from './theme';
 
 /**
@@ -12,12 +14,28 @@ import { navigationTheme, theme } from './theme';
  * notification renders its consumers again), the theme with Material Icons, the one navigation stack, the
  * notice area and the host of dialogs and sheets (Paper's Portal host sits inside the PaperProvider).
  */
-export function AppFrame(props: { api: Api; first: React.ReactNode }): React.ReactElement {
+export function AppFrame(props: {
+  api: Api;
+  /** The page table; by default the app's own. */
+  pages?: ui.PageComponents;
+  /** Shown in place of the main shell (screen tests mount the screen under test there). */
+  first?: React.ReactNode;
+  /** Shown in place of the navigation while the start-up runs or has failed. */
+  cover?: React.ReactNode;
+  linking?: LinkingOptions<ui.StackParams>;
+}): React.ReactElement {
   return (
     <ui.ApiProvider api={props.api}>
       <PaperProvider theme={theme} settings={ui.paperSettings}>
         <StatusBar style="light" />
-        <ui.AppNavigation first={props.first} theme={navigationTheme} />
+        {props.cover ?? (
+          <ui.AppNavigation
+            pages={props.pages ?? pages}
+            first={props.first}
+            theme={navigationTheme}
+            linking={props.linking}
+          />
+        )}
         <ui.NoticeHost />
         <ui.OverlayHost />
       </PaperProvider>

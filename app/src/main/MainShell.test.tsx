@@ -4,13 +4,19 @@ import type React from 'react';
 import { Api } from '../api';
 import { setPlatform } from '../platform';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import { openedPages, pressBack, renderWithApp, waitForNotice } from '../test/renderWithApp';
+import {
+  openedPages,
+  openedRoute,
+  pressBack,
+  renderWithApp,
+  stubPages,
+  waitForNotice,
+} from '../test/renderWithApp';
 import { startTestServer, type TestServer } from '../test/server';
 
 import { MainShell } from './MainShell';
-import { openFavorites, openMyAds } from './tabs/openers';
-
-jest.mock('./tabs/openers', () => ({ openFavorites: jest.fn(), openMyAds: jest.fn() }));
+// The favourites and my ads are stand-ins that say they were opened.
+const pages = stubPages('Favorites', 'MyAds');
 
 // Each mount of the search and publish tabs' bodies is counted: a new mount is a fresh state.
 const mockMounts = { search: 0, publish: 0 };
@@ -44,8 +50,6 @@ beforeEach(async () => {
   api = new Api({ origin: server.origin, platform: device });
   mockMounts.search = 0;
   mockMounts.publish = 0;
-  jest.mocked(openFavorites).mockClear();
-  jest.mocked(openMyAds).mockClear();
 });
 
 afterEach(async () => {
@@ -58,7 +62,7 @@ const signIn = (response: typeof maria) => act(() => api.acceptSession(structure
 
 describe('MainShell', () => {
   it('shows the five tabs in order, the home tab selected', async () => {
-    await renderWithApp(<MainShell />, { api });
+    await renderWithApp(<MainShell />, { api, pages });
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
       'Начало',
@@ -71,7 +75,7 @@ describe('MainShell', () => {
   });
 
   it('swaps "Вход" for "Моите обяви" on sign-in and keeps the selected tab', async () => {
-    await renderWithApp(<MainShell />, { api });
+    await renderWithApp(<MainShell />, { api, pages });
     await tab('Съобщения');
     expect(screen.getByText('Вашите разговори')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Моите обяви')).toBeNull();
@@ -81,37 +85,37 @@ describe('MainShell', () => {
     expect(screen.getByRole('tab', { name: 'Съобщения' }).props.accessibilityState.selected).toBe(true);
     expect(screen.queryByText('Вашите разговори')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Моите обяви'));
-    expect(openMyAds).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('MyAds')).toBeOnTheScreen();
   });
 
   it('opens the sign-in screen from "Вход"', async () => {
-    await renderWithApp(<MainShell />, { api });
+    await renderWithApp(<MainShell />, { api, pages });
     await fireEvent.press(screen.getByText('Вход'));
     expect(await screen.findByText('Вход в профила')).toBeOnTheScreen();
   });
 
   it('asks for a sign-in before the favourites: back opens nothing, a sign-in opens them', async () => {
-    await renderWithApp(<MainShell />, { api });
+    await renderWithApp(<MainShell />, { api, pages });
     await fireEvent.press(screen.getByLabelText('Любими'));
     await screen.findByText('Вход в профила');
     await pressBack();
     await waitFor(() => expect(openedPages()).toBe(0));
-    expect(openFavorites).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByLabelText('Любими'));
     await screen.findByText('Вход в профила');
     await signIn(maria);
-    await waitFor(() => expect(openFavorites).toHaveBeenCalledTimes(1));
-    expect(openedPages()).toBe(0);
+    await waitFor(() => expect(openedRoute()?.name).toBe('Favorites'));
+    expect(openedPages()).toBe(1);
+    await pressBack();
 
     // Signed in, the heart goes straight to the favourites.
     await fireEvent.press(screen.getByLabelText('Любими'));
-    await waitFor(() => expect(openFavorites).toHaveBeenCalledTimes(2));
-    expect(openedPages()).toBe(0);
+    await waitFor(() => expect(openedRoute()?.name).toBe('Favorites'));
+    expect(openedPages()).toBe(1);
   });
 
   it('discards a tab when another is chosen, but not when the selected one is chosen again', async () => {
-    await renderWithApp(<MainShell />, { api });
+    await renderWithApp(<MainShell />, { api, pages });
     await tab('Търси');
     await tab('Търси');
     expect(mockMounts.search).toBe(1);
@@ -121,7 +125,7 @@ describe('MainShell', () => {
   });
 
   it('starts the publish tab afresh for every signed-in person, and shows the gate once the session is lost', async () => {
-    await renderWithApp(<MainShell />, { api });
+    await renderWithApp(<MainShell />, { api, pages });
     await signIn(maria);
     await tab('Публикувай');
     expect(screen.queryByText('Публикувайте своята обява')).toBeNull();
@@ -139,7 +143,7 @@ describe('MainShell', () => {
 
   it('shows the closed-publishing panel to a signed-in person when publishing is off', async () => {
     api.publishingEnabled = false;
-    await renderWithApp(<MainShell />, { api });
+    await renderWithApp(<MainShell />, { api, pages });
     await signIn(maria);
     await tab('Публикувай');
     expect(screen.getByText('Публикуването е временно спряно')).toBeOnTheScreen();
@@ -152,7 +156,7 @@ describe('MainShell', () => {
   ])('with %s shows the gates', async (_, held) => {
     api.user = held.user && { ...held.user };
     api.token = held.token;
-    await renderWithApp(<MainShell />, { api });
+    await renderWithApp(<MainShell />, { api, pages });
     expect(screen.getByText('Вход')).toBeOnTheScreen();
     for (const [label, title] of [
       ['Публикувай', 'Публикувайте своята обява'],
@@ -168,7 +172,7 @@ describe('MainShell', () => {
 describe('the account tab', () => {
   it('shows who is signed in and signs out to the gate', async () => {
     server.api('POST', '/auth/logout', { json: {} });
-    await renderWithApp(<MainShell />, { api });
+    await renderWithApp(<MainShell />, { api, pages });
     await tab('Профил');
     expect(screen.getByText('Вашият профил в Lumeq')).toBeOnTheScreen();
     await signIn(maria);
@@ -186,7 +190,7 @@ describe('the account tab', () => {
       status: 500,
       json: { error: { code: 'server_error', message: 'Сървърът не успя да прекрати сесията.' } },
     });
-    await renderWithApp(<MainShell />, { api });
+    await renderWithApp(<MainShell />, { api, pages });
     await signIn(maria);
     await tab('Профил');
     await fireEvent.press(screen.getByText('Изход от профила'));

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,6 @@ import { MessagesTab } from './tabs/MessagesTab';
 import { PublishTab } from './tabs/PublishTab';
 import { SearchTab } from './tabs/SearchTab';
 import { TabBar, type TabDestination } from './tabs/TabBar';
-import { openFavorites, openMyAds } from './tabs/openers';
 
 const logo = require('../../assets/Lumeq-logo.png');
 
@@ -32,22 +31,32 @@ export function MainShell(): React.ReactElement {
   const api = ui.useApi();
   const screen = ui.useScreen();
   const insets = useSafeAreaInsets();
-  const [tab, setTab] = useState(0);
+  // The selected tab lives in the shell's route, so it is part of the address ("/", "/search", "/messages", …).
+  const route = ui.useRoute();
+  const params = route?.route.name === 'Main' ? route.route.params : undefined;
+  const tab = Math.max(0, ui.TABS.indexOf(params?.tab ?? 'home'));
+  const setTab = (index: number): void => {
+    if (index !== tab) route?.setParams({ tab: ui.TABS[index], filters: undefined, page: undefined });
+  };
   // Notices rise above the bottom navigation bar while the shell is the screen on top.
   ui.useNoticeInset(ui.bottomBar.height + insets.bottom);
 
   const favourites = async (): Promise<void> => {
     if (!(await auth.requireLogin(screen, api))) return;
-    if (screen.shown()) openFavorites(screen);
+    if (screen.shown()) void ui.open(screen, 'Favorites');
   };
 
   const actions = (
     <>
       <IconButton icon="favorite-border" accessibilityLabel="Любими" onPress={() => void favourites()} />
       {api.signedIn ? (
-        <IconButton icon="view-agenda" accessibilityLabel="Моите обяви" onPress={() => openMyAds(screen)} />
+        <IconButton
+          icon="view-agenda"
+          accessibilityLabel="Моите обяви"
+          onPress={() => void ui.open(screen, 'MyAds')}
+        />
       ) : (
-        <Button mode="text" onPress={() => void ui.open(screen, <auth.AuthPage />)}>
+        <Button mode="text" onPress={() => void ui.open(screen, 'SignIn')}>
           Вход
         </Button>
       )}
@@ -65,21 +74,23 @@ export function MainShell(): React.ReactElement {
     >
       <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View key={key} style={styles.body}>
-          {body(tab, () => setTab(4))}
+          {body(tab, () => setTab(4), params)}
         </View>
       </View>
-      <TabBar destinations={destinations} selected={tab} onSelect={setTab} />
+      <View role="navigation" aria-label="Раздели">
+        <TabBar destinations={destinations} selected={tab} onSelect={setTab} />
+      </View>
     </ui.Page>
   );
 }
 
 /** The selected tab's screen. `onSaved` is for the editor: after saving a new ad the account tab is shown. */
-function body(tab: number, onSaved: () => void): React.ReactElement {
+function body(tab: number, onSaved: () => void, params: ui.RouteParams['Main']): React.ReactElement {
   switch (tab) {
     case 0:
       return <browse.HomePage />;
     case 1:
-      return <SearchTab />;
+      return <SearchTab filters={params?.filters} page={params?.page} />;
     case 2:
       return <PublishTab onSaved={onSaved} />;
     case 3:

@@ -181,8 +181,8 @@ describe('the session watch', () => {
     await start(storage);
     expect(await screen.findByText('Главен екран')).toBeOnTheScreen();
     await act(async () => {
-      void ui.open(mockShell.screen!, <ui.Page title="Първа">{null}</ui.Page>);
-      void ui.open(mockShell.screen!, <ui.Page title="Втора">{null}</ui.Page>);
+      void ui.open(mockShell.screen!, 'Terms');
+      void ui.open(mockShell.screen!, 'Privacy');
     });
     expect(openedPages()).toBe(2);
     await act(async () => steps(api));

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Api } from '../api';
 import { platform } from '../platform';
@@ -6,6 +6,9 @@ import * as ui from '../ui';
 
 import { AppFrame } from './AppFrame';
 import { type Startup, StartupView } from './StartupView';
+
+/** The app's own scheme of links (lumeq://ad/17), beside the service's https addresses. */
+const APP_SCHEME = 'lumeq';
 
 /**
  * The root of the screen tree. Runs the start-up (`Api.initialize`) behind the start-up view, follows the
@@ -66,5 +69,13 @@ export function NativeLumeq(props: { api: Api }): React.ReactElement {
     };
   }, [api, start]);
 
-  return <AppFrame api={api} first={<StartupView startup={startup} onRetry={start} />} />;
+  // The navigation, with the address it was opened at (a link, a reloaded page), comes after the start-up.
+  const linking = useMemo(() => ui.linkingFor([api.origin.origin, APP_SCHEME + '://']), [api]);
+  return (
+    <AppFrame
+      api={api}
+      linking={linking}
+      cover={startup.kind === 'ready' ? undefined : <StartupView startup={startup} onRetry={start} />}
+    />
+  );
 }

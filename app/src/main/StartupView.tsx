@@ -4,14 +4,15 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import * as ui from '../ui';
 
-import { MainShell } from './MainShell';
-
 const logo = require('../../assets/Lumeq-logo.png');
 
 export type Startup = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready' };
 
-/** The first screen: the spinner page while the start-up runs, the error page after a failure, then the shell. */
-export function StartupView(props: { startup: Startup; onRetry: () => void }): React.ReactElement {
+/** What shows before the main shell: the spinner page while the start-up runs, the error page after a failure. */
+export function StartupView(props: {
+  startup: Exclude<Startup, { kind: 'ready' }>;
+  onRetry: () => void;
+}): React.ReactElement {
   const { startup } = props;
   if (startup.kind === 'failed') {
     return (
@@ -20,12 +21,11 @@ export function StartupView(props: { startup: Startup; onRetry: () => void }): R
       </ui.Page>
     );
   }
-  if (startup.kind === 'ready') return <MainShell />;
   return (
     <View style={styles.page}>
       <View style={styles.column}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumeq" />
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Зареждане…" />
         <Text variant="bodyLarge">Свързване с Lumeq…</Text>
       </View>
     </View>

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { pressBack, renderWithApp, restoreRealTimers, waitForNotice } from '../test/renderWithApp';
 import * as ui from '../ui';
 
-import { ConversationPage, openConversation, withoutSent } from './ConversationPage';
+import { ConversationPage, withoutSent } from './ConversationPage';
 import { OWN_BUBBLE, PEER_BUBBLE } from './MessageBubble';
 import { advance, eventually, fakeIntervals, type Kit, ME, settle, startKit, waitForCount } from './testKit';
 
@@ -164,7 +164,13 @@ describe('ConversationPage', () => {
     function Host(): React.ReactElement {
       const screen = ui.useScreen();
       return (
-        <Button onPress={() => void openConversation(screen, 5, 42, 'Тристаен апартамент')}>Пиши</Button>
+        <Button
+          onPress={() =>
+            void ui.open(screen, 'Conversation', { adId: 5, peerId: 42, title: 'Тристаен апартамент' })
+          }
+        >
+          Пиши
+        </Button>
       );
     }
     await renderWithApp(<Host />, { api: kit.api });
@@ -293,7 +299,9 @@ describe('ConversationPage polling', () => {
       return (
         <Button
           onPress={() =>
-            void openConversation(screen, 5, 42, 'Тристаен апартамент').then(() => closed.push('closed'))
+            void ui
+              .open(screen, 'Conversation', { adId: 5, peerId: 42, title: 'Тристаен апартамент' })
+              .then(() => closed.push('closed'))
           }
         >
           Пиши

@@ -115,7 +115,7 @@ function MessageArea(props: { messages: JsonMap[] | undefined; userId: number })
   if (messages === undefined) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Зареждане…" />
       </View>
     );
   }
@@ -152,13 +152,3 @@ const styles = StyleSheet.create({
   field: { flex: 1, maxHeight: 120, backgroundColor: ui.colors.field },
   fieldOutline: { borderRadius: 12 },
 });
-
-/** Opens the conversation about `adId` with `peerId` on top of `screen`; yields when it has closed. */
-export async function openConversation(
-  screen: ui.Screen,
-  adId: number,
-  peerId: number,
-  adTitle: string,
-): Promise<void> {
-  await ui.open(screen, <ConversationPage adId={adId} peerId={peerId} adTitle={adTitle} />);
-}

@@ -5,7 +5,6 @@ import { Api, field, type JsonMap } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
 
-import { openConversation } from './ConversationPage';
 import { ThreadCard } from './ThreadCard';
 
 /** The threads of an inbox answer, in the service's order; a list that is not one of records throws. */
@@ -28,12 +27,11 @@ export function InboxPage(): React.ReactElement {
     return data;
   };
   const openThread = async (thread: JsonMap, reload: () => void): Promise<void> => {
-    await openConversation(
-      screen,
-      ui.number(field(thread, 'ad_id')),
-      ui.number(field(thread, 'peer_id')),
-      ui.txt(thread, 'ad_title'),
-    );
+    await ui.open(screen, 'Conversation', {
+      adId: ui.number(field(thread, 'ad_id')),
+      peerId: ui.number(field(thread, 'peer_id')),
+      title: ui.txt(thread, 'ad_title'),
+    });
     if (screen.shown()) reload();
   };
 

@@ -1,3 +1,3 @@
 // The messages library's public surface.
 export { InboxPage } from './InboxPage';
-export { ConversationPage, openConversation } from './ConversationPage';
+export { ConversationPage } from './ConversationPage';

@@ -6,12 +6,9 @@ import * as ui from '../ui';
 
 import { openedPages, pressBack, renderWithApp, waitForNotice } from './renderWithApp';
 
-function Opener(props: {
-  page: React.ReactElement;
-  onResult: (result: unknown) => void;
-}): React.ReactElement {
+function Opener(props: { onResult: (result: unknown) => void }): React.ReactElement {
   const screen = ui.useScreen();
-  return <Button onPress={() => void ui.open(screen, props.page).then(props.onResult)}>Отвори</Button>;
+  return <Button onPress={() => void ui.open(screen, 'Terms').then(props.onResult)}>Отвори</Button>;
 }
 
 function Closer(): React.ReactElement {
@@ -27,7 +24,7 @@ function Closer(): React.ReactElement {
 describe('renderWithApp', () => {
   it('opens a page on top, shows a notice from it and goes back', async () => {
     const results: unknown[] = [];
-    await renderWithApp(<Opener page={<Closer />} onResult={(r) => results.push(r)} />);
+    await renderWithApp(<Opener onResult={(r) => results.push(r)} />, { pages: { Terms: Closer } });
     await fireEvent.press(screen.getByText('Отвори'));
     expect(await screen.findByText('Горе')).toBeOnTheScreen();
     expect(openedPages()).toBe(1);
@@ -41,7 +38,7 @@ describe('renderWithApp', () => {
 
   it('yields the result a page closes with', async () => {
     const results: unknown[] = [];
-    await renderWithApp(<Opener page={<Closer />} onResult={(r) => results.push(r)} />);
+    await renderWithApp(<Opener onResult={(r) => results.push(r)} />, { pages: { Terms: Closer } });
     await fireEvent.press(screen.getByText('Отвори'));
     await fireEvent.press(await screen.findByText('Затвори'));
     await act(async () => undefined);

@@ -110,7 +110,7 @@ export function DataView(props: DataViewProps): React.ReactElement {
   if (outcome.kind === 'waiting') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Зареждане…" />
       </View>
     );
   }

@@ -33,7 +33,9 @@ export function Page(props: {
         <Appbar.Content title={props.title} />
         {props.actions}
       </Appbar.Header>
-      <View style={styles.body}>{props.children}</View>
+      <View role="main" style={styles.body}>
+        {props.children}
+      </View>
     </View>
   );
 }

@@ -1,6 +1,19 @@
 // The shared screen parts. Call sites import this library as a namespace: `import * as ui from '../ui'`.
 export { ApiProvider, useApi } from './ApiContext';
 export { useScreen, type Screen, open, note, dialog, sheet } from './screen';
+export { useRouteOwner as useRoute, type RouteOwner, goHome, whenNavigatorReady } from './navigation';
+export {
+  addressOf,
+  routeOf,
+  titleOf,
+  SIGN_IN_ONLY,
+  TABS,
+  type FilterPairs,
+  type PageName,
+  type Route,
+  type RouteParams,
+  type Tab,
+} from './routes';
 export { Page } from './Page';
 export { DataView, type DataViewProps } from './DataView';
 export { Problem, Empty } from './panels';
@@ -14,6 +27,13 @@ export { FieldError } from './FieldError';
 export { colors, cardStyle, bottomBar } from './colors';
 export { popToFirst } from './navigation';
 // The root's plumbing: the app's navigator and notice area, and the hosts the root mounts once.
-export { navigator, AppNavigation, type StackParams } from './navigation';
+export {
+  navigator,
+  AppNavigation,
+  linkingFor,
+  stateOf,
+  type PageComponents,
+  type StackParams,
+} from './navigation';
 export { messenger, NoticeHost, useNoticeInset } from './notices';
-export { OverlayHost } from './overlays';
+export { OverlayHost, BehindOverlays, MenuFrame } from './overlays';

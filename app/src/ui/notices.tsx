@@ -1,5 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 interface Notice {
@@ -74,6 +75,14 @@ export function NoticeHost(): React.ReactElement {
     };
   }, []);
   const current = notices[0];
+  // Screen readers hear each notice once, politely: TalkBack through an announcement, the browser build
+  // through the live region around the notice.
+  const spoken = current?.id;
+  useEffect(() => {
+    if (spoken === undefined || Platform.OS === 'web') return;
+    const text = queue.find((notice) => notice.id === spoken)?.text;
+    if (text !== undefined) AccessibilityInfo.announceForAccessibility(text);
+  }, [spoken]);
   useEffect(() => {
     if (leaving === null) return undefined;
     const timer = setTimeout(() => {
@@ -83,14 +92,20 @@ export function NoticeHost(): React.ReactElement {
     return () => clearTimeout(timer);
   }, [leaving]);
   return (
-    <Snackbar
-      wrapperStyle={{ bottom }}
-      visible={current !== undefined && leaving !== current.id}
-      onDismiss={() => {
-        if (current !== undefined) setLeaving(current.id);
-      }}
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      {...(Platform.OS === 'web' ? { role: 'status', 'aria-live': 'polite' as const } : {})}
     >
-      {current?.text ?? ''}
-    </Snackbar>
+      <Snackbar
+        wrapperStyle={{ bottom }}
+        visible={current !== undefined && leaving !== current.id}
+        onDismiss={() => {
+          if (current !== undefined) setLeaving(current.id);
+        }}
+      >
+        {current?.text ?? ''}
+      </Snackbar>
+    </View>
   );
 }

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   BackHandler,
@@ -11,10 +11,11 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Dialog, Portal, useTheme } from 'react-native-paper';
+import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
+import { domElement, enterModal, installSpaceActivation, isWeb, trapTab } from './keyboard';
 
 interface Overlay {
   id: number;
@@ -69,24 +70,187 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = (): readonly Overlay[] => overlays;
 
-/** Renders the open dialogs and sheets in Portals, newest on top. */
+/**
+ * Renders the open dialogs and sheets in Portals, newest on top. In the browser build it also gives Space to
+ * tabs, menu rows and check boxes, and Escape and Tab to the newest dialog or sheet.
+ */
 export function OverlayHost(): React.ReactElement {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
   useEffect(() => () => setOverlays([]), []);
+  useEffect(installSpaceActivation, []);
+  useEffect(() => {
+    if (!isWeb) return undefined;
+    const onKey = (event: KeyboardEvent): void => {
+      const top = frames[frames.length - 1];
+      if (top === undefined) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        top.dismiss();
+      } else {
+        trapTab(event, top.element);
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, []);
   return (
     <>
       {open.map((overlay) => (
         <Portal key={overlay.id}>
           {overlay.kind === 'dialog' ? (
-            <Dialog visible onDismiss={overlay.dismiss}>
-              {overlay.content()}
-            </Dialog>
+            <DialogBox onDismiss={overlay.dismiss}>{overlay.content()}</DialogBox>
           ) : (
             <Sheet onDismiss={overlay.dismiss}>{overlay.content()}</Sheet>
           )}
         </Portal>
       ))}
     </>
+  );
+}
+
+/**
+ * What is behind the dialogs and sheets: while one is open, TalkBack does not reach it (the browser build
+ * leaves that to the dialog's aria-modal, since hiding focusable content there is itself a fault).
+ */
+export function BehindOverlays(props: { children: React.ReactNode }): React.ReactElement {
+  const covered = useSyncExternalStore(subscribe, snapshot, snapshot).length > 0;
+  return (
+    <View
+      style={styles.fill}
+      importantForAccessibility={covered && !isWeb ? 'no-hide-descendants' : 'auto'}
+    >
+      {props.children}
+    </View>
+  );
+}
+
+/** The open dialogs and sheets in the browser build, newest last: Escape and Tab go to the newest. */
+const frames: { element: HTMLElement; dismiss: () => void }[] = [];
+
+/**
+ * The accessible frame of a dialog or sheet: a modal dialog to screen readers, closed by Escape, the
+ * back action and TalkBack's escape gesture; the focus moves into it, stays inside and returns to the opener.
+ */
+function ModalFrame(props: {
+  name: string;
+  onDismiss: () => void;
+  style?: React.ComponentProps<typeof View>['style'];
+  children: React.ReactNode;
+}): React.ReactElement {
+  const { onDismiss, name } = props;
+  const ref = useRef<View>(null);
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+  useEffect(() => {
+    const element = domElement(ref.current);
+    if (element === null) return undefined;
+    const frame = { element, dismiss: () => dismiss.current() };
+    frames.push(frame);
+    const leave = enterModal(element, name);
+    return () => {
+      frames.splice(frames.indexOf(frame), 1);
+      leave();
+    };
+  }, [name]);
+  return (
+    <View
+      ref={ref}
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      onAccessibilityEscape={onDismiss}
+      style={props.style}
+    >
+      {props.children}
+    </View>
+  );
+}
+
+/**
+ * The rows of a drop-down menu (Paper's Menu moves the focus into it and back to its button, and closes on
+ * Escape): a menu to screen readers, named `name`, with Tab kept among its rows while it is open.
+ */
+export function MenuFrame(props: {
+  name: string;
+  onDismiss: () => void;
+  children: React.ReactNode;
+}): React.ReactElement {
+  const ref = useRef<View>(null);
+  const dismiss = useRef(props.onDismiss);
+  dismiss.current = props.onDismiss;
+  useEffect(() => {
+    const element = domElement(ref.current);
+    if (element === null) return undefined;
+    const frame = { element, dismiss: () => dismiss.current() };
+    frames.push(frame);
+    return () => void frames.splice(frames.indexOf(frame), 1);
+  }, []);
+  return (
+    <View ref={ref} role="menu" aria-label={props.name}>
+      {props.children}
+    </View>
+  );
+}
+
+/** The backdrop under a dialog or sheet: a tap closes it. Named for TalkBack; not a stop of the Tab key. */
+function Backdrop(props: { onDismiss: () => void }): React.ReactElement {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Отхвърляне"
+      focusable={false}
+      tabIndex={-1}
+      style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+      onPress={props.onDismiss}
+    />
+  );
+}
+
+/** A modal dialog in the middle of the screen, on the theme's raised surface, inside the safe area. */
+function DialogBox(props: { onDismiss: () => void; children: React.ReactNode }): React.ReactElement {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const children = React.Children.toArray(props.children).filter(
+    (child) => child !== null && typeof child !== 'boolean',
+  );
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Backdrop onDismiss={props.onDismiss} />
+      <View
+        pointerEvents="box-none"
+        style={[styles.centre, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      >
+        <Surface
+          elevation={3}
+          style={[
+            styles.dialog,
+            {
+              borderRadius: 7 * theme.roundness,
+              backgroundColor: theme.colors.elevation.level3,
+              marginHorizontal: Math.max(insets.left, insets.right, 26),
+            },
+          ]}
+        >
+          <ModalFrame name="Диалог" onDismiss={props.onDismiss}>
+            {children.map((child, index) =>
+              // The first part keeps clear of the dialog's top edge.
+              index === 0 && React.isValidElement<{ style?: unknown }>(child)
+                ? React.cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
+                : child,
+            )}
+          </ModalFrame>
+        </Surface>
+      </View>
+    </View>
   );
 }
 
@@ -100,13 +264,6 @@ function Sheet(props: { onDismiss: () => void; children: React.ReactNode }): Rea
   useEffect(() => {
     Animated.timing(slide, { toValue: 1, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [slide]);
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onDismiss]);
   // A drag downwards moves the sheet with the finger; let go far or fast enough and it is dismissed,
   // otherwise it springs back. Drags that start on a control or in scrolled content stay theirs.
   const [drag] = useState(() => new Animated.Value(0));
@@ -127,30 +284,27 @@ function Sheet(props: { onDismiss: () => void; children: React.ReactNode }): Rea
   const translateY = Animated.add(slide.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), drag);
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        accessibilityLabel="Отхвърляне"
-        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-        onPress={onDismiss}
-      />
+      <Backdrop onDismiss={onDismiss} />
       <KeyboardAvoidingView
         behavior="padding"
         pointerEvents="box-none"
         style={[styles.bottom, { paddingTop: insets.top + 48 }]}
       >
         <Animated.View
-          accessibilityViewIsModal
           style={[styles.sheet, { paddingBottom: insets.bottom, transform: [{ translateY }] }]}
           {...pan.panHandlers}
         >
-          <View testID="sheet-handle" style={styles.grip}>
-            <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
-          </View>
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={{ paddingLeft: insets.left, paddingRight: insets.right }}
-          >
-            {props.children}
-          </ScrollView>
+          <ModalFrame name="Долен панел" onDismiss={onDismiss} style={styles.shrink}>
+            <View testID="sheet-handle" style={styles.grip}>
+              <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+            </View>
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={{ paddingLeft: insets.left, paddingRight: insets.right }}
+            >
+              {props.children}
+            </ScrollView>
+          </ModalFrame>
         </Animated.View>
       </KeyboardAvoidingView>
     </View>
@@ -158,6 +312,11 @@ function Sheet(props: { onDismiss: () => void; children: React.ReactNode }): Rea
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  centre: { flex: 1, justifyContent: 'center' },
+  // Leaves room around the dialog on Android, where its shadow would otherwise be clipped.
+  dialog: { marginVertical: Platform.OS === 'android' ? 44 : 0, justifyContent: 'flex-start' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.card,

@@ -18,7 +18,8 @@ type Lookup = { photoId: number | null; url: string | undefined };
 /**
  * One stored photo of an ad, filling the box its parent gives it. Asks the service for the photo's address
  * (nothing is cached here), then loads the image; a new `photoId` keeps the previous image until its own
- * address arrives. `accessibilityLabel` says what it shows ("Снимка 2 от 6"); "Снимка" by default.
+ * address arrives. `accessibilityLabel` says what it shows ("Колело, снимка 2 от 6"); "Снимка" by default; the
+ * empty text leaves it unnamed, for a control around it that carries the name.
  */
 export function AppPhoto(props: {
   photoId: number;
@@ -44,8 +45,15 @@ export function AppPhoto(props: {
   }, [api, photoId]);
   const failed = lookup.photoId === photoId && lookup.url === undefined;
   const label = props.accessibilityLabel ?? 'Снимка';
+  const named = label !== '';
   return (
-    <View style={styles.fill} accessible accessibilityRole="image" accessibilityLabel={label}>
+    <View
+      style={styles.fill}
+      accessible={named}
+      accessibilityRole={named ? 'image' : undefined}
+      accessibilityLabel={named ? label : undefined}
+      importantForAccessibility={named ? 'yes' : 'no-hide-descendants'}
+    >
       {lookup.url === undefined ? (
         <View style={[styles.fill, styles.centre, { backgroundColor: colors.card }]}>
           <Icon name={failed ? 'broken-image' : 'photo'} size={32} color={dimWhite} />
@@ -63,6 +71,8 @@ function NetworkImage(props: { url: string; fit: 'cover' | 'contain' }): React.R
   return (
     <View style={styles.fill}>
       <Image
+        // The box around it carries the name; the image element itself is decoration.
+        accessibilityLabel=""
         source={{ uri: props.url }}
         contentFit={props.fit}
         style={styles.fill}
@@ -72,7 +82,7 @@ function NetworkImage(props: { url: string; fit: 'cover' | 'contain' }): React.R
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
           {/* Paper draws the spinner's line a tenth of its size wide: 2. */}
-          <ActivityIndicator size={20} />
+          <ActivityIndicator size={20} accessibilityLabel="Зареждане…" />
         </View>
       ) : null}
       {state === 'failed' ? (
@@ -94,13 +104,22 @@ export function AdCard(props: { ad: JsonMap; onTap: () => void }): React.ReactEl
   const { ad } = props;
   const theme = useTheme();
   const first = photoIds(ad)[0];
+  // One name for the whole card, in the order it reads: the mark, title, price and place.
+  const name = [isVip(ad) ? 'ВИП' : '', txt(ad, 'title'), txt(ad, 'price_label'), txt(ad, 'city')]
+    .filter((part) => part !== '')
+    .join(', ');
   return (
     <View style={[cardStyle, styles.card]}>
-      <TouchableRipple style={styles.fill} onPress={props.onTap} accessibilityRole="button">
+      <TouchableRipple
+        style={styles.fill}
+        onPress={props.onTap}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+      >
         <View style={styles.fill}>
           <View style={styles.photoArea}>
             {first !== undefined ? (
-              <AppPhoto photoId={first} fit="cover" />
+              <AppPhoto photoId={first} fit="cover" accessibilityLabel="" />
             ) : (
               <View style={[styles.fill, styles.centre, { backgroundColor: colors.noPhoto }]}>
                 <Icon name="photo" size={38} color={dimWhite} />
@@ -199,7 +218,7 @@ export function categoryIcon(name: string): string {
 export function sectionTitle(title: string, options: { action?: React.ReactNode } = {}): React.ReactElement {
   return (
     <View style={styles.section}>
-      <Text variant="titleLarge" style={styles.sectionText}>
+      <Text variant="titleLarge" accessibilityRole="header" style={styles.sectionText}>
         {title}
       </Text>
       {options.action ?? null}

@@ -16,6 +16,8 @@ class Handles {
   }
 }
 const handles = new Handles();
+// The page the tests open: "Terms" of the page table stands for any page.
+const pages = { Terms: () => <Top /> };
 
 function Top(): React.ReactElement {
   const screen = ui.useScreen();
@@ -38,7 +40,7 @@ function Top(): React.ReactElement {
 function First(): React.ReactElement {
   const screen = ui.useScreen();
   handles.keep('first', screen);
-  return <Button onPress={() => void ui.open(screen, <Top />)}>Отвори</Button>;
+  return <Button onPress={() => void ui.open(screen, 'Terms')}>Отвори</Button>;
 }
 
 /** Moves the fake clock on in small steps, letting React render between them. */
@@ -57,10 +59,10 @@ describe('ui.open', () => {
     ['close(42)', () => fireEvent.press(screen.getByText('Готово')), 42],
     ['popping to the first screen', async () => act(() => ui.popToFirst()), undefined],
   ])('yields what the page was closed with: %s', async (_, leave, expected) => {
-    await renderWithApp(<First />);
+    await renderWithApp(<First />, { pages });
     let result: unknown = 'pending';
     await act(async () => {
-      void ui.open(handles.first!, <Top />).then((r) => (result = r));
+      void ui.open(handles.first!, 'Terms').then((r) => (result = r));
     });
     await screen.findByText('Горе');
     await leave();
@@ -70,11 +72,11 @@ describe('ui.open', () => {
   });
 
   it('opens nothing for a screen that is gone', async () => {
-    await renderWithApp(<First />);
+    await renderWithApp(<First />, { pages });
     await fireEvent.press(screen.getByText('Отвори'));
     const page = handles.page!;
     await pressBack();
-    await expect(ui.open(page, <Top />)).resolves.toBeUndefined();
+    await expect(ui.open(page, 'Terms')).resolves.toBeUndefined();
     expect(openedPages()).toBe(0);
   });
 });
@@ -106,8 +108,8 @@ describe('ui.sheet', () => {
     ['undefined when its screen goes', async () => act(() => handles.page!.close()), undefined, 0],
   ])('yields %s', async (_, leave, expected, pages) => {
     const answers: unknown[] = [];
-    await renderWithApp(<First />);
-    await act(async () => void ui.open(handles.first!, <Asker answers={answers} />));
+    await renderWithApp(<First />, { pages: { Privacy: () => <Asker answers={answers} /> } });
+    await act(async () => void ui.open(handles.first!, 'Privacy'));
     await fireEvent.press(await screen.findByText('Избери'));
     expect(screen.getByText('Варна')).toBeOnTheScreen();
     await leave();
@@ -123,7 +125,7 @@ describe('ui.note', () => {
   afterEach(restoreRealTimers);
 
   it('does nothing once its screen is gone', async () => {
-    await renderWithApp(<First />);
+    await renderWithApp(<First />, { pages });
     await fireEvent.press(screen.getByText('Отвори'));
     const page = handles.page!;
     await pressBack();
@@ -134,7 +136,7 @@ describe('ui.note', () => {
   });
 
   it('queues notices, each shown when the one before has gone', async () => {
-    await renderWithApp(<First />);
+    await renderWithApp(<First />, { pages });
     await act(async () => {
       ui.note(handles.first!, 'Първо');
       ui.note(handles.first!, 'Второ');
@@ -149,7 +151,7 @@ describe('ui.note', () => {
   });
 
   it('keeps a notice on screen when its page closes right after', async () => {
-    await renderWithApp(<First />);
+    await renderWithApp(<First />, { pages });
     await fireEvent.press(screen.getByText('Отвори'));
     await fireEvent.press(screen.getByText('Запази'));
     await advance(1000);

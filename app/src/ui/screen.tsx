@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { pushPage, type RouteOwner, useRouteOwner } from './navigation';
 import { messenger } from './notices';
 import { showOverlay } from './overlays';
+import type { PageName, PageResult, RouteParams } from './routes';
 import { textOf } from './textOf';
 
 /** A handle on the screen a component belongs to. */
@@ -61,14 +62,21 @@ function watchGone(screen: Screen): (listener: () => void) => () => void {
   return (listener) => (screen instanceof ScreenHandle ? screen.whenGone(listener) : () => undefined);
 }
 
+/** The parameters `open` takes for a page: none for a page without parameters. */
+export type OpenParams<N extends PageName> = RouteParams[N] extends undefined ? [] : [RouteParams[N]];
+
 /**
- * Pushes `page` as a full-screen page on the app's stack; yields what the page closes with
+ * Pushes the page `name` with `params` on the app's stack; yields what the page closes with
  * (`screen.close(result)` inside it), undefined when it is left otherwise (back, gesture, a sign-out).
  * Nothing opens when `screen` is no longer shown.
  */
-export function open<T = unknown>(screen: Screen, page: React.ReactElement): Promise<T | undefined> {
+export function open<N extends Exclude<PageName, 'Main'>>(
+  screen: Screen,
+  name: N,
+  ...params: OpenParams<N>
+): Promise<PageResult<N> | undefined> {
   if (!screen.shown()) return Promise.resolve(undefined);
-  return pushPage<T>(page);
+  return pushPage<PageResult<N>>(name, params[0]);
 }
 
 /**

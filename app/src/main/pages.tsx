@@ -1,0 +1,104 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import * as account from '../account';
+import * as auth from '../auth';
+import * as browse from '../browse';
+import * as editor from '../editor';
+import * as messages from '../messages';
+import * as ui from '../ui';
+
+import { MainShell } from './MainShell';
+import { NotFoundPage } from './NotFoundPage';
+
+/**
+ * A page for signed-in people only. Reached while nobody is signed in (by its address, say), the sign-in screen
+ * opens over it first; whoever leaves that without signing in leaves this page too.
+ */
+function SignInFirst(props: { children: React.ReactNode }): React.ReactElement {
+  const api = ui.useApi();
+  const screen = ui.useScreen();
+  // Whether the page has waited for a sign-in: only a page that was signed out when it came asks, once.
+  const [waiting, setWaiting] = useState(() => !api.signedIn);
+  useEffect(() => {
+    if (!waiting) return undefined;
+    return ui.whenNavigatorReady(() => {
+      void auth.requireLogin(screen, api).then((signedIn) => {
+        if (!screen.shown()) return;
+        if (signedIn) setWaiting(false);
+        else screen.close(undefined);
+      });
+    });
+    // Asked once, when the page comes; later changes of the session are the page's own business.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (waiting) return <View style={styles.blank} />;
+  return <>{props.children}</>;
+}
+
+function signedInOnly<P extends object>(Page: React.ComponentType<P>): React.ComponentType<P> {
+  return function SignedInPage(props: P) {
+    return (
+      <SignInFirst>
+        <Page {...props} />
+      </SignInFirst>
+    );
+  };
+}
+
+/** The component of every route of the app's page table. */
+export const pages: ui.PageComponents = {
+  Main: () => <MainShell />,
+  Ad: ({ params }) => <browse.AdPage adId={params.id} />,
+  Photos: ({ params }) => <browse.PhotoRoute adId={params.id} photo={params.photo} photos={params.photos} />,
+  EditAd: signedInOnly(({ params }) => <editor.EditAdRoute adId={params.id} />),
+  NewAd: signedInOnly(() => <editor.EditAdPage />),
+  Search: ({ params }) => <SearchRoute {...params} />,
+  SignIn: () => <auth.AuthPage />,
+  Terms: () => <auth.PolicyPage kind="terms" />,
+  Privacy: () => <auth.PolicyPage kind="privacy" />,
+  MyAds: signedInOnly(() => <account.MyAdsPage />),
+  Favorites: signedInOnly(() => <account.FavoritesPage />),
+  SavedSearches: signedInOnly(() => <account.SavedSearchesPage />),
+  Promotions: signedInOnly(() => <account.PromotionsPage />),
+  Profile: signedInOnly(() => <account.ProfilePage />),
+  Conversation: signedInOnly(({ params }) => (
+    <messages.ConversationPage
+      adId={params.adId}
+      peerId={params.peerId}
+      adTitle={params.title ?? 'Разговор'}
+    />
+  )),
+  NotFound: () => <NotFoundPage />,
+};
+
+/** The search opened on top of a screen; without a title from its opener, a category's name or "Търсене". */
+function SearchRoute(props: ui.RouteParams['Search']): React.ReactElement {
+  const api = ui.useApi();
+  // Made once: the page owns its filters from then on (and writes them back into its address).
+  const [initial] = useState(() => ({
+    filters: browse.filterMap(props.filters),
+    page: props.page,
+    title: props.title ?? titleFor(api, props.filters),
+  }));
+  return (
+    <browse.SearchPage
+      initialFilters={initial.filters}
+      initialPage={initial.page}
+      screenTitle={initial.title}
+      asTab={false}
+    />
+  );
+}
+
+function titleFor(api: ReturnType<typeof ui.useApi>, filters: ui.FilterPairs): string {
+  if (filters.length === 1 && filters[0]![0] === 'category') {
+    const name = api.category(filters[0]![1])?.name;
+    if (typeof name === 'string' && name !== '') return name;
+  }
+  return 'Търсене';
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: ui.colors.pageBackground },
+});
