@@ -159,26 +159,47 @@ describe('EditAdPage: the form', () => {
     expect(screen.getAllByRole('menuitem')).toHaveLength(1);
   });
 
-  it('keeps the texts of the former category fields and sends them, while the new ones show their own', async () => {
+  it.each([
+    ['a heating chosen anew', 'Ток', 'Ток'],
+    ['the heating left as it shows, empty', undefined, ''],
+  ])('after a category change sends only the fields the form shows: %s', async (_, heating, sentHeating) => {
     kit = await startKit();
     scriptSaves([1, 2]);
     await showEditor(kit, { ad: existing });
     await choose('Категория', 'Автомобили');
     await choose('Подкатегория', 'Леки');
-    // "ТЕЦ" is no option of the new category's heating: nothing is shown, the text stays.
+    // "ТЕЦ" is no option of the new category's heating: nothing is shown, and nothing is sent for it.
     expect(valueOf('Отопление')).toBe('');
     expect(screen.queryByLabelText('Стаи')).toBeNull();
     await type('Марка', ' Опел ');
-    await choose('Отопление', 'Ток');
+    if (heating !== undefined) await choose('Отопление', heating);
     await fireEvent.press(screen.getByText('Запази като чернова'));
     await waitForNotice('Черновата е запазена.');
     expect(kit.bodies('PATCH', '/ads/12')).toEqual([
       expect.objectContaining({
         category: 'koli',
         subcategory: 'Леки',
-        attrs: { rooms: 'Двустаен', area: '65', heating: 'Ток', make: 'Опел' },
+        attrs: { make: 'Опел', heating: sentHeating },
       }),
     ]);
+  });
+
+  it('keeps the texts of the former category for a change back', async () => {
+    kit = await startKit();
+    scriptSaves([1, 2]);
+    await showEditor(kit, { ad: existing });
+    await choose('Категория', 'Автомобили');
+    await type('Марка', 'Опел');
+    await choose('Категория', 'Имоти');
+    await choose('Подкатегория', 'Наеми');
+    expect(valueOf('Стаи')).toBe('Двустаен');
+    expect(valueOf('Квадратура')).toBe('65');
+    expect(valueOf('Отопление')).toBe('ТЕЦ');
+    await fireEvent.press(screen.getByText('Запази като чернова'));
+    await waitForNotice('Черновата е запазена.');
+    expect(kit.bodies('PATCH', '/ads/12')[0]).toMatchObject({
+      attrs: { rooms: 'Двустаен', area: '65', heating: 'ТЕЦ' },
+    });
   });
 
   it('offers "Без избор" first in a select field, which shows nothing once chosen', async () => {

@@ -219,6 +219,10 @@ describe('validateForm', () => {
 });
 
 describe('adBody', () => {
+  const cars = record(
+    '{"slug": "koli", "fields": {"make": ["Марка", "text"], "doors": ["Врати", "select", ["3", "5"]], "heating": ["Отопление", "select", ["Газ", "Ток"]]}}',
+  );
+
   it('sends the keys in order, texts trimmed, the price with a point and always a draft', () => {
     const state = valid({
       title: '  Тристаен апартамент ',
@@ -229,9 +233,9 @@ describe('adBody', () => {
       contact: ' Мария ',
       sellerType: 'business',
     });
-    state.attributeTexts.set('rooms', ' Двустаен ');
-    state.attributeTexts.set('make', 'Опел');
-    expect(stringifyJson(adBody(state))).toBe(
+    state.attributeTexts.set('make', ' Опел ');
+    state.attributeTexts.set('doors', '5');
+    expect(stringifyJson(adBody(state, cars))).toBe(
       stringifyJson({
         category: 'imoti',
         subcategory: 'Наеми',
@@ -244,13 +248,33 @@ describe('adBody', () => {
         phone: '0888 111 222',
         contact_name: 'Мария',
         seller_type: 'business',
-        attrs: { rooms: 'Двустаен', make: 'Опел' },
+        attrs: { make: 'Опел', doors: '5', heating: '' },
         intent: 'draft',
       }),
     );
   });
 
   it('sends the hidden price of a free ad as it stands', () => {
-    expect(adBody(valid({ priceType: 'free', price: '19.99' })).price).toBe('19.99');
+    expect(adBody(valid({ priceType: 'free', price: '19.99' }), cars).price).toBe('19.99');
+  });
+
+  it.each([
+    ['an option of the drop-down', 'Газ', 'Газ'],
+    ['a text the drop-down does not offer, kept from another category', 'ТЕЦ', ''],
+    ['an option with white space around it, which the drop-down does not show', ' Газ', ''],
+    ['nothing yet', undefined, ''],
+  ])('a drop-down holding %s sends what it shows', (_, text, sent) => {
+    const state = valid();
+    if (text !== undefined) state.attributeTexts.set('heating', text);
+    expect(adBody(state, cars).attrs).toEqual({ make: '', doors: '', heating: sent });
+  });
+
+  it('sends only the attributes of the chosen category, and none when it has no fields', () => {
+    const state = valid();
+    state.attributeTexts.set('area', '65');
+    state.attributeTexts.set('make', 'Опел');
+    expect(adBody(state, cars).attrs).toEqual({ make: 'Опел', doors: '', heating: '' });
+    expect(adBody(state, undefined).attrs).toEqual({});
+    expect(adBody(state, record('{"slug": "imoti", "fields": []}')).attrs).toEqual({});
   });
 });

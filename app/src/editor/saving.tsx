@@ -47,7 +47,7 @@ export async function save(editor: Editor, submit: boolean): Promise<void> {
   state.busy = true;
   editor.rebuild();
   try {
-    const body = adBody(state);
+    const body = adBody(state, api.category(state.category));
     const stored =
       state.adId === undefined
         ? await api.call('POST', '/ads', { data: body })

@@ -33,12 +33,20 @@ async function scaledAll(result: ImagePicker.ImagePickerResult): Promise<PickedF
   return files;
 }
 
-/** One photo from the camera, several from the gallery; a refused permission counts as nothing picked. */
+/** A refused permission: the editor tells the person to check it, where a cancel says nothing. */
+class PermissionRefused extends Error {
+  constructor(what: string) {
+    super(`permission refused: ${what}`);
+    this.name = 'PermissionRefused';
+  }
+}
+
+/** One photo from the camera, several from the gallery; cancelling gives nothing, a refused permission fails. */
 export function createPicker(): Picker {
   return {
     async camera() {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
-      if (!permission.granted) return [];
+      if (!permission.granted) throw new PermissionRefused('camera');
       return scaledAll(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 }));
     },
     async gallery() {
