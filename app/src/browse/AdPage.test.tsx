@@ -4,7 +4,7 @@ import React from 'react';
 import { openedRoute, renderWithApp, stubPages, waitForNotice } from '../test/renderWithApp';
 
 import { AdPage } from './AdPage';
-import { telLink } from './adActions';
+import { CANNOT_DIAL, telLink } from './adActions';
 import { countOf, type Kit, settle, showsIcon, startKit, waitForCount } from './testKit';
 
 // The conversation and the editor are stand-ins that say what they were opened with.
@@ -301,6 +301,20 @@ describe('AdPage', () => {
     ]) {
       expect(telLink(phone)).toBe(link);
     }
+    await settle();
+    expect(screen.queryByText(CANNOT_DIAL)).toBeNull();
+  });
+
+  it.each([
+    ['a phone with half of a surrogate pair', '0888 \uD83D 456', true, []],
+    ['a dialler that does not open', '0888 123 456', false, ['tel:0888%20123%20456']],
+  ])('says so when the number cannot be dialled: %s', async (_, phone, answer, opened) => {
+    await showAd({ ...visitorAd, phone });
+    kit.device.launcher.answer = answer;
+    await fireEvent.press(screen.getByText(phone));
+    expect(await waitForNotice(CANNOT_DIAL)).toBeOnTheScreen();
+    expect(kit.device.launcher.opened).toEqual(opened);
+    expect(screen.getByText('Подай сигнал за обявата')).toBeOnTheScreen();
   });
 
   it('opens the conversation with the seller after sign-in', async () => {

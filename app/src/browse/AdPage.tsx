@@ -118,7 +118,11 @@ function AdContent(props: {
         {ui.txt(ad, 'description')}
       </Text>
       <Attributes api={api} ad={ad} />
-      <Contact ad={ad} onCall={() => call(ui.txt(ad, 'phone'))} onMessage={() => void sendMessage()} />
+      <Contact
+        ad={ad}
+        onCall={() => void call(screen, ui.txt(ad, 'phone'))}
+        onMessage={() => void sendMessage()}
+      />
       {ad.is_owner === true && <OwnerBlock ad={ad} onEdit={() => void edit()} />}
       <Text style={[styles.footer, muted]}>
         {ui.joinLine(

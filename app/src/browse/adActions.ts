@@ -29,19 +29,30 @@ export async function share(screen: ui.Screen, api: Api, ad: JsonMap): Promise<v
   ui.note(screen, 'Връзката е копирана.');
 }
 
+export const CANNOT_DIAL = 'Номерът не може да бъде набран.';
+
 /**
  * The "tel" link for a phone text, the text as the link's path: characters a path cannot hold are
  * percent-encoded ("#" and "?" too, so that an extension is not cut off as a fragment or a query).
+ * Undefined for a text with a broken character (half of a surrogate pair), which no link can carry.
  */
-export function telLink(phone: string): string {
-  return 'tel:' + encodeURI(phone).replace(/[#?]/g, (c) => encodeURIComponent(c));
+export function telLink(phone: string): string | undefined {
+  try {
+    return 'tel:' + encodeURI(phone).replace(/[#?]/g, (c) => encodeURIComponent(c));
+  } catch {
+    return undefined;
+  }
 }
 
-/** Dials the ad's phone number; the launcher's answer is not used. */
-export function call(phone: string): void {
-  void platform()
-    .launcher.openExternal(telLink(phone))
-    .catch(() => undefined);
+/** Dials the ad's phone number; a number no link can carry, or a dialler that does not open, is a notice. */
+export async function call(screen: ui.Screen, phone: string): Promise<void> {
+  const link = telLink(phone);
+  const opened =
+    link !== undefined &&
+    (await platform()
+      .launcher.openExternal(link)
+      .catch(() => false));
+  if (!opened) ui.note(screen, CANNOT_DIAL);
 }
 
 /** Marks or unmarks the ad as a favourite after sign-in, then reloads it to show the service's answer. */
