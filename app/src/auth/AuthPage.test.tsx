@@ -247,6 +247,54 @@ describe('AuthPage with Google', () => {
     expect(JSON.parse(device.storage.values.get('google_pending')!)).toMatchObject({ flow_id: 'f00dfeed99' });
   });
 
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html,<script>alert(1)</script>',
+    'http://accounts.example.test/signin',
+  ])('opens nothing for the sign-in address %j and keeps the flow', async (url) => {
+    server.api('POST', '/auth/google/start', { json: { flow_id: 'f00dfeed99', url } });
+    await openAuthPage();
+    await tickConsent();
+    await fireEvent.press(screen.getByText('Продължи с Google'));
+    expect(await waitForNotice('Браузърът не се отвори. Опитайте отново.')).toBeOnTheScreen();
+    expect(device.launcher.opened).toEqual([]);
+    expect(screen.getByText('Код: F00DFE')).toBeOnTheScreen();
+    expect(JSON.parse(device.storage.values.get('google_pending')!)).toMatchObject({ flow_id: 'f00dfeed99' });
+  });
+
+  it('keeps "Продължи с Google" disabled while a check runs', async () => {
+    let answer: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.api('POST', '/auth/google/complete', async () => {
+      await gate;
+      return { json: { pending: true } };
+    });
+    api.googlePending = { ...pending };
+    await openAuthPage();
+    await tickConsent();
+    const google = () => screen.getByRole('button', { name: /Продължи с Google/ });
+    expect(google()).toBeEnabled();
+    await fireEvent.press(screen.getByText('Провери потвърждението'));
+    expect(google()).toBeDisabled();
+    await fireEvent.press(google());
+    await act(async () => answer());
+    expect(await waitForNotice('Входът още не е потвърден в браузъра.')).toBeOnTheScreen();
+    expect(google()).toBeEnabled();
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/mobile/v1/auth/google/complete']);
+  });
+
+  it('says once that an answer without a session is invalid, and the card vanishes', async () => {
+    api.googlePending = { ...pending };
+    server.api('POST', '/auth/google/complete', { json: { pending: false } });
+    await openAuthPage();
+    await fireEvent.press(screen.getByText('Провери потвърждението'));
+    expect(await waitForNotice('Сървърът върна невалиден отговор. Опитайте отново.')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText(/^Код: /)).toBeNull());
+    expect(api.googlePending).toBeUndefined();
+  });
+
   it('cancels the flow with "Отмени входа"', async () => {
     api.googlePending = { ...pending };
     await openAuthPage();
