@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { isJsonMap, RecordTypeError } from '../api';
+import { apiPath, isJsonMap, RecordTypeError } from '../api';
 import * as ui from '../ui';
 
 import { PhotoPage } from './PhotoPage';
@@ -16,7 +16,7 @@ export function PhotoRoute(props: { adId: number; photo: number; photos?: number
   return (
     <ui.DataView
       load={async () => {
-        const data = await api.call('GET', '/ads/' + adId);
+        const data = await api.call('GET', apiPath`/ads/${adId}`);
         if (!isJsonMap(data.ad)) throw new RecordTypeError('ad', 'обект');
         return data;
       }}

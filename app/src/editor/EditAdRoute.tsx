@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { isJsonMap, RecordTypeError } from '../api';
+import { apiPath, isJsonMap, RecordTypeError } from '../api';
 import * as ui from '../ui';
 
 import { EditAdPage } from './EditAdPage';
@@ -16,7 +16,7 @@ export function EditAdRoute(props: { adId: number }): React.ReactElement {
     <ui.Page title="Редактирай обявата">
       <ui.DataView
         load={async () => {
-          const data = await api.call('GET', '/ads/' + adId);
+          const data = await api.call('GET', apiPath`/ads/${adId}`);
           if (!isJsonMap(data.ad)) throw new RecordTypeError('ad', 'обект');
           return data;
         }}
