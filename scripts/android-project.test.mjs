@@ -260,7 +260,7 @@ describe('the generated Android project', () => {
     const release = buildTypes.slice(buildTypes.indexOf('release {'));
     assert.match(
       release,
-      /signingConfig lumeqUploadStoreFile \? signingConfigs\.release : signingConfigs\.debug/,
+      /signingConfig\(lumeqUploadStoreFile \? signingConfigs\.release : signingConfigs\.debug\)/,
     );
     // The only password in the project is the template's well-known one of its debug keystore.
     const passwords = [...gradle.matchAll(/(?:storePassword|keyPassword)\s+'([^']*)'/g)].map(

@@ -57,7 +57,7 @@ function withUploadKey(contents) {
   const start = after(text, debugKey, release) - debugKey.length;
   return (
     text.slice(0, start) +
-    'signingConfig lumeqUploadStoreFile ? signingConfigs.release : signingConfigs.debug' +
+    'signingConfig(lumeqUploadStoreFile ? signingConfigs.release : signingConfigs.debug)' +
     text.slice(start + debugKey.length)
   );
 }
