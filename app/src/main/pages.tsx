@@ -46,31 +46,39 @@ function signedInOnly<P extends object>(Page: React.ComponentType<P>): React.Com
   };
 }
 
-/** The component of every route of the app's page table. */
-export const pages: ui.PageComponents = {
+/** The screen of every route; the table's pages for signed-in people get the sign-in in front (below). */
+const screens: ui.PageComponents = {
   Main: () => <MainShell />,
   Ad: ({ params }) => <browse.AdPage adId={params.id} />,
   Photos: ({ params }) => <browse.PhotoRoute adId={params.id} photo={params.photo} photos={params.photos} />,
-  EditAd: signedInOnly(({ params }) => <editor.EditAdRoute adId={params.id} />),
-  NewAd: signedInOnly(() => <editor.EditAdPage />),
+  EditAd: ({ params }) => <editor.EditAdRoute adId={params.id} />,
+  NewAd: () => <editor.EditAdPage />,
   Search: ({ params }) => <SearchRoute {...params} />,
   SignIn: () => <auth.AuthPage />,
   Terms: () => <auth.PolicyPage kind="terms" />,
   Privacy: () => <auth.PolicyPage kind="privacy" />,
-  MyAds: signedInOnly(() => <account.MyAdsPage />),
-  Favorites: signedInOnly(() => <account.FavoritesPage />),
-  SavedSearches: signedInOnly(() => <account.SavedSearchesPage />),
-  Promotions: signedInOnly(() => <account.PromotionsPage />),
-  Profile: signedInOnly(() => <account.ProfilePage />),
-  Conversation: signedInOnly(({ params }) => (
+  MyAds: () => <account.MyAdsPage />,
+  Favorites: () => <account.FavoritesPage />,
+  SavedSearches: () => <account.SavedSearchesPage />,
+  Promotions: () => <account.PromotionsPage />,
+  Profile: () => <account.ProfilePage />,
+  Conversation: ({ params }) => (
     <messages.ConversationPage
       adId={params.adId}
       peerId={params.peerId}
       adTitle={params.title ?? 'Разговор'}
     />
-  )),
+  ),
   NotFound: () => <NotFoundPage />,
 };
+
+/** The component of every route of the app's page table. */
+export const pages = Object.fromEntries(
+  Object.entries(screens).map(([name, screen]) => [
+    name,
+    ui.SIGN_IN_ONLY.has(name as ui.PageName) ? signedInOnly(screen as React.ComponentType<object>) : screen,
+  ]),
+) as ui.PageComponents;
 
 /** The search opened on top of a screen; without a title from its opener, a category's name or "Търсене". */
 function SearchRoute(props: ui.RouteParams['Search']): React.ReactElement {
