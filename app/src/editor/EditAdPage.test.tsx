@@ -468,3 +468,77 @@ describe('EditAdPage: photos', () => {
     expect(screen.getByText('Снимки (2/6)')).toBeOnTheScreen();
   });
 });
+
+describe('EditAdPage: photos being processed', () => {
+  /** Holds the scaling of every picked photo until the test lets it finish or fail, by file name. */
+  function holdScaling(): { finish: (name: string) => Promise<void>; fail: (name: string) => Promise<void> } {
+    const held = new Map<string, { finish: () => void; fail: () => void }>();
+    kit.device.picker.scale = (file) =>
+      new Promise((resolve, reject) => {
+        held.set(file.name, { finish: () => resolve(file), fail: () => reject(new Error('не се декодира')) });
+      });
+    const settleWith = (action: 'finish' | 'fail') => async (name: string) => {
+      held.get(name)?.[action]();
+      await settle();
+    };
+    return { finish: settleWith('finish'), fail: settleWith('fail') };
+  }
+  const ring = (n: number) => screen.queryByLabelText(`Обработване на снимка ${n}`);
+
+  it('shows each picked photo at once under a progress ring, counted, until it is ready', async () => {
+    kit = await startKit();
+    await showEditor(kit);
+    const scaling = holdScaling();
+    await pickFromGallery([photo('a.jpg'), photo('b.jpg')]);
+    expect(screen.getByText('Снимки (2/6)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Снимка 2 от 2')).toBeOnTheScreen();
+    expect(ring(1)).toBeOnTheScreen();
+    expect(ring(2)).toBeOnTheScreen();
+
+    await scaling.finish('a.jpg');
+    expect(ring(1)).toBeNull();
+    expect(ring(2)).toBeOnTheScreen();
+    await scaling.finish('b.jpg');
+    expect(ring(2)).toBeNull();
+    expect(screen.getByLabelText('Снимка 1 от 2')).toBeOnTheScreen();
+  });
+
+  it('a save waits for the photos still being processed, then uploads them in the order picked', async () => {
+    kit = await startKit();
+    scriptSaves();
+    await showEditor(kit);
+    await fillNewAd();
+    const scaling = holdScaling();
+    await pickFromGallery([photo('a.jpg'), photo('b.jpg')]);
+    await fireEvent.press(screen.getByText('Запази като чернова'));
+    await waitFor(() => expect(kit.calls()).toEqual(['POST /ads']));
+    await settle();
+    expect(kit.calls()).toEqual(['POST /ads']);
+    await scaling.finish('a.jpg');
+    await scaling.finish('b.jpg');
+    await waitForNotice('Черновата е запазена.');
+    expect(kit.calls()).toEqual(['POST /ads', 'POST /ads/41/photos', 'GET /ads/41']);
+    const parts = kit.server.requestsTo('POST', '/api/mobile/v1/ads/41/photos')[0]?.parts ?? [];
+    expect(parts.map((part) => part.filename)).toEqual(['a.jpg', 'b.jpg']);
+  });
+
+  it.each([
+    ['removed while it is processed is not added once ready', 'remove'],
+    ['that cannot be processed is dropped, and says why', 'fail'],
+  ])('a photo %s', async (_, road) => {
+    kit = await startKit();
+    await showEditor(kit);
+    const scaling = holdScaling();
+    await pickFromGallery([photo('a.jpg')]);
+    if (road === 'remove') {
+      await fireEvent.press(screen.getByLabelText('Премахни снимка 1 от 1'));
+      expect(screen.getByText('Снимки (0/6)')).toBeOnTheScreen();
+      await scaling.finish('a.jpg');
+    } else {
+      await scaling.fail('a.jpg');
+      await waitForNotice(NOT_PICKED);
+    }
+    expect(screen.getByText('Снимки (0/6)')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Снимка 1 от 1')).toBeNull();
+  });
+});

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import * as ui from '../ui';
 
-import { pick, removeNewPhoto, removePhoto, save, type Editor } from './saving';
+import { photoCount, pick, removeNewPhoto, removePhoto, removeProcessing, save, type Editor } from './saving';
 import { MAX_PHOTOS } from './state';
 
 const TILE = 96;
@@ -16,8 +16,9 @@ const TILE = 96;
  */
 export function PhotoSection(props: { editor: Editor }): React.ReactElement {
   const { editor } = props;
-  const { photos, newPhotos, busy } = editor.state;
-  const count = photos.length + newPhotos.length;
+  const { photos, newPhotos, processing, busy } = editor.state;
+  const count = photoCount(editor.state);
+  const processingFrom = photos.length + newPhotos.length;
   const label = (index: number) => `Снимка ${index + 1} от ${count}`;
   return (
     <>
@@ -48,6 +49,29 @@ export function PhotoSection(props: { editor: Editor }): React.ReactElement {
               accessibilityRole="image"
               accessibilityLabel={label(photos.length + index)}
             />
+          </Tile>
+        ))}
+        {processing.map((photo, index) => (
+          <Tile
+            key={`processing-${photo.preview}`}
+            label={label(processingFrom + index)}
+            disabled={busy}
+            onRemove={() => removeProcessing(editor, photo)}
+          >
+            <Image
+              source={{ uri: photo.preview }}
+              contentFit="cover"
+              style={[styles.fill, styles.dimmed]}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={label(processingFrom + index)}
+            />
+            <View style={styles.ring}>
+              <ActivityIndicator
+                color={ui.colors.accent}
+                accessibilityLabel={`Обработване на снимка ${processingFrom + index + 1}`}
+              />
+            </View>
           </Tile>
         ))}
       </View>
@@ -97,5 +121,7 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: { width: TILE, height: TILE, borderRadius: 12, overflow: 'hidden', backgroundColor: ui.colors.card },
   fill: { flex: 1 },
+  dimmed: { opacity: 0.5 },
+  ring: { position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', top: 0, right: 0, margin: 2 },
 });

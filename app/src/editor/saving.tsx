@@ -1,12 +1,12 @@
 import React from 'react';
 
 import { apiPath, field, isJsonMap, RecordTypeError, type Api, type JsonMap } from '../api';
-import { platform, type PickedFile } from '../platform';
+import { platform, type PickedFile, type PickedPhoto } from '../platform';
 import * as ui from '../ui';
 
 import { PickSource, RemoveQuestion } from './photoDialogs';
 import { adBody } from './requestBody';
-import { MAX_PHOTOS, type EditorState } from './state';
+import { MAX_PHOTOS, type EditorState, type ProcessingPhoto } from './state';
 import { validateForm } from './validation';
 
 /** What the editor's operations work on: its state, the screen they report to and how it rebuilds. */
@@ -54,6 +54,8 @@ export async function save(editor: Editor, submit: boolean): Promise<void> {
         : await api.call('PATCH', apiPath`/ads/${state.adId}`, { data: body });
     const adId = savedId(stored);
     state.adId = adId;
+    // Photos still being scaled belong to this save: it waits until each is ready (or dropped).
+    await Promise.all(state.processing.map((photo) => photo.settled));
     const uploading = [...state.newPhotos];
     await api.upload(adId, uploading);
     state.newPhotos = state.newPhotos.filter((file) => !uploading.includes(file));
@@ -78,7 +80,7 @@ export async function pick(editor: Editor): Promise<void> {
   const { screen, state } = editor;
   const source = await ui.sheet<'gallery' | 'camera'>(screen, (close) => <PickSource close={close} />);
   if (source === undefined) return;
-  let picked: PickedFile[];
+  let picked: PickedPhoto[];
   try {
     const picker = platform().picker;
     picked = source === 'camera' ? await picker.camera() : await picker.gallery();
@@ -87,9 +89,50 @@ export async function pick(editor: Editor): Promise<void> {
     return;
   }
   if (!screen.shown()) return;
-  const remaining = MAX_PHOTOS - state.photos.length - state.newPhotos.length;
+  const remaining = MAX_PHOTOS - photoCount(state);
   if (picked.length > remaining) ui.note(screen, TOO_MANY_PHOTOS);
-  state.newPhotos = [...state.newPhotos, ...picked.slice(0, Math.max(remaining, 0))];
+  const kept = picked.slice(0, Math.max(remaining, 0)).map((photo) => processed(editor, photo));
+  state.processing = [...state.processing, ...kept];
+  editor.rebuild();
+}
+
+/** Every photo the ad will have: stored, picked and ready, and picked and still being scaled. */
+export function photoCount(state: EditorState): number {
+  return state.photos.length + state.newPhotos.length + state.processing.length;
+}
+
+/**
+ * A picked photo's tile until its file is made; then the file joins `newPhotos` (photos become ready in
+ * the order picked, so the order stays). A photo removed meanwhile is dropped when it is ready; one that
+ * cannot be made is dropped with the same notice as a failed pick.
+ */
+function processed(editor: Editor, photo: PickedPhoto): ProcessingPhoto {
+  const { screen, state } = editor;
+  const entry: ProcessingPhoto = {
+    preview: photo.preview,
+    settled: photo.file.then(
+      (file) => {
+        if (!state.processing.includes(entry)) return;
+        state.processing = state.processing.filter((item) => item !== entry);
+        state.newPhotos = [...state.newPhotos, file];
+        if (screen.shown()) editor.rebuild();
+      },
+      () => {
+        if (!state.processing.includes(entry)) return;
+        state.processing = state.processing.filter((item) => item !== entry);
+        if (screen.shown()) {
+          ui.note(screen, NOT_PICKED);
+          editor.rebuild();
+        }
+      },
+    ),
+  };
+  return entry;
+}
+
+/** Drops a picked photo that is still being scaled; its file, once made, is not added. */
+export function removeProcessing(editor: Editor, photo: ProcessingPhoto): void {
+  editor.state.processing = editor.state.processing.filter((item) => item !== photo);
   editor.rebuild();
 }
 

@@ -36,9 +36,18 @@ export interface EditorState {
   photos: number[];
   /** Picked files not yet uploaded, in the order they were picked. */
   newPhotos: PickedFile[];
+  /** Photos picked and still being scaled, in the order picked; each moves to `newPhotos` once ready. */
+  processing: ProcessingPhoto[];
   busy: boolean;
   /** The messages of the latest validation. */
   errors: FieldErrors;
+}
+
+/** A picked photo whose file is still being made: its tile shows `preview` under a progress ring. */
+export interface ProcessingPhoto {
+  preview: string;
+  /** Settles once the photo has moved to `newPhotos` or, when it could not be made, has been dropped. */
+  settled: Promise<void>;
 }
 
 export const MAX_PHOTOS = 6;
@@ -137,6 +146,7 @@ export function prefill(ad: JsonMap | undefined, user: JsonMap | undefined): Edi
     photos: ui.photoIds(record),
     attributeTexts,
     newPhotos: [],
+    processing: [],
     busy: false,
     errors: {},
   };

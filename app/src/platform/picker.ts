@@ -1,18 +1,26 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform as ReactNativePlatform } from 'react-native';
 
-import type { PickedFile, Picker } from './types';
-
-const MAX_SIDE = 1600;
-const QUALITY = 0.85;
+import { canScaleInWorker, MAX_SIDE, QUALITY, scaleInWorker } from './photoScaler';
+import type { PickedFile, PickedPhoto, Picker } from './types';
 
 function lastSegment(path: string): string {
   const clean = path.split(/[?#]/)[0] ?? '';
   return clean.slice(clean.lastIndexOf('/') + 1);
 }
 
-/** Scales a picked image to at most 1600 × 1600 (keeping its proportions) and saves it as JPEG at 85. */
-async function scaled(asset: ImagePicker.ImagePickerAsset, index: number): Promise<PickedFile> {
+/** The name of a scaled photo: the picked file's name with ".jpg", or "photo-N.jpg" without one. */
+function jpegName(asset: ImagePicker.ImagePickerAsset, index: number): string {
+  const picked = (asset.fileName ?? '').replace(/\.[^.]*$/, '');
+  return `${picked || `photo-${index + 1}`}.jpg`;
+}
+
+/**
+ * Scales with the platform's image manipulator (on Android its native side, off the JavaScript thread)
+ * to at most 1600 × 1600, proportions kept, and saves a JPEG at 85.
+ */
+async function manipulated(asset: ImagePicker.ImagePickerAsset, index: number): Promise<PickedFile> {
   let image: ImageRef = await ImageManipulator.manipulate(asset.uri).renderAsync();
   if (image.width > MAX_SIDE || image.height > MAX_SIDE) {
     const size = image.width >= image.height ? { width: MAX_SIDE } : { height: MAX_SIDE };
@@ -22,15 +30,29 @@ async function scaled(asset: ImagePicker.ImagePickerAsset, index: number): Promi
   // On Android the result is a file whose last path segment is its name; in the browser it is a
   // data or blob address, so the name comes from the picked file.
   const fromPath = /^(data|blob):/.test(saved.uri) ? '' : lastSegment(saved.uri);
-  const picked = (asset.fileName ?? '').replace(/\.[^.]*$/, '');
-  return { uri: saved.uri, name: fromPath || `${picked || `photo-${index + 1}`}.jpg` };
+  return { uri: saved.uri, name: fromPath || jpegName(asset, index) };
 }
 
-async function scaledAll(result: ImagePicker.ImagePickerResult): Promise<PickedFile[]> {
+/** The same scaling in a browser worker, so the page stays responsive while a large photo is processed. */
+async function inWorker(asset: ImagePicker.ImagePickerAsset, index: number): Promise<PickedFile> {
+  const picked = asset.file ?? (await (await fetch(asset.uri)).blob());
+  const scaled = await scaleInWorker(picked);
+  return { uri: URL.createObjectURL(scaled), name: jpegName(asset, index) };
+}
+
+const scale = ReactNativePlatform.OS === 'web' && canScaleInWorker() ? inWorker : manipulated;
+
+// One photo is scaled at a time, in the order picked, so photos become ready in that order and a large
+// batch does not hold every decoded image in memory at once.
+let queue: Promise<unknown> = Promise.resolve();
+
+function staged(result: ImagePicker.ImagePickerResult): PickedPhoto[] {
   if (result.canceled) return [];
-  const files: PickedFile[] = [];
-  for (const [index, asset] of result.assets.entries()) files.push(await scaled(asset, index));
-  return files;
+  return result.assets.map((asset, index) => {
+    const file = queue.then(() => scale(asset, index));
+    queue = file.catch(() => undefined);
+    return { preview: asset.uri, file };
+  });
 }
 
 /** A refused permission: the editor tells the person to check it, where a cancel says nothing. */
@@ -41,16 +63,19 @@ class PermissionRefused extends Error {
   }
 }
 
-/** One photo from the camera, several from the gallery; cancelling gives nothing, a refused permission fails. */
+/**
+ * One photo from the camera, several from the gallery; cancelling gives nothing, a refused permission
+ * fails. The photos are answered as soon as the system picker closes, each scaled afterwards.
+ */
 export function createPicker(): Picker {
   return {
     async camera() {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) throw new PermissionRefused('camera');
-      return scaledAll(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 }));
+      return staged(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 }));
     },
     async gallery() {
-      return scaledAll(
+      return staged(
         await ImagePicker.launchImageLibraryAsync({
           mediaTypes: ['images'],
           allowsMultipleSelection: true,

@@ -30,6 +30,7 @@ import type {
   Lifecycle,
   LifecycleState,
   PickedFile,
+  PickedPhoto,
   Picker,
   Platform,
   SecureStorage,
@@ -125,13 +126,18 @@ export class TestPicker implements Picker {
   cameraFiles: PickedFile[] = [];
   galleryFiles: PickedFile[] = [];
   readonly calls: ('camera' | 'gallery')[] = [];
-  async camera(): Promise<PickedFile[]> {
+  /** How a picked file is made ready; replace it to hold or fail the scaling. At once by default. */
+  scale: (file: PickedFile) => Promise<PickedFile> = async (file) => file;
+  async camera(): Promise<PickedPhoto[]> {
     this.calls.push('camera');
-    return [...this.cameraFiles];
+    return this.picked(this.cameraFiles);
   }
-  async gallery(): Promise<PickedFile[]> {
+  async gallery(): Promise<PickedPhoto[]> {
     this.calls.push('gallery');
-    return [...this.galleryFiles];
+    return this.picked(this.galleryFiles);
+  }
+  private picked(files: PickedFile[]): PickedPhoto[] {
+    return files.map((file) => ({ preview: file.uri, file: this.scale(file) }));
   }
 }
 

@@ -30,9 +30,19 @@ export interface PickedFile {
   name: string;
 }
 
+/**
+ * A photo as soon as the system picker hands it over: `preview` shows it at once, while `file` settles
+ * with the scaled file (or the reason it could not be made). Photos become ready in the order picked.
+ */
+export interface PickedPhoto {
+  /** An address of the image as picked, for a preview tile. */
+  preview: string;
+  file: Promise<PickedFile>;
+}
+
 export interface Picker {
-  camera(): Promise<PickedFile[]>;
-  gallery(): Promise<PickedFile[]>;
+  camera(): Promise<PickedPhoto[]>;
+  gallery(): Promise<PickedPhoto[]>;
 }
 
 export interface Files {
