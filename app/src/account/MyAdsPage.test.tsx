@@ -74,11 +74,19 @@ describe('MyAdsPage list', () => {
     expect(screen.getByText('Статус active · 10 €\n1 преглед')).toBeOnTheScreen();
   });
 
-  it('shows the values as sent, a missing one as "null"', async () => {
-    await showMyAds(
-      '{"ads": [{"id": 9, "title": "Лодка", "status": "active", "views": "1.50", "price_label": 12.0}]}',
-    );
-    expect(screen.getByText('null · 12.0\n1.50 прегледа')).toBeOnTheScreen();
+  it.each([
+    [
+      'every value',
+      '"status_label": "Активна", "views": "1.50", "price_label": 12.0',
+      'Активна · 12.0\n1.50 прегледа',
+    ],
+    ['no status', '"views": "1.50", "price_label": 12.0', '12.0\n1.50 прегледа'],
+    ['a null price and no views', '"status_label": "Активна", "price_label": null', 'Активна'],
+    ['only the views', '"status_label": null, "views": 0', '0 прегледа'],
+  ])('shows the values as sent, and leaves out a missing one: %s', async (_, values, line) => {
+    await showMyAds(`{"ads": [{"id": 9, "title": "Лодка", "status": "active", ${values}}]}`);
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryByText(/null|undefined/)).toBeNull();
   });
 
   it('narrows by status without loading again, and always counts every ad on the first chip', async () => {

@@ -180,10 +180,21 @@ describe('AdPage', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
-  it('inserts a missing place or category value as sent', async () => {
-    await showAd({ ...visitorAd, region: undefined, subcategory: null });
-    expect(screen.getByText('Варна, null')).toBeOnTheScreen();
-    expect(screen.getByText('Имоти · null')).toBeOnTheScreen();
+  it.each<[string, object, string[]]>([
+    ['no region, a null subcategory', { region: undefined, subcategory: null }, ['Варна', 'Имоти']],
+    ['no city, no category name', { city: null, category_name: undefined }, ['Варна', 'Продажба']],
+    ['no views', { views: null }, ['№ 5']],
+    ['no id', { id: undefined }, ['17 прегледа']],
+    ['no status for the owner', { is_owner: true, status_label: null }, ['Вашата обява']],
+  ])('leaves out a missing value of a line: %s', async (_, missing, shown) => {
+    await showAd({ ...visitorAd, ...missing });
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/null|undefined|^Статус: $|, $|^ · | · $/)).toBeNull();
+  });
+
+  it('leaves out the place line when neither city nor region is sent', async () => {
+    await showAd({ ...visitorAd, city: undefined, region: null });
+    expect(texts().filter((text) => text.includes('Варна'))).toEqual([]);
   });
 
   it('shows the owner block with the moderation note instead of the message button', async () => {

@@ -108,9 +108,10 @@ describe('SearchPage', () => {
     expect(screen.getByText('Опитайте друга дума или променете филтрите.')).toBeOnTheScreen();
   });
 
-  it('inserts a missing count as sent', async () => {
+  it('leaves out the count line when the count is missing', async () => {
     await showSearch({ answer: { json: { ads: null } } });
-    expect(screen.getByText('null обяви')).toBeOnTheScreen();
+    expect(screen.queryByText(/обяв/)).toBeNull();
+    expect(screen.queryByText(/null/)).toBeNull();
     expect(screen.getByText('Няма съвпадения')).toBeOnTheScreen();
   });
 
