@@ -64,6 +64,13 @@ export interface ApiOptions {
 
 export type Listener = () => void;
 
+/** How far an upload is: the photo being sent (from 1) of how many, and the share of all bytes sent. */
+export interface UploadProgress {
+  photo: number;
+  photos: number;
+  fraction: number;
+}
+
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** Keys of the secure storage. */
@@ -73,6 +80,17 @@ const GOOGLE_PENDING = 'google_pending';
 
 const UPLOAD_LIMIT = 3_145_728;
 const OCTET_STREAM = 'application/octet-stream';
+
+/** Which photo the sent bytes have reached: the parts' boundaries are spread over the files by their lengths. */
+function uploadProgress(lengths: number[], sent: number, total: number): UploadProgress {
+  const fraction = total > 0 ? Math.min(1, Math.max(0, sent / total)) : 0;
+  const all = lengths.reduce((sum, length) => sum + length, 0);
+  let photo = 1;
+  for (let through = lengths[0] ?? 0; photo < lengths.length && fraction * all >= through; photo += 1) {
+    through += lengths[photo] ?? 0;
+  }
+  return { photo, photos: lengths.length, fraction };
+}
 
 function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -443,12 +461,19 @@ export class Api {
    * Sends the picked files of an ad in one multipart request. Every file's size is checked before
    * anything is sent; the parts are read from the files while the request is sent.
    */
-  async upload(adId: number, files: PickedFile[]): Promise<void> {
+  async upload(
+    adId: number,
+    files: PickedFile[],
+    onProgress?: (progress: UploadProgress) => void,
+  ): Promise<void> {
     if (files.length === 0) return;
     const url = this.uri(apiPath`/ads/${adId}/photos`);
     const form = new FormData();
+    const lengths: number[] = [];
     for (const file of files) {
-      if ((await this.files.length(file)) > UPLOAD_LIMIT) throw new ApiError(PHOTO_TOO_LARGE);
+      const length = await this.files.length(file);
+      if (length > UPLOAD_LIMIT) throw new ApiError(PHOTO_TOO_LARGE);
+      lengths.push(length);
       const blob = await this.files.blob(file);
       const part = blob.type === OCTET_STREAM ? blob : blob.slice(0, blob.size, OCTET_STREAM);
       form.append('photos[]', part, file.name || lastSegment(file.uri));
@@ -461,6 +486,7 @@ export class Api {
           headers: this.headers(),
           body: form,
           redirect: 'manual',
+          onUploadProgress: onProgress && ((sent, total) => onProgress(uploadProgress(lengths, sent, total))),
         }).then(async (response) => ({ status: response.status, bytes: await readBytes(response) })),
         this.timeouts.upload,
       );

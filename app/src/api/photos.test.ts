@@ -276,3 +276,37 @@ describe('Api.upload', () => {
     );
   });
 });
+
+describe('Api.upload progress', () => {
+  const until = async (ready: () => boolean): Promise<void> => {
+    for (let round = 0; !ready() && round < 200; round += 1)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  it('tells which photo the sent bytes have reached, and asks for no progress without a listener', async () => {
+    const hand = new HandFetch();
+    const { api, device } = createTestApi(server, { device: createTestPlatform({ fetch: hand.fetch }) });
+    const files = [device.files.add('a.jpg', { length: 300 }), device.files.add('b.jpg', { length: 100 })];
+    const seen: unknown[] = [];
+    const done = api.upload(5, files, (progress) => seen.push(progress));
+    await until(() => hand.calls.length === 1);
+    const tell = hand.calls[0]?.init.onUploadProgress;
+    for (const sent of [0, 500, 760, 1000]) tell?.(sent, 1000);
+    hand.calls[0]?.begin(200);
+    hand.calls[0]?.end('{}');
+    await done;
+    expect(seen).toEqual([
+      { photo: 1, photos: 2, fraction: 0 },
+      { photo: 1, photos: 2, fraction: 0.5 },
+      { photo: 2, photos: 2, fraction: 0.76 },
+      { photo: 2, photos: 2, fraction: 1 },
+    ]);
+
+    const again = api.upload(6, files);
+    await until(() => hand.calls.length === 2);
+    expect(hand.calls[1]?.init.onUploadProgress).toBeUndefined();
+    hand.calls[1]?.begin(200);
+    hand.calls[1]?.end('{}');
+    await again;
+  });
+});

@@ -542,3 +542,43 @@ describe('EditAdPage: photos being processed', () => {
     expect(screen.queryByLabelText('Снимка 1 от 1')).toBeNull();
   });
 });
+
+describe('EditAdPage: upload progress', () => {
+  it('shows a running bar while the photos go up where the platform tells no progress, and none after', async () => {
+    kit = await startKit();
+    scriptSaves();
+    kit.server.api('POST', /^\/ads\/\d+\/photos$/, { json: { photos: [501, 502] }, delayMs: 300 });
+    await showEditor(kit);
+    await fillNewAd();
+    await pickFromGallery([photo('a.jpg'), photo('b.jpg')]);
+    await fireEvent.press(screen.getByText('Запази като чернова'));
+    expect(await screen.findByText('Качване на снимките…')).toBeOnTheScreen();
+    await waitForNotice('Черновата е запазена.');
+    expect(screen.queryByText('Качване на снимките…')).toBeNull();
+  });
+
+  it('names the photo being sent and fills the bar as the bytes go', async () => {
+    kit = await startKit();
+    scriptSaves();
+    await showEditor(kit);
+    await fillNewAd();
+    await pickFromGallery([photo('a.jpg'), photo('b.jpg')]);
+    let release: () => void = () => undefined;
+    const upload = kit.api.upload.bind(kit.api);
+    jest.spyOn(kit.api, 'upload').mockImplementation(async (adId, files, onProgress) => {
+      onProgress?.({ photo: 2, photos: 2, fraction: 0.6 });
+      await new Promise<void>((resolve) => (release = resolve));
+      return upload(adId, files);
+    });
+    await fireEvent.press(screen.getByText('Запази като чернова'));
+    expect(await screen.findByText('Качване на снимка 2 от 2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Качване на снимка 2 от 2')).toHaveProp('accessibilityValue', {
+      min: 0,
+      max: 100,
+      now: 60,
+    });
+    release();
+    await waitForNotice('Черновата е запазена.');
+    expect(screen.queryByText('Качване на снимка 2 от 2')).toBeNull();
+  });
+});

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, ProgressBar, Text } from 'react-native-paper';
 
+import type { UploadProgress } from '../api';
 import * as ui from '../ui';
 
 import { photoCount, pick, removeNewPhoto, removePhoto, removeProcessing, save, type Editor } from './saving';
@@ -75,6 +76,7 @@ export function PhotoSection(props: { editor: Editor }): React.ReactElement {
           </Tile>
         ))}
       </View>
+      {editor.state.upload && <UploadRow {...editor.state.upload} />}
       <Button
         mode="contained-tonal"
         icon="add-a-photo"
@@ -90,6 +92,30 @@ export function PhotoSection(props: { editor: Editor }): React.ReactElement {
         Запази като чернова
       </Button>
     </>
+  );
+}
+
+/**
+ * How far the upload of a save is: the photo being sent and a bar of all bytes, or, where the platform
+ * cannot tell, a running bar.
+ */
+function UploadRow(props: { photos: number; progress?: UploadProgress }): React.ReactElement {
+  const { photos, progress } = props;
+  const text = progress
+    ? `Качване на снимка ${progress.photo} от ${progress.photos}`
+    : photos === 1
+      ? 'Качване на снимката…'
+      : 'Качване на снимките…';
+  return (
+    <View style={styles.upload} accessibilityLiveRegion="polite">
+      <Text>{text}</Text>
+      <ProgressBar
+        progress={progress?.fraction ?? 0}
+        indeterminate={!progress}
+        color={ui.colors.accent}
+        accessibilityLabel={text}
+      />
+    </View>
   );
 }
 
@@ -122,6 +148,7 @@ const styles = StyleSheet.create({
   tile: { width: TILE, height: TILE, borderRadius: 12, overflow: 'hidden', backgroundColor: ui.colors.card },
   fill: { flex: 1 },
   dimmed: { opacity: 0.5 },
+  upload: { gap: 6 },
   ring: { position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', top: 0, right: 0, margin: 2 },
 });

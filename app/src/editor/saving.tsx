@@ -57,7 +57,16 @@ export async function save(editor: Editor, submit: boolean): Promise<void> {
     // Photos still being scaled belong to this save: it waits until each is ready (or dropped).
     await Promise.all(state.processing.map((photo) => photo.settled));
     const uploading = [...state.newPhotos];
-    await api.upload(adId, uploading);
+    if (uploading.length > 0) state.upload = { photos: uploading.length };
+    if (screen.shown()) editor.rebuild();
+    try {
+      await api.upload(adId, uploading, (progress) => {
+        state.upload = { photos: uploading.length, progress };
+        if (screen.shown()) editor.rebuild();
+      });
+    } finally {
+      state.upload = undefined;
+    }
     state.newPhotos = state.newPhotos.filter((file) => !uploading.includes(file));
     const saved = field(await api.call('GET', apiPath`/ads/${adId}`), 'ad');
     if (!isJsonMap(saved)) throw new RecordTypeError('ad', 'обект');

@@ -1,4 +1,12 @@
-import { field, isJsonMap, JsonNumber, RecordTypeError, type Json, type JsonMap } from '../api';
+import {
+  field,
+  isJsonMap,
+  JsonNumber,
+  RecordTypeError,
+  type Json,
+  type JsonMap,
+  type UploadProgress,
+} from '../api';
 import type { PickedFile } from '../platform';
 import * as ui from '../ui';
 
@@ -38,6 +46,8 @@ export interface EditorState {
   newPhotos: PickedFile[];
   /** Photos picked and still being scaled, in the order picked; each moves to `newPhotos` once ready. */
   processing: ProcessingPhoto[];
+  /** While a save uploads photos: how many, and how far it is where the platform tells. */
+  upload?: { photos: number; progress?: UploadProgress };
   busy: boolean;
   /** The messages of the latest validation. */
   errors: FieldErrors;

@@ -2,6 +2,7 @@
 // "secure" storage is the page's localStorage, which the browser does not encrypt.
 import { missingHandler, SHARE_CHANNEL, shareTextOf } from './channel';
 import { createPicker } from './picker';
+import { progressFetch } from './progressFetch';
 import type { FetchLike, Platform } from './types';
 
 const STORAGE_PREFIX = 'lumeq.';
@@ -72,7 +73,9 @@ export function createDevicePlatform(): Platform {
         return null;
       },
     },
-    fetch: ((input, init) => window.fetch(input, init)) as FetchLike,
+    // Only a request that wants to tell its upload's progress goes through XMLHttpRequest.
+    fetch: ((input, init) =>
+      init.onUploadProgress ? progressFetch(input, init) : window.fetch(input, init)) as FetchLike,
     crypto: {
       randomBytes: (count) => window.crypto.getRandomValues(new Uint8Array(count)),
       // Web Crypto's digest exists only in a secure context (https, or http on localhost).

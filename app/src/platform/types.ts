@@ -72,6 +72,8 @@ export type FetchLike = (
     body?: string | FormData;
     redirect: 'manual';
     signal?: AbortSignal;
+    /** Told how many bytes of the body are sent so far, where the platform can tell (the browser build). */
+    onUploadProgress?: (sent: number, total: number) => void;
   },
 ) => Promise<Response>;
 
