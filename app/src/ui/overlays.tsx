@@ -116,10 +116,7 @@ export function OverlayHost(): React.ReactElement {
 export function BehindOverlays(props: { children: React.ReactNode }): React.ReactElement {
   const covered = useSyncExternalStore(subscribe, snapshot, snapshot).length > 0;
   return (
-    <View
-      style={styles.fill}
-      importantForAccessibility={covered && !isWeb ? 'no-hide-descendants' : 'auto'}
-    >
+    <View style={styles.fill} importantForAccessibility={covered && !isWeb ? 'no-hide-descendants' : 'auto'}>
       {props.children}
     </View>
   );
@@ -141,7 +138,9 @@ function ModalFrame(props: {
   const { onDismiss, name } = props;
   const ref = useRef<View>(null);
   const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       dismiss.current();
@@ -185,7 +184,9 @@ export function MenuFrame(props: {
 }): React.ReactElement {
   const ref = useRef<View>(null);
   const dismiss = useRef(props.onDismiss);
-  dismiss.current = props.onDismiss;
+  useEffect(() => {
+    dismiss.current = props.onDismiss;
+  });
   useEffect(() => {
     const element = domElement(ref.current);
     if (element === null) return undefined;
