@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 
 import { renderWithApp } from '../test/renderWithApp';
 
@@ -44,6 +45,28 @@ describe('PhotoPage', () => {
     await swipeTo(2);
     expect(labels()).toContain('Снимка 3 от 3');
     expect(screen.getByText('3 снимки')).toBeOnTheScreen();
+  });
+
+  it('turns the photo with buttons on a wide screen, none before the first or after the last', async () => {
+    kit = await startKit();
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    await renderWithApp(<PhotoPage photoIds={[31, 32, 33]} initialIndex={1} />, { api: kit.api });
+    const layout = async (width: number) =>
+      fireEvent(screen.getByTestId('photo-pager').parent!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 700 } },
+      });
+    await screen.findByTestId('photo-pager');
+    await layout(390);
+    expect(screen.queryByLabelText('Следваща снимка')).toBeNull();
+    await layout(1024);
+    await fireEvent.press(await screen.findByLabelText('Следваща снимка'));
+    expect(screen.queryByLabelText('Следваща снимка')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Предишна снимка'));
+    await fireEvent.press(screen.getByLabelText('Предишна снимка'));
+    expect(screen.queryByLabelText('Предишна снимка')).toBeNull();
+    expect(screen.getByLabelText('Следваща снимка')).toBeOnTheScreen();
+    expect(scrolled.mock.calls.map(([to]) => to.index)).toEqual([2, 1, 0]);
+    scrolled.mockRestore();
   });
 
   it('has one page for a single photo', async () => {

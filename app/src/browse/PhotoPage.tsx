@@ -1,6 +1,6 @@
-import React, { Suspense, useRef, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import React, { Suspense, useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
 
 import * as ui from '../ui';
 
@@ -14,6 +14,9 @@ const GestureHandlerRootView = React.lazy(() =>
 const ZoomablePhoto = React.lazy(() => gestures().then((module) => ({ default: module.ZoomablePhoto })));
 
 const BLACK = '#000000';
+
+/** From this width on, where a mouse is likely, the viewer shows buttons to turn the photo. */
+export const WIDE_VIEWER = 600;
 
 /**
  * The ad's photos full-screen on black, from the tapped one on, each to pinch and pan. A spinner under the
@@ -40,6 +43,33 @@ function PhotoViewer(props: { photoIds: number[]; initialIndex: number }): React
   // The pager is made anew for another width; it then starts at the page shown before.
   const [start, setStart] = useState(Math.min(Math.max(initialIndex, 0), Math.max(photoIds.length - 1, 0)));
   const current = useRef(start);
+  const [shown, setShown] = useState(start);
+  const pager = useRef<FlatList<number>>(null);
+  // Buttons and arrow keys turn the photo at normal size; a zoomed one keeps its page, as with a swipe.
+  const turn = (step: number): void => {
+    const index = Math.min(Math.max(current.current + step, 0), photoIds.length - 1);
+    if (zoomed || index === current.current) return;
+    current.current = index;
+    setShown(index);
+    pager.current?.scrollToIndex({ index, animated: true });
+  };
+  const turnBy = useRef(turn);
+  useEffect(() => {
+    turnBy.current = turn;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const step = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
+      if (step === 0) return;
+      event.preventDefault();
+      turnBy.current(step);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+  const wide = size.width >= WIDE_VIEWER && photoIds.length > 1;
   return (
     <ui.Page title={photoIds.length + ' снимки'} background={BLACK}>
       <GestureHandlerRootView style={styles.root}>
@@ -52,8 +82,12 @@ function PhotoViewer(props: { photoIds: number[]; initialIndex: number }): React
           }}
         >
           <FlatList
+            ref={pager}
             key={size.width}
             testID="photo-pager"
+            // A stop of the Tab key, so that the arrow keys page through the photos in the browser build.
+            focusable
+            tabIndex={0}
             horizontal
             pagingEnabled
             scrollEnabled={!zoomed}
@@ -63,6 +97,7 @@ function PhotoViewer(props: { photoIds: number[]; initialIndex: number }): React
             scrollEventThrottle={100}
             onScroll={(event) => {
               current.current = Math.round(event.nativeEvent.contentOffset.x / size.width);
+              setShown(current.current);
             }}
             getItemLayout={(_, index) => ({ length: size.width, offset: size.width * index, index })}
             showsHorizontalScrollIndicator={false}
@@ -76,12 +111,43 @@ function PhotoViewer(props: { photoIds: number[]; initialIndex: number }): React
               />
             )}
           />
+          {wide && shown > 0 && (
+            <TurnButton side="left" label="Предишна снимка" onPress={() => turn(-1)} disabled={zoomed} />
+          )}
+          {wide && shown < photoIds.length - 1 && (
+            <TurnButton side="right" label="Следваща снимка" onPress={() => turn(1)} disabled={zoomed} />
+          )}
         </View>
       </GestureHandlerRootView>
     </ui.Page>
   );
 }
 
+function TurnButton(props: {
+  side: 'left' | 'right';
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+}): React.ReactElement {
+  return (
+    <View style={[styles.turn, props.side === 'left' ? styles.left : styles.right]} pointerEvents="box-none">
+      <Tooltip title={props.label}>
+        <IconButton
+          icon={props.side === 'left' ? 'chevron-left' : 'chevron-right'}
+          mode="contained-tonal"
+          size={32}
+          accessibilityLabel={props.label}
+          disabled={props.disabled}
+          onPress={props.onPress}
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: BLACK },
+  turn: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  left: { left: 8 },
+  right: { right: 8 },
 });
