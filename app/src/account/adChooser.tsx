@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, Text, TouchableRipple } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
 
 import type { JsonMap } from '../api';
 import * as ui from '../ui';
@@ -29,20 +29,14 @@ export function AdChooser(props: { ads: JsonMap[]; close: (ids?: number[]) => vo
             const title = ui.txt(ad, 'title');
             const checked = selectedIds.has(id);
             return (
-              <TouchableRipple
+              <ui.CheckRow
                 key={id + '/' + index}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked }}
-                accessibilityLabel={title}
-                onPress={() => toggle(id)}
-              >
-                <View style={styles.row} pointerEvents="none">
-                  <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
-                  <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-                    {title}
-                  </Text>
-                </View>
-              </TouchableRipple>
+                label={title}
+                checked={checked}
+                onToggle={() => toggle(id)}
+                numberOfLines={2}
+                style={styles.row}
+              />
             );
           })}
         </ScrollView>
@@ -64,6 +58,5 @@ export function AdChooser(props: { ads: JsonMap[]; close: (ids?: number[]) => vo
 const styles = StyleSheet.create({
   area: { paddingHorizontal: 0 },
   content: { width: 400, maxWidth: '100%', maxHeight: 420 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4, gap: 8 },
-  title: { flex: 1 },
+  row: { paddingHorizontal: 16 },
 });

@@ -1,15 +1,6 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Card,
-  Checkbox,
-  HelperText,
-  SegmentedButtons,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Card, HelperText, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { ApiError } from '../api';
 import * as ui from '../ui';
@@ -198,15 +189,12 @@ export function AuthPage(): React.ReactElement {
             />
           </Field>
         )}
-        <Checkbox.Item
+        <ui.CheckRow
           label="Приемам правилата и информацията за личните данни."
           labelStyle={styles.consent}
-          status={consent ? 'checked' : 'unchecked'}
-          onPress={() => setConsent((old) => !old)}
+          checked={consent}
+          onToggle={() => setConsent((old) => !old)}
           disabled={busy}
-          position="leading"
-          mode="android"
-          style={styles.consentRow}
         />
         <View style={styles.row}>
           <Button mode="text" onPress={() => void ui.open(screen, 'Terms')}>
@@ -266,7 +254,6 @@ function Field(props: { error: string | undefined; children: React.ReactNode }):
 const styles = StyleSheet.create({
   list: { padding: 20, gap: 14 },
   logo: { height: 75, width: '100%', alignSelf: 'center' },
-  consentRow: { paddingHorizontal: 0 },
   consent: { fontSize: 13, textAlign: 'left' },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   or: { textAlign: 'center' },

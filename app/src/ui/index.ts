@@ -23,6 +23,7 @@ export { txt, number, dateLabel, textForm, plural, joinLine, withLabel } from '.
 export { textOf } from './textOf';
 export { input } from './input';
 export { ChoiceField, type Choice } from './ChoiceField';
+export { CheckRow } from './CheckRow';
 export { FieldError } from './FieldError';
 export { colors, cardStyle, bottomBar } from './colors';
 export { popToFirst } from './navigation';
