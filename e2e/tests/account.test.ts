@@ -11,7 +11,7 @@ const cardTitled = (page: Page, title: string): Locator => cards(page).filter({ 
 
 /** Chooses an entry of the menu of the card titled `title`. */
 async function act(page: Page, title: string, entry: string): Promise<void> {
-  await cardTitled(page, title).getByLabel('Показване на менюто', { exact: true }).click();
+  await cardTitled(page, title).getByLabel(`Действия за „${title}“`, { exact: true }).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 

@@ -65,8 +65,8 @@ describe('browsing in the browser', () => {
 
     await openAd(page, newest);
     await page.getByText(`${count} снимки · плъзнете, за да разгледате`, { exact: true }).waitFor();
-    const first = page.getByLabel(`Снимка 1 от ${count}`, { exact: true });
-    const second = page.getByLabel(`Снимка 2 от ${count}`, { exact: true });
+    const first = page.getByLabel(`${newest.title}, снимка 1 от ${count}`, { exact: true });
+    const second = page.getByLabel(`${newest.title}, снимка 2 от ${count}`, { exact: true });
     const box = await first.boundingBox();
     assert.ok(box);
     assert.ok((await left(second)) >= box.x + box.width - 1, 'the second photo waits to the right');

@@ -39,7 +39,7 @@ describe('SavedSearchesPage', () => {
     expect(screen.getByText('Запазени търсения')).toBeOnTheScreen();
     const titles = screen.getAllByText(/^Кол/).map((node) => node.props.children);
     expect(titles).toEqual(['Коли в София', 'Колела']);
-    expect(screen.getAllByLabelText('Премахни търсенето')).toHaveLength(2);
+    expect(screen.getAllByLabelText(/^Премахни търсенето/)).toHaveLength(2);
     expect(screen.queryByText('Няма запазени търсения')).toBeNull();
   });
 
@@ -87,7 +87,7 @@ describe('SavedSearchesPage', () => {
     await showSaved({ json: { searches: [saved(1, undefined, '{}')] } });
     const row = screen
       .getAllByRole('button')
-      .find((control) => control.props.accessibilityLabel !== 'Премахни търсенето');
+      .find((control) => !String(control.props.accessibilityLabel).startsWith('Премахни търсенето'));
     expect(row).toBeDefined();
     await fireEvent.press(row as NonNullable<typeof row>);
     await waitForCount(kit, 'GET', '/ads', 1);
@@ -113,7 +113,7 @@ describe('SavedSearchesPage', () => {
   it('removes a record without asking, then reloads; removing the last shows the empty panel', async () => {
     await showSaved([{ json: { searches: [saved(5, 'Колела', '[]')] } }, { json: { searches: [] } }]);
     kit.server.api('DELETE', '/searches/5', { json: { ok: true } });
-    await fireEvent.press(screen.getByLabelText('Премахни търсенето'));
+    await fireEvent.press(screen.getByLabelText(/^Премахни търсенето/));
     expect(await screen.findByText('Няма запазени търсения')).toBeOnTheScreen();
     const [removal] = kit.server.requestsTo('DELETE', '/api/mobile/v1/searches/5');
     expect(removal?.body).toBe('{}');
@@ -123,7 +123,7 @@ describe('SavedSearchesPage', () => {
   it('keeps a text id inside one path segment', async () => {
     await showSaved({ json: { searches: [saved('../../me', 'Странно', '{}')] } });
     kit.server.api('DELETE', /^\/searches\/.*$/, { json: { ok: true } });
-    await fireEvent.press(screen.getByLabelText('Премахни търсенето'));
+    await fireEvent.press(screen.getByLabelText(/^Премахни търсенето/));
     await waitFor(() => expect(kit.server.requests.some((r) => r.method === 'DELETE')).toBe(true));
     expect(kit.server.requests.find((r) => r.method === 'DELETE')?.path).toBe(
       '/api/mobile/v1/searches/..%2F..%2Fme',
@@ -136,7 +136,7 @@ describe('SavedSearchesPage', () => {
       status: 404,
       json: { error: { code: 'not_found', message: 'Търсенето не е намерено.' } },
     });
-    await fireEvent.press(screen.getByLabelText('Премахни търсенето'));
+    await fireEvent.press(screen.getByLabelText(/^Премахни търсенето/));
     expect(await waitForNotice('Търсенето не е намерено.')).toBeOnTheScreen();
     expect(screen.getByText('Колела')).toBeOnTheScreen();
     expect(countOf(kit, 'GET', '/searches')).toBe(1);

@@ -77,23 +77,22 @@ export function SavedSearchesPage(): React.ReactElement {
                 />
               )}
               {searches.map((record, index) => (
-                <View key={index} style={ui.cardStyle}>
+                // The row opens the search and the button beside it removes it: neither holds the other.
+                <View key={index} style={[ui.cardStyle, styles.card]}>
                   <List.Item
                     title={ui.txt(record, 'label')}
                     accessibilityRole="button"
                     onPress={() => openSaved(record)}
                     left={(icon) => <List.Icon {...icon} icon="saved-search" />}
-                    right={() => (
-                      <Tooltip title="Премахни търсенето">
-                        <IconButton
-                          icon="close"
-                          accessibilityLabel="Премахни търсенето"
-                          onPress={() => void remove(record, reload)}
-                        />
-                      </Tooltip>
-                    )}
                     style={styles.row}
                   />
+                  <Tooltip title="Премахни търсенето">
+                    <IconButton
+                      icon="close"
+                      accessibilityLabel={`Премахни търсенето „${ui.txt(record, 'label')}“`}
+                      onPress={() => void remove(record, reload)}
+                    />
+                  </Tooltip>
                 </View>
               ))}
             </View>
@@ -106,5 +105,6 @@ export function SavedSearchesPage(): React.ReactElement {
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
-  row: { paddingVertical: 4, paddingRight: 0 },
+  card: { flexDirection: 'row', alignItems: 'center' },
+  row: { flex: 1, paddingVertical: 4, paddingRight: 0, borderRadius: 16 },
 });

@@ -11,8 +11,12 @@ export const DELETION_TEXT =
   'Профилните данни се изтриват, обявите се скриват, снимките се премахват и активните сесии се прекратяват. ' +
   'Платежните записи се пазят отделно според приложимите изисквания.';
 
-/** The red of the deletion's controls. */
-export const DELETE_RED = '#E53935';
+/**
+ * The reds of the deletion's controls, each with at least 4.5:1 contrast for its text: the red text on the page
+ * background (5.4:1), and the red fill under white text (5.0:1).
+ */
+export const DELETE_RED = '#EF5350';
+const DELETE_FILL = '#D32F2F';
 
 export interface DeletionAnswer {
   confirm: string;
@@ -49,7 +53,7 @@ export function DeletionDialog(props: {
         <Button onPress={() => props.close()}>Отказ</Button>
         <Button
           mode="contained"
-          buttonColor={DELETE_RED}
+          buttonColor={DELETE_FILL}
           textColor="#FFFFFF"
           onPress={() => props.close({ confirm, password: props.askPassword ? password : '' })}
         >

@@ -18,7 +18,8 @@ export function PolicyPage(props: { kind: string }): React.ReactElement {
       <ui.DataView
         load={() => api.call('GET', apiPath`/policies/${props.kind}`)}
         builder={(data) => (
-          <View style={styles.list}>
+          // A stop of the Tab key, from which the arrow keys scroll the text.
+          <View style={styles.list} focusable tabIndex={0}>
             <Text selectable style={styles.text} testID="policy-text">
               {ui.txt(data, 'text')}
             </Text>

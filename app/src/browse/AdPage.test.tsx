@@ -93,8 +93,8 @@ describe('AdPage', () => {
     const positions = order.map((text) => shown.indexOf(text));
     expect(positions).not.toContain(-1);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-    expect(screen.getByLabelText('Снимка 1 от 2')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Снимка 2 от 2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Тристаен апартамент, снимка 1 от 2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Тристаен апартамент, снимка 2 от 2')).toBeOnTheScreen();
     // The icon font loads on first use; the glyph appears once it has.
     await waitFor(() => expect(showsIcon('Любими', 'favorite-border')).toBe(true));
     expect(screen.queryByText('Вашата обява')).toBeNull();
@@ -130,7 +130,7 @@ describe('AdPage', () => {
     ['two photos', [31, '32'], 2, true],
   ])('with %s shows %s labelled pages', async (_, photos, pages, countLine) => {
     await showAd({ ...visitorAd, photos });
-    expect(screen.queryAllByLabelText(/^Снимка \d+ от \d+$/)).toHaveLength(pages);
+    expect(screen.queryAllByLabelText(/^Тристаен апартамент, снимка \d+ от \d+$/)).toHaveLength(pages);
     expect(screen.queryByTestId('ad-photos-empty') !== null).toBe(pages === 0);
     expect(screen.queryByText(/снимки · плъзнете, за да разгледате$/) !== null).toBe(countLine);
   });
@@ -389,7 +389,7 @@ describe('AdPage', () => {
 
   it('opens the viewer at the tapped photo', async () => {
     await showAd({ ...visitorAd, photos: [31, 32, 33] });
-    await fireEvent.press(screen.getByLabelText('Снимка 2 от 3'));
+    await fireEvent.press(screen.getByLabelText('Тристаен апартамент, снимка 2 от 3'));
     expect(await screen.findByText('3 снимки')).toBeOnTheScreen();
   });
 });

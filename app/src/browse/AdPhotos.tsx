@@ -6,19 +6,32 @@ import * as ui from '../ui';
 
 export const PHOTO_AREA_HEIGHT = 260;
 
-export function photoLabel(index: number, count: number): string {
-  return `Снимка ${index + 1} от ${count}`;
+/** What a photo of an ad says to screen readers: "<title>, снимка 2 от 5", or "Снимка 2 от 5" without a title. */
+export function photoLabel(index: number, count: number, title = ''): string {
+  const place = `${index + 1} от ${count}`;
+  return title === '' ? `Снимка ${place}` : `${title}, снимка ${place}`;
 }
 
 /** The ad's photos as a sideways pager, or a placeholder panel when it has none. */
-export function AdPhotos(props: { photoIds: number[]; onOpen: (index: number) => void }): React.ReactElement {
+export function AdPhotos(props: {
+  photoIds: number[];
+  /** The ad's title, which names each photo. */
+  title: string;
+  onOpen: (index: number) => void;
+}): React.ReactElement {
   const { photoIds } = props;
   const windowWidth = useWindowDimensions().width;
   const [width, setWidth] = useState(windowWidth);
   if (photoIds.length === 0) {
     return (
       <View style={[styles.area, styles.empty]} testID="ad-photos-empty">
-        <MaterialIcons name="photo" size={72} color="rgba(255,255,255,0.3)" />
+        <MaterialIcons
+          name="photo"
+          size={72}
+          color="rgba(255,255,255,0.3)"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
       </View>
     );
   }
@@ -34,12 +47,13 @@ export function AdPhotos(props: { photoIds: number[]; onOpen: (index: number) =>
         renderItem={({ item, index }) => (
           <Pressable
             style={{ width, height: PHOTO_AREA_HEIGHT }}
-            // The photo inside carries the label; the page itself is only the tap target.
-            accessible={false}
+            // The photo is the control that opens the viewer, and carries the photo's name.
+            accessibilityRole="button"
+            accessibilityLabel={photoLabel(index, photoIds.length, props.title)}
             // The viewer starts at the first position holding the tapped id.
             onPress={() => props.onOpen(photoIds.indexOf(item))}
           >
-            <ui.AppPhoto photoId={item} fit="cover" accessibilityLabel={photoLabel(index, photoIds.length)} />
+            <ui.AppPhoto photoId={item} fit="cover" accessibilityLabel="" />
           </Pressable>
         )}
       />

@@ -25,7 +25,7 @@ export const WIDE_VIEWER = 600;
 export function PhotoPage(props: { photoIds: number[]; initialIndex: number }): React.ReactElement {
   const loading = (
     <ui.Page title={props.photoIds.length + ' снимки'} background={BLACK}>
-      <ActivityIndicator style={styles.root} />
+      <ActivityIndicator style={styles.root} accessibilityLabel="Зареждане…" />
     </ui.Page>
   );
   return (

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { FieldError } from './FieldError';
 import { cardStyle, colors } from './colors';
-import { input } from './input';
+import { fieldIcon, input } from './input';
 
 export interface Choice {
   value: string;
@@ -33,29 +33,45 @@ export function ChoiceField(props: {
   const disabled = props.disabled === true || choices.length === 0;
   const expanded = open && !disabled;
   const shown = shownText(value, choices, props.unknownShown);
+  // The field only shows the choice; the row is the control that screen readers and the keyboard reach.
+  // TalkBack reads a row with the field inside as one control. In the browser build a field inside a button
+  // would be a control inside a control, so there the button lies over the field, which is hidden.
+  const field = (
+    <View style={styles.inert} aria-hidden={web}>
+      <TextInput
+        {...input(label)}
+        value={shown}
+        editable={false}
+        focusable={false}
+        tabIndex={-1}
+        disabled={disabled}
+        error={error !== undefined}
+        right={fieldIcon(expanded ? 'arrow-drop-up' : 'arrow-drop-down')}
+      />
+    </View>
+  );
   return (
     <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ expanded, disabled }}
-        accessibilityValue={{ text: shown }}
-        disabled={disabled}
-        onPress={() => setOpen(!open)}
-      >
-        <View style={styles.inert}>
-          <TextInput
-            {...input(label)}
-            value={shown}
-            editable={false}
-            disabled={disabled}
-            error={error !== undefined}
-            right={<TextInput.Icon icon={expanded ? 'arrow-drop-up' : 'arrow-drop-down'} />}
-          />
-        </View>
-      </Pressable>
+      <View>
+        {web ? field : null}
+        <Pressable
+          style={web ? StyleSheet.absoluteFill : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ expanded, disabled }}
+          accessibilityValue={{ text: shown }}
+          // The browser build reads the states from aria attributes alone.
+          aria-expanded={expanded}
+          aria-disabled={disabled}
+          aria-haspopup="menu"
+          disabled={disabled}
+          onPress={() => setOpen(!open)}
+        >
+          {web ? null : field}
+        </Pressable>
+      </View>
       {expanded && (
-        <View accessibilityRole="menu" style={[cardStyle, styles.menu]}>
+        <View accessibilityRole="menu" aria-label={label} style={[cardStyle, styles.menu]}>
           {choices.map((choice, index) => {
             const selected = choice.value === value;
             return (
@@ -63,6 +79,7 @@ export function ChoiceField(props: {
                 key={index}
                 accessibilityRole="menuitem"
                 accessibilityState={{ selected }}
+                aria-current={selected}
                 onPress={() => {
                   setOpen(false);
                   onChange(choice.value);
@@ -79,6 +96,8 @@ export function ChoiceField(props: {
     </View>
   );
 }
+
+const web = Platform.OS === 'web';
 
 function shownText(
   value: string | undefined,

@@ -21,6 +21,8 @@ export function Icon(props: {
       testID={props.testID}
       style={props.direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined}
       pointerEvents="none"
+      // aria-hidden reaches the browser build too, where the glyph is a text that would be read out.
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />

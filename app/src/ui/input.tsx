@@ -17,6 +17,14 @@ export function input(label: string, options: { icon?: string } = {}): Partial<T
     activeOutlineColor: colors.accent,
     outlineStyle: { borderRadius: 12 },
     style: { backgroundColor: colors.field },
-    ...(options.icon !== undefined ? { left: <TextInput.Icon icon={options.icon} /> } : {}),
+    ...(options.icon !== undefined ? { left: fieldIcon(options.icon) } : {}),
   };
+}
+
+/**
+ * An icon that only decorates a field. Paper draws it as an icon button, which would be an unnamed stop of the
+ * Tab key and a control inside the field's own: here it is hidden from screen readers and the keyboard.
+ */
+export function fieldIcon(icon: string): React.ReactElement {
+  return <TextInput.Icon icon={icon} role="none" aria-hidden tabIndex={-1} focusable={false} />;
 }

@@ -104,18 +104,10 @@ export function AdCard(props: { ad: JsonMap; onTap: () => void }): React.ReactEl
   const { ad } = props;
   const theme = useTheme();
   const first = photoIds(ad)[0];
-  // One name for the whole card, in the order it reads: the mark, title, price and place.
-  const name = [isVip(ad) ? 'ВИП' : '', txt(ad, 'title'), txt(ad, 'price_label'), txt(ad, 'city')]
-    .filter((part) => part !== '')
-    .join(', ');
   return (
     <View style={[cardStyle, styles.card]}>
-      <TouchableRipple
-        style={styles.fill}
-        onPress={props.onTap}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-      >
+      {/* Named by its texts, in the order they are shown; the photo is part of the control, not named. */}
+      <TouchableRipple style={styles.fill} onPress={props.onTap} accessibilityRole="button">
         <View style={styles.fill}>
           <View style={styles.photoArea}>
             {first !== undefined ? (
