@@ -6,6 +6,7 @@ import { field } from '../api';
 import * as ui from '../ui';
 
 import { AttributeFields } from './AttributeFields';
+import { FieldAnchor } from './FieldAnchor';
 import { TextField } from './TextField';
 import { choose, chooseCategory, setText, type TextKey } from './changes';
 import type { Editor } from './saving';
@@ -47,40 +48,51 @@ export function AdForm(props: { editor: Editor }): React.ReactElement {
       <Text style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
         Попълнете предложението си и го изпратете за одобрение. Стандартното публикуване е безплатно.
       </Text>
-      <ui.ChoiceField
-        label="Категория"
-        value={state.category}
-        choices={api.categories.map((item) => ({ value: ui.txt(item, 'slug'), label: ui.txt(item, 'name') }))}
-        onChange={(slug) => chooseCategory(editor, slug)}
-        unknownShown="empty"
-        disabled={busy}
-        error={errors.category}
-      />
-      <ui.ChoiceField
-        key={`subcategory:${state.category}`}
-        label="Подкатегория"
-        value={state.subcategory}
-        choices={Array.isArray(subcategories) ? plain(subcategories.map((item) => ui.textForm(item))) : []}
-        onChange={(value) => choose(editor, 'subcategory', value)}
-        unknownShown="empty"
-        disabled={busy}
-        error={errors.subcategory}
-      />
-      <TextField
-        label="Заглавие"
-        value={state.title}
-        onChange={set('title')}
-        maxLength={120}
-        error={errors.title}
-      />
-      <TextField
-        label="Описание"
-        value={state.description}
-        onChange={set('description')}
-        maxLength={12000}
-        error={errors.description}
-        input={{ multiline: true, numberOfLines: 5, style: styles.description }}
-      />
+      <FieldAnchor name="category" places={editor.places}>
+        <ui.ChoiceField
+          label="Категория"
+          value={state.category}
+          choices={api.categories.map((item) => ({
+            value: ui.txt(item, 'slug'),
+            label: ui.txt(item, 'name'),
+          }))}
+          onChange={(slug) => chooseCategory(editor, slug)}
+          unknownShown="empty"
+          disabled={busy}
+          error={errors.category}
+        />
+      </FieldAnchor>
+      <FieldAnchor name="subcategory" places={editor.places}>
+        <ui.ChoiceField
+          key={`subcategory:${state.category}`}
+          label="Подкатегория"
+          value={state.subcategory}
+          choices={Array.isArray(subcategories) ? plain(subcategories.map((item) => ui.textForm(item))) : []}
+          onChange={(value) => choose(editor, 'subcategory', value)}
+          unknownShown="empty"
+          disabled={busy}
+          error={errors.subcategory}
+        />
+      </FieldAnchor>
+      <FieldAnchor name="title" places={editor.places}>
+        <TextField
+          label="Заглавие"
+          value={state.title}
+          onChange={set('title')}
+          maxLength={120}
+          error={errors.title}
+        />
+      </FieldAnchor>
+      <FieldAnchor name="description" places={editor.places}>
+        <TextField
+          label="Описание"
+          value={state.description}
+          onChange={set('description')}
+          maxLength={12000}
+          error={errors.description}
+          input={{ multiline: true, numberOfLines: 5, style: styles.description }}
+        />
+      </FieldAnchor>
       <ui.ChoiceField
         label="Вид цена"
         value={state.priceType}
@@ -90,40 +102,50 @@ export function AdForm(props: { editor: Editor }): React.ReactElement {
         disabled={busy}
       />
       {state.priceType !== 'free' && (
-        <TextField
-          label="Цена в евро"
-          value={state.price}
-          onChange={set('price')}
-          error={errors.price}
-          input={{ keyboardType: 'decimal-pad' }}
-        />
+        <FieldAnchor name="price" places={editor.places}>
+          <TextField
+            label="Цена в евро"
+            value={state.price}
+            onChange={set('price')}
+            error={errors.price}
+            input={{ keyboardType: 'decimal-pad' }}
+          />
+        </FieldAnchor>
       )}
       {ui.sectionTitle('Местоположение')}
-      <ui.ChoiceField
-        label="Област"
-        value={state.region}
-        choices={plain(api.regions)}
-        onChange={(value) => choose(editor, 'region', value)}
-        unknownShown="empty"
-        disabled={busy}
-        error={errors.region}
-      />
-      <TextField label="Населено място" value={state.city} onChange={set('city')} error={errors.city} />
+      <FieldAnchor name="region" places={editor.places}>
+        <ui.ChoiceField
+          label="Област"
+          value={state.region}
+          choices={plain(api.regions)}
+          onChange={(value) => choose(editor, 'region', value)}
+          unknownShown="empty"
+          disabled={busy}
+          error={errors.region}
+        />
+      </FieldAnchor>
+      <FieldAnchor name="city" places={editor.places}>
+        <TextField label="Населено място" value={state.city} onChange={set('city')} error={errors.city} />
+      </FieldAnchor>
       <AttributeFields editor={editor} category={category} />
       {ui.sectionTitle('Контакт')}
-      <TextField
-        label="Лице за контакт"
-        value={state.contact}
-        onChange={set('contact')}
-        error={errors.contact}
-      />
-      <TextField
-        label="Телефон"
-        value={state.phone}
-        onChange={set('phone')}
-        error={errors.phone}
-        input={{ keyboardType: 'phone-pad' }}
-      />
+      <FieldAnchor name="contact" places={editor.places}>
+        <TextField
+          label="Лице за контакт"
+          value={state.contact}
+          onChange={set('contact')}
+          error={errors.contact}
+        />
+      </FieldAnchor>
+      <FieldAnchor name="phone" places={editor.places}>
+        <TextField
+          label="Телефон"
+          value={state.phone}
+          onChange={set('phone')}
+          error={errors.phone}
+          input={{ keyboardType: 'phone-pad' }}
+        />
+      </FieldAnchor>
       <ui.ChoiceField
         label="Подател"
         value={state.sellerType}

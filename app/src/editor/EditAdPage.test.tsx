@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { openedPages, pressBack, waitForNotice } from '../test/renderWithApp';
 
@@ -580,5 +581,56 @@ describe('EditAdPage: upload progress', () => {
     release();
     await waitForNotice('Черновата е запазена.');
     expect(screen.queryByText('Качване на снимка 2 от 2')).toBeNull();
+  });
+});
+
+describe('EditAdPage: messages after a failed save', () => {
+  /** Lays the field `name` out at `top` in the form, as the platform would report it. */
+  async function layOut(name: string, top: number): Promise<void> {
+    const layout = { x: 0, y: top, width: 360, height: 56 };
+    await fireEvent(screen.getByTestId(`place-${name}`), 'layout', { nativeEvent: { layout } });
+  }
+
+  it.each<[string, () => Promise<void>, number]>([
+    ['nothing filled in: the category', async () => undefined, 84],
+    ['only the place and contact missing: the place', fillNewAd, 884],
+  ])('brings the first field with a message into view (%s)', async (_, fill, y) => {
+    kit = await startKit({ user: { id: 7, name: '', email: 'x@example.bg' } });
+    await showEditor(kit);
+    await fill();
+    const places: [string, number][] = [
+      ['category', 100],
+      ['subcategory', 180],
+      ['title', 260],
+      ['city', 900],
+      ['contact', 1200],
+    ];
+    for (const [label, top] of places) await layOut(label, top);
+    await type('Населено място', '');
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    try {
+      await fireEvent.press(screen.getByText('Запази като чернова'));
+      expect(scrollTo).toHaveBeenLastCalledWith({ y, animated: true });
+    } finally {
+      scrollTo.mockRestore();
+    }
+  });
+
+  it('takes away the message of a field once it changes, and keeps the others until the next save', async () => {
+    kit = await startKit();
+    await showEditor(kit);
+    await fireEvent.press(screen.getByText('Изпрати за одобрение'));
+    expect(screen.getByText('Поне 8 знака.')).toBeOnTheScreen();
+    await type('Заглавие', 'Колело');
+    expect(screen.queryByText('Поне 8 знака.')).toBeNull();
+    await choose('Категория', 'Имоти');
+    expect(screen.queryByText('Изберете категория.')).toBeNull();
+    await choose('Област', 'Пловдив');
+    expect(screen.queryByText('Изберете област.')).toBeNull();
+    for (const kept of ['Изберете подкатегория.', 'Поне 30 знака.', 'Въведете цена.']) {
+      expect(screen.getByText(kept)).toBeOnTheScreen();
+    }
+    await fireEvent.press(screen.getByText('Изпрати за одобрение'));
+    expect(screen.getByText('Поне 8 знака.')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import React, { useReducer, useState } from 'react';
+import React, { useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { JsonMap } from '../api';
@@ -6,9 +6,10 @@ import * as auth from '../auth';
 import * as ui from '../ui';
 
 import { AdForm } from './AdForm';
+import { FieldPlaces } from './FieldAnchor';
 import { PhotoSection } from './PhotoSection';
 import type { Editor } from './saving';
-import { addAttributeKeys, prefill, type EditorState } from './state';
+import { addAttributeKeys, prefill, type EditorState, type FieldName } from './state';
 
 /**
  * The ad editor: a new ad, or `ad` (an ad as the service gave it, or a row of My ads) to change. As the
@@ -26,6 +27,8 @@ export function EditAdPage(props: {
   const api = ui.useApi();
   const screen = ui.useScreen();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [places] = useState(() => new FieldPlaces());
+  const list = useRef<ScrollView>(null);
   // Made once, from the ad and the user of the moment; the shell starts a new editor for another person.
   const [made] = useState((): { state: EditorState } | { error: unknown } => {
     try {
@@ -64,14 +67,21 @@ export function EditAdPage(props: {
     rebuild,
     asTab: props.asTab === true,
     onSaved: props.onSaved,
+    places,
+    // The messages of a failed save stand under their fields; the first of them may be far above.
+    revealFirstError: () => {
+      const first = Object.keys(made.state.errors)[0] as FieldName | undefined;
+      const top = first === undefined ? undefined : places.top(first);
+      if (top !== undefined) list.current?.scrollTo({ y: Math.max(0, top - 16), animated: true });
+    },
   };
   const form = (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <ScrollView ref={list} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <AdForm editor={editor} />
       <PhotoSection editor={editor} />
     </ScrollView>
   );
-  if (editor.asTab || props.withAppBar === false) return form;
+  if (props.asTab === true || props.withAppBar === false) return form;
   return <ui.Page title={props.ad === undefined ? 'Нова обява' : 'Редактирай обявата'}>{form}</ui.Page>;
 }
 

@@ -4,6 +4,7 @@ import { apiPath, field, isJsonMap, RecordTypeError, type Api, type JsonMap } fr
 import { platform, type PickedFile, type PickedPhoto } from '../platform';
 import * as ui from '../ui';
 
+import type { FieldPlaces } from './FieldAnchor';
 import { PickSource, RemoveQuestion } from './photoDialogs';
 import { adBody } from './requestBody';
 import { MAX_PHOTOS, type EditorState, type ProcessingPhoto } from './state';
@@ -17,6 +18,9 @@ export interface Editor {
   rebuild(): void;
   asTab: boolean;
   onSaved?: () => void;
+  /** Where the fields lie, and how to bring the first one with a message into view. */
+  places?: FieldPlaces;
+  revealFirstError?: () => void;
 }
 
 export const TOO_MANY_PHOTOS = 'Разрешени са до 6 снимки.';
@@ -42,6 +46,7 @@ export async function save(editor: Editor, submit: boolean): Promise<void> {
   state.errors = validateForm(state);
   if (Object.keys(state.errors).length > 0) {
     editor.rebuild();
+    editor.revealFirstError?.();
     return;
   }
   state.busy = true;
