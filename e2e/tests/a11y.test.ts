@@ -1,0 +1,338 @@
+/**
+ * The accessibility walk: every screen, dialog, sheet and menu of the app against the service, each checked by
+ * axe-core. Any critical or serious violation fails the walk, naming the screen, the rule and the elements.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { mobile, startStack, waitForShell, type Stack } from './harness.ts';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+type Ad = { id: number; title: string; photos: unknown[] };
+type Session = { token: string };
+
+interface Finding {
+  where: string;
+  rule: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/** Runs axe-core on the page as it is now; yields its critical and serious violations. */
+async function audit(page: Page, where: string): Promise<Finding[]> {
+  // Evaluated rather than added as a script tag, which the page's content security policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    type Result = {
+      id: string;
+      impact: string | null;
+      help: string;
+      nodes: { target: unknown[]; html: string }[];
+    };
+    const run = (window as unknown as { axe: { run(context: Document): Promise<{ violations: Result[] }> } })
+      .axe.run;
+    const { violations } = await run(document);
+    return violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      nodes: v.nodes.map((node) => `${node.target.join(' ')}  ${node.html.slice(0, 160)}`),
+    }));
+  });
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({ where, ...v }));
+}
+
+function report(findings: Finding[]): string {
+  return findings
+    .map((f) => `${f.where}: ${f.rule} (${f.impact}, ${f.help})\n    ${f.nodes.slice(0, 5).join('\n    ')}`)
+    .join('\n');
+}
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Lets images, spinners and animations come to rest before a screen is checked. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByLabel('Назад', { exact: true }).last().click();
+}
+
+describe('accessibility of every screen', () => {
+  let stack: Stack;
+  let noPhoto: Ad;
+  let onePhoto: Ad;
+  let severalPhotos: Ad;
+  const findings: Finding[] = [];
+
+  /** Checks the page as it is now under the name `where`. */
+  async function check(page: Page, where: string): Promise<void> {
+    await settle(page);
+    findings.push(...(await audit(page, where)));
+  }
+
+  /**
+   * Walks `road`, then fails with every violation found on it. A step that fails still names what was found
+   * before it.
+   */
+  async function walk(road: () => Promise<void>): Promise<void> {
+    findings.length = 0;
+    try {
+      await road();
+    } catch (error) {
+      if (findings.length === 0) throw error;
+      throw new Error(`${String(error)}\naxe-core found before that:\n${report(findings)}`, { cause: error });
+    }
+    const found = findings.splice(0);
+    assert.equal(found.length, 0, `axe-core found:\n${report(found)}`);
+  }
+
+  before(async () => {
+    stack = await startStack();
+    const seller = await mobile<Session>(stack, 'POST', '/auth/login', undefined, {
+      ...stack.demo.second,
+      device: 'e2e',
+    });
+    // An ad without photos, found by its own word.
+    const { ad } = await mobile<{ ad: { id: number } }>(stack, 'POST', '/ads', seller.token, {
+      category: 'knigi',
+      subcategory: 'Учебници',
+      title: 'Безснимъчен учебник по достъпност',
+      description: 'Учебник без снимки, запазен, с всички страници и без бележки.',
+      price: '12',
+      price_type: 'fixed',
+      region: 'Пловдив',
+      city: 'Пловдив',
+      phone: '0888 123 456',
+      contact_name: 'Георги',
+      seller_type: 'private',
+      attrs: {},
+      intent: 'draft',
+    });
+    await mobile(stack, 'POST', `/ads/${ad.id}/state`, seller.token, { state: 'submit' });
+    noPhoto = { id: ad.id, title: 'Безснимъчен учебник по достъпност', photos: [] };
+    const home = await mobile<{ vip: Ad[]; ads: Ad[] }>(stack, 'GET', '/home');
+    const all = [...home.vip, ...home.ads];
+    const once = (ad: Ad) => all.filter((other) => other.title === ad.title).length === 1;
+    const several = home.ads.find((ad) => ad.photos.length >= 2 && once(ad));
+    const listed = [...all];
+    for (const number of [1, 2, 3])
+      listed.push(...(await mobile<{ ads: Ad[] }>(stack, 'GET', `/ads?page=${number}`)).ads);
+    const one = listed.find((ad) => ad.photos.length === 1 && once(ad));
+    assert.ok(several && one, 'the demo market has ads with one photo and with several');
+    severalPhotos = several;
+    onePhoto = one;
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  /** Opens an ad's page at its address. */
+  async function openAd(page: Page, ad: Ad): Promise<void> {
+    await page.goto(new URL(`/ad/${ad.id}`, stack.url).toString());
+    await text(page, `Обява № ${ad.id}`).waitFor();
+  }
+
+  it('start-up and its error page', () =>
+    walk(async () => {
+      const context = await stack.browser.newContext({
+        viewport: { width: 412, height: 860 },
+        locale: 'bg-BG',
+      });
+      const page = await context.newPage();
+      let hold: () => void = () => {};
+      const held = new Promise<void>((resolve) => (hold = resolve));
+      await page.route('**/api/mobile/v1/catalog', async (route) => {
+        await held;
+        await route.abort();
+      });
+      await page.goto(stack.url);
+      await text(page, 'Свързване с Lumeq…').waitFor();
+      await check(page, 'start-up');
+      hold();
+      await button(page, 'Опитай отново').waitFor();
+      await check(page, 'start-up error page');
+      await context.close();
+    }));
+
+  it('the screens one sees signed out', () =>
+    walk(async () => {
+      const page = await stack.openApp('/');
+      await waitForShell(page);
+      await text(page, '★ ВИП обяви').waitFor();
+      await check(page, 'home');
+
+      await page.getByRole('tab', { name: 'Търси', exact: true }).click();
+      await page.getByLabel('Филтри', { exact: true }).waitFor();
+      await check(page, 'search');
+      await page.getByLabel('Филтри', { exact: true }).click();
+      await text(page, 'Приложи').waitFor();
+      await check(page, 'filters sheet');
+      await button(page, 'Категория').click();
+      await page.getByRole('menuitem').first().waitFor();
+      await check(page, 'filters sheet with a drop-down open');
+      await page.keyboard.press('Escape');
+      await text(page, 'Приложи').waitFor({ state: 'detached' });
+
+      for (const [ad, where] of [
+        [noPhoto, 'ad page without photos'],
+        [onePhoto, 'ad page with one photo'],
+        [severalPhotos, 'ad page with several photos'],
+      ] as const) {
+        await openAd(page, ad);
+        await check(page, where);
+        if (ad === severalPhotos) {
+          await page
+            .getByLabel(`${ad.title}, снимка 1 от ${ad.photos.length}`, { exact: true })
+            .first()
+            .click();
+          await text(page, `${ad.photos.length} снимки`).waitFor();
+          await check(page, 'photo viewer');
+          await back(page);
+          await text(page, `${ad.photos.length} снимки`).waitFor({ state: 'detached' });
+        }
+      }
+      await page.goto(stack.url);
+      await waitForShell(page);
+
+      await page.getByRole('tab', { name: 'Публикувай', exact: true }).click();
+      await page.getByRole('tab', { name: 'Профил', exact: true }).click();
+      await text(page, 'Вашият профил в Lumeq').waitFor();
+      await check(page, 'login gate');
+
+      await button(page, 'Вход').first().click();
+      await text(page, 'Вход в профила').waitFor();
+      await check(page, 'sign-in');
+      await text(page, 'Влез').click();
+      await page.locator('[role=alert], [aria-live]').first().waitFor();
+      await check(page, 'sign-in with validation messages');
+      await button(page, 'Регистрация').click();
+      await text(page, 'Създайте профил').first().waitFor();
+      await text(page, 'Създай профил').click();
+      await check(page, 'registration with validation messages');
+      await button(page, 'Вход').click();
+      await page.getByRole('checkbox').click();
+      const popup = page.context().waitForEvent('page');
+      await text(page, 'Продължи с Google').click();
+      await (await popup).close();
+      await text(page, 'Провери потвърждението').waitFor();
+      await check(page, 'Google pending card');
+      await text(page, 'Отмени входа').click();
+      await text(page, 'Провери потвърждението').waitFor({ state: 'detached' });
+
+      await text(page, 'Правила').click();
+      await page.getByRole('heading').first().waitFor();
+      await check(page, 'policy page');
+      await back(page);
+      await page.close();
+    }));
+
+  it('the screens one sees signed in', () =>
+    walk(async () => {
+      const page = await stack.openApp('/');
+      await waitForShell(page);
+      await button(page, 'Вход').first().click();
+      await page.getByLabel('Имейл адрес', { exact: true }).fill(stack.demo.first.email);
+      await page.getByLabel('Парола', { exact: true }).fill(stack.demo.first.password);
+      await text(page, 'Влез').click();
+      await page.getByLabel('Моите обяви', { exact: true }).waitFor();
+
+      await page.getByRole('tab', { name: 'Търси', exact: true }).click();
+      await page.getByLabel('Запази търсенето', { exact: true }).click();
+      await page.getByRole('dialog').waitFor();
+      await check(page, 'save-search dialog');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+      await page.getByRole('tab', { name: 'Профил', exact: true }).click();
+      await text(page, 'Изход от профила').waitFor();
+      await check(page, 'account menu');
+      await text(page, 'За приложението').click();
+      await page.getByRole('dialog').waitFor();
+      await check(page, 'about box');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+      await text(page, 'Лични данни').click();
+      await text(page, 'Смени паролата').waitFor();
+      await check(page, 'profile');
+      await text(page, 'Смени паролата').click();
+      await page.getByRole('dialog').waitFor();
+      await check(page, 'password dialog');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await text(page, 'Изтрий профила ми').click();
+      await page.getByRole('dialog').waitFor();
+      await check(page, 'deletion dialog');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await back(page);
+
+      await text(page, 'Моите обяви').last().click();
+      await page.getByText(/^Всички \(\d+\)$/).waitFor();
+      await page.getByTestId('my-ad').first().waitFor();
+      await check(page, 'my ads');
+      await page
+        .getByLabel(/^Действия за „/)
+        .first()
+        .click();
+      await page.getByRole('menuitem').first().waitFor();
+      await check(page, 'my ads row menu');
+      await page.getByRole('menuitem', { name: 'Изтрий', exact: true }).click();
+      await page.getByRole('dialog').waitFor();
+      await check(page, 'my ads deletion dialog');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await back(page);
+
+      await text(page, 'Любими обяви').click();
+      await page.getByRole('heading', { name: 'Любими обяви' }).waitFor();
+      await settle(page);
+      await check(page, 'favourites');
+      await back(page);
+
+      await text(page, 'Запазени търсения').click();
+      await page.getByRole('heading', { name: 'Запазени търсения' }).waitFor();
+      await check(page, 'saved searches');
+      await back(page);
+
+      await text(page, 'ВИП активации и пакети').click();
+      await text(page, 'Активирай ВИП обяви').first().waitFor();
+      await check(page, 'VIP packages');
+      await text(page, 'Активирай ВИП обяви').first().click();
+      await page.getByRole('dialog').waitFor();
+      await check(page, 'VIP chooser');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await back(page);
+
+      await page.getByRole('tab', { name: 'Съобщения', exact: true }).click();
+      const thread = page.getByRole('button', { name: /Добър ден|Здравейте|Бихте ли/ }).first();
+      await thread.waitFor();
+      await check(page, 'inbox');
+      await thread.click();
+      await page.getByLabel('Вашето съобщение…', { exact: true }).waitFor();
+      await check(page, 'conversation');
+      await back(page);
+
+      await page.getByRole('tab', { name: 'Публикувай', exact: true }).click();
+      await text(page, 'Добави снимки').waitFor();
+      await check(page, 'editor');
+      await text(page, 'Добави снимки').click();
+      await page.getByRole('dialog').waitFor();
+      await check(page, 'editor photo sheet');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.close();
+    }));
+});
