@@ -79,6 +79,7 @@ export function AccountPage(): React.ReactElement {
             title={entry.title}
             left={(props) => <List.Icon {...props} icon={entry.icon} />}
             right={chevron}
+            accessibilityRole="button"
             onPress={() => entry.open(screen)}
           />
         ))}
@@ -86,17 +87,20 @@ export function AccountPage(): React.ReactElement {
         <List.Item
           title="Правила"
           left={(props) => <List.Icon {...props} icon="description" />}
+          accessibilityRole="button"
           onPress={() => void ui.open(screen, 'Terms')}
         />
         <List.Item
           title="Лични данни и поверителност"
           left={(props) => <List.Icon {...props} icon="privacy-tip" />}
+          accessibilityRole="button"
           onPress={() => void ui.open(screen, 'Privacy')}
         />
         <List.Item
           title="За приложението"
           description={APP_NAME + ' · ' + APP_VERSION}
           left={(props) => <List.Icon {...props} icon="info-outline" />}
+          accessibilityRole="button"
           onPress={() => void showAbout(screen)}
         />
       </View>

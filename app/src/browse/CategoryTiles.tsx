@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { JsonMap } from '../api';
 import * as ui from '../ui';
@@ -52,23 +52,27 @@ function Tile(props: { category: JsonMap; even: boolean; onPress: () => void }):
   const name = ui.txt(props.category, 'name');
   const icon = ui.categoryIcon(ui.txt(props.category, 'icon'));
   return (
-    <Card
-      mode="contained"
-      style={[ui.cardStyle, styles.cell]}
-      onPress={props.onPress}
-      accessibilityLabel={name}
-    >
-      <View style={styles.tile}>
-        <MaterialIcons
-          testID={`category-icon-${icon}`}
-          name={icon as keyof typeof MaterialIcons.glyphMap}
-          size={30}
-          color={props.even ? theme.colors.primary : LIGHT_BLUE}
-        />
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {name}
-        </Text>
-      </View>
+    <Card mode="contained" style={[ui.cardStyle, styles.cell]}>
+      {/* A button to screen readers and the keyboard (Enter and Space), named by the category. */}
+      <TouchableRipple
+        style={styles.press}
+        borderless
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={props.onPress}
+      >
+        <View style={styles.tile}>
+          <MaterialIcons
+            testID={`category-icon-${icon}`}
+            name={icon as keyof typeof MaterialIcons.glyphMap}
+            size={30}
+            color={props.even ? theme.colors.primary : LIGHT_BLUE}
+          />
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            {name}
+          </Text>
+        </View>
+      </TouchableRipple>
     </Card>
   );
 }
@@ -77,6 +81,7 @@ const styles = StyleSheet.create({
   grid: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
   cell: { flex: 1, height: TILE_HEIGHT },
+  press: { borderRadius: 16 },
   tile: { height: TILE_HEIGHT, alignItems: 'center', justifyContent: 'center', padding: 8, gap: 8 },
   name: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
 });

@@ -28,14 +28,17 @@ export function AppFrame(props: {
     <ui.ApiProvider api={props.api}>
       <PaperProvider theme={theme} settings={ui.paperSettings}>
         <StatusBar style="light" />
-        {props.cover ?? (
-          <ui.AppNavigation
-            pages={props.pages ?? pages}
-            first={props.first}
-            theme={navigationTheme}
-            linking={props.linking}
-          />
-        )}
+        {/* TalkBack does not reach the screens while a dialog or sheet is open over them. */}
+        <ui.BehindOverlays>
+          {props.cover ?? (
+            <ui.AppNavigation
+              pages={props.pages ?? pages}
+              first={props.first}
+              theme={navigationTheme}
+              linking={props.linking}
+            />
+          )}
+        </ui.BehindOverlays>
         <ui.NoticeHost />
         <ui.OverlayHost />
       </PaperProvider>
