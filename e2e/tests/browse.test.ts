@@ -35,6 +35,23 @@ function distinctNewest(home: Home): Ad[] {
   return home.ads.filter((ad) => titles.filter((title) => title === ad.title).length === 1);
 }
 
+/** A one-finger swipe on a touch screen from (x, fromY) to (toX, toY), in small moves as a finger makes them. */
+async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 10; step += 1) {
+    const point = { x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function openAd(page: Page, ad: Ad): Promise<void> {
   await page.getByText(ad.title, { exact: true }).first().click();
   await page.getByText(`Обява № ${ad.id}`, { exact: true }).waitFor();
@@ -84,6 +101,94 @@ describe('browsing in the browser', () => {
     const back = page.getByLabel(`Снимка 1 от ${count}`, { exact: true }).last();
     await eventually(async () => Math.abs(await left(back)) < 2, 'the viewer swipes back to the first photo');
     await page.close();
+  });
+
+  it("turns the viewer's photo with a swipe on a touch screen, and with buttons and arrow keys on a wide one", async () => {
+    const home = await mobile<Home>(stack, 'GET', '/home');
+    const ad = home.ads.find((candidate) => candidate.photos.length >= 2);
+    assert.ok(ad, 'the demo market has an ad with several photos');
+    const count = ad.photos.length;
+    const photo = (page: Page, n: number) =>
+      page.getByLabel(`Снимка ${n} от ${count}`, { exact: true }).last();
+    const inPlace = async (page: Page, n: number) => Math.abs(await left(photo(page, n))) < 2;
+
+    const phone = await stack.browser.newContext({
+      viewport: { width: 412, height: 860 },
+      hasTouch: true,
+      isMobile: true,
+      locale: 'bg-BG',
+    });
+    const touch = await phone.newPage();
+    await touch.goto(`${stack.url}/ad/${ad.id}/photos/1`);
+    await photo(touch, 1).waitFor({ timeout: 30_000 });
+    await eventually(() => inPlace(touch, 1), 'the viewer shows the first photo');
+    // No buttons on a phone: the finger turns the photo.
+    assert.equal(await touch.getByLabel('Следваща снимка', { exact: true }).count(), 0);
+    await swipe(touch, { x: 350, y: 400 }, { x: 50, y: 400 });
+    await eventually(() => inPlace(touch, 2), 'a swipe to the left shows the second photo');
+    await swipe(touch, { x: 50, y: 400 }, { x: 350, y: 400 });
+    await eventually(() => inPlace(touch, 1), 'a swipe to the right shows the first photo again');
+    await phone.close();
+
+    const desktop = await stack.browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      locale: 'bg-BG',
+    });
+    const wide = await desktop.newPage();
+    await wide.goto(`${stack.url}/ad/${ad.id}/photos/1`);
+    await photo(wide, 1).waitFor({ timeout: 30_000 });
+    await eventually(() => inPlace(wide, 1), 'the wide viewer shows the first photo');
+    assert.equal(
+      await wide.getByLabel('Предишна снимка', { exact: true }).count(),
+      0,
+      'nothing before the first',
+    );
+    await wide.keyboard.press('ArrowRight');
+    await eventually(() => inPlace(wide, 2), 'the right arrow key shows the second photo');
+    await wide.keyboard.press('ArrowLeft');
+    await eventually(() => inPlace(wide, 1), 'the left arrow key shows the first photo again');
+    await wide.getByLabel('Следваща снимка', { exact: true }).click();
+    await eventually(() => inPlace(wide, 2), 'the next button shows the second photo');
+    await wide.getByLabel('Предишна снимка', { exact: true }).click();
+    await eventually(() => inPlace(wide, 1), 'the previous button shows the first photo');
+    await desktop.close();
+  });
+
+  it('dismisses the filters sheet by dragging it down, with a finger or the mouse, and keeps it after a short pull', async () => {
+    for (const finger of [true, false]) {
+      const context = await stack.browser.newContext({
+        viewport: { width: 412, height: 860 },
+        hasTouch: finger,
+        isMobile: finger,
+        locale: 'bg-BG',
+      });
+      const page = await context.newPage();
+      await page.goto(`${stack.url}/search`);
+      const filters = page.getByLabel('Филтри', { exact: true }).first();
+      await filters.waitFor({ timeout: 30_000 });
+      const apply = page.getByText('Приложи', { exact: true });
+      const drag = async (distance: number) => {
+        const box = await page.getByTestId('sheet-handle').boundingBox();
+        assert.ok(box);
+        const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        if (finger) return swipe(page, from, { x: from.x, y: from.y + distance });
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        for (let step = 1; step <= 10; step += 1) {
+          await page.mouse.move(from.x, from.y + (distance * step) / 10);
+          await page.waitForTimeout(16);
+        }
+        await page.mouse.up();
+      };
+      await filters.click();
+      await apply.waitFor();
+      await drag(30);
+      await page.waitForTimeout(500);
+      assert.equal(await apply.isVisible(), true, 'a short pull lets the sheet spring back');
+      await drag(250);
+      await apply.waitFor({ state: 'detached' });
+      await context.close();
+    }
   });
 
   it('marks a favourite while signed out, signing in on the way, and reports the ad with a short text', async () => {

@@ -174,8 +174,9 @@ function ModalFrame(props: {
 }
 
 /**
- * The rows of a drop-down menu (Paper's Menu moves the focus into it and back to its button, and closes on
- * Escape): a menu to screen readers, named `name`, with Tab kept among its rows while it is open.
+ * The rows of a drop-down menu (Paper's Menu moves the focus into it and closes on Escape): a menu to screen
+ * readers, named `name` like the button that opens it, with Tab kept among its rows while it is open and the
+ * focus back on that button when it closes.
  */
 export function MenuFrame(props: {
   name: string;
@@ -187,18 +188,33 @@ export function MenuFrame(props: {
   useEffect(() => {
     dismiss.current = props.onDismiss;
   });
+  const { name } = props;
   useEffect(() => {
     const element = domElement(ref.current);
     if (element === null) return undefined;
     const frame = { element, dismiss: () => dismiss.current() };
     frames.push(frame);
-    return () => void frames.splice(frames.indexOf(frame), 1);
-  }, []);
+    return () => {
+      frames.splice(frames.indexOf(frame), 1);
+      // The menu's button may be drawn anew as the menu closes, so the focus goes back to the control that
+      // bears the menu's name once that has settled, unless something else has taken the focus meanwhile.
+      setTimeout(() => refocus(name), 0);
+    };
+  }, [name]);
   return (
-    <View ref={ref} role="menu" aria-label={props.name}>
+    <View ref={ref} role="menu" aria-label={name}>
       {props.children}
     </View>
   );
+}
+
+function refocus(name: string): void {
+  const active = document.activeElement;
+  if (active !== null && active !== document.body) return;
+  const opener = Array.from(document.querySelectorAll<HTMLElement>('[aria-label]')).find(
+    (element) => element.getAttribute('aria-label') === name && element.getAttribute('role') !== 'menu',
+  );
+  opener?.focus();
 }
 
 /** The backdrop under a dialog or sheet: a tap closes it. Named for TalkBack; not a stop of the Tab key. */
@@ -326,7 +342,8 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     overflow: 'hidden',
   },
-  grip: { alignItems: 'center', paddingVertical: 12 },
+  // Dragging the grip with a mouse must not start a text selection, which would end the drag.
+  grip: { alignItems: 'center', paddingVertical: 12, userSelect: 'none' },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
 });
 
