@@ -1,0 +1,148 @@
+/**
+ * The app by keyboard alone: dialogs, sheets and menus open with Enter, hold the focus while open, close with
+ * Escape and give the focus back to their opener; Space acts on tiles, tabs, menu rows and check boxes.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { eventually, startStack, waitForShell, type Stack } from './harness.ts';
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+
+/** The accessible name (or, failing that, the text) of the focused element, and whether it is inside `container`. */
+async function focused(page: Page, container: string): Promise<{ name: string; inside: boolean }> {
+  return page.evaluate((selector) => {
+    const active = document.activeElement;
+    const box = document.querySelector(selector);
+    return {
+      name: active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '',
+      inside: active !== null && box !== null && box.contains(active),
+    };
+  }, container);
+}
+
+async function signIn(page: Page, stack: Stack): Promise<void> {
+  await page.getByRole('button', { name: 'Вход', exact: true }).first().click();
+  await page.getByLabel('Имейл адрес', { exact: true }).fill(stack.demo.first.email);
+  await page.getByLabel('Парола', { exact: true }).fill(stack.demo.first.password);
+  await text(page, 'Влез').click();
+  await page.getByLabel('Моите обяви', { exact: true }).waitFor();
+}
+
+describe('the app by keyboard', () => {
+  let stack: Stack;
+  let page: Page;
+  before(async () => {
+    stack = await startStack();
+    page = await stack.openApp('/');
+    await waitForShell(page);
+    await signIn(page, stack);
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  /** Shows the screen that holds the opener: a tab of the shell, or a page opened from the account tab. */
+  async function reach(where: string): Promise<void> {
+    await page.goto(stack.url);
+    await waitForShell(page);
+    if (where === 'search') {
+      await page.getByRole('tab', { name: 'Търси', exact: true }).click();
+    } else {
+      await page.getByRole('tab', { name: 'Профил', exact: true }).click();
+      await text(page, 'Изход от профила').waitFor();
+      if (where === 'my ads') {
+        await text(page, 'Моите обяви').last().click();
+        await page.getByTestId('my-ad').first().waitFor();
+      }
+    }
+  }
+
+  const overlays: [string, string, (page: Page) => Locator, string][] = [
+    ['the filters sheet', 'search', (p) => p.getByLabel('Филтри', { exact: true }), '[role="dialog"]'],
+    [
+      'the save-search dialog',
+      'search',
+      (p) => p.getByLabel('Запази търсенето', { exact: true }),
+      '[role="dialog"]',
+    ],
+    [
+      'the about box',
+      'account',
+      (p) => p.getByRole('button', { name: /^За приложението/ }),
+      '[role="dialog"]',
+    ],
+    ['a row menu of my ads', 'my ads', (p) => p.getByLabel(/^Действия за „/).first(), '[role="menu"]'],
+  ];
+
+  for (const [what, where, opener, container] of overlays) {
+    it(`opens ${what} with Enter, keeps Tab inside, closes it with Escape and gives the focus back`, async () => {
+      await reach(where);
+      const control = opener(page);
+      await control.focus();
+      const openerName = (await focused(page, 'body')).name;
+      await page.keyboard.press('Enter');
+      await page.locator(container).waitFor();
+      await eventually(async () => (await focused(page, container)).inside, 'the focus is inside');
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        const now = await focused(page, container);
+        assert.ok(now.inside, `after ${key} the focus left ${what} for "${now.name}"`);
+      }
+      await page.keyboard.press('Escape');
+      await page.locator(container).waitFor({ state: 'detached' });
+      await eventually(
+        async () => (await focused(page, 'body')).name === openerName,
+        'the opener has the focus',
+      );
+    });
+  }
+
+  it('activates a tab, a category tile, an account menu row and the consent check box with Space', async () => {
+    await reach('search');
+    const home = page.getByRole('tab', { name: 'Начало', exact: true });
+    await home.focus();
+    await page.keyboard.press(' ');
+    await eventually(
+      async () => (await home.getAttribute('aria-selected')) === 'true',
+      'the home tab is selected',
+    );
+
+    const tile = page.getByRole('button', { name: 'Електроника', exact: true });
+    await tile.focus();
+    await page.keyboard.press(' ');
+    await page.getByRole('heading', { name: 'Електроника' }).waitFor();
+
+    await reach('account');
+    const row = page.getByRole('button', { name: 'Лични данни', exact: true });
+    await row.focus();
+    await page.keyboard.press(' ');
+    await text(page, 'Смени паролата').waitFor();
+
+    const context = await stack.browser.newContext({
+      viewport: { width: 412, height: 860 },
+      locale: 'bg-BG',
+    });
+    const guest = await context.newPage();
+    await guest.goto(stack.url);
+    await waitForShell(guest);
+    await guest.getByRole('button', { name: 'Вход', exact: true }).first().click();
+    const consent = guest.getByRole('checkbox', {
+      name: 'Приемам правилата и информацията за личните данни.',
+    });
+    await consent.focus();
+    await guest.keyboard.press(' ');
+    await eventually(
+      async () => (await consent.getAttribute('aria-checked')) === 'true',
+      'the consent is ticked',
+    );
+    await guest.keyboard.press(' ');
+    await eventually(
+      async () => (await consent.getAttribute('aria-checked')) === 'false',
+      'the consent is cleared',
+    );
+    await context.close();
+  });
+});
