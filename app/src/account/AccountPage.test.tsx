@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Api, messages } from '../api';
@@ -142,5 +142,21 @@ describe('AccountPage', () => {
     expect(api.signedIn).toBe(true);
     expect(screen.getByText('Мария Иванова')).toBeOnTheScreen();
     expect(screen.getByText('Изход от профила')).toBeOnTheScreen();
+  });
+
+  it('shows progress on the sign-out button while it runs, and signs out once however often it is pressed', async () => {
+    kit = await startAccountKit();
+    kit.server.api('POST', '/auth/logout', { json: {}, delayMs: 1000 });
+    await renderWithApp(<AccountPage />, { api: kit.api });
+    const button = () => screen.getByText('Изход от профила');
+    // The text sits inside the button, which carries the state.
+    const disabled = (node: ReturnType<typeof button> | null): boolean =>
+      node !== null && (node.props.accessibilityState?.disabled === true || disabled(node.parent));
+    await fireEvent.press(button());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(disabled(button())).toBe(true);
+    await fireEvent.press(button());
+    expect(await screen.findByText('Вашият профил в Lumeq', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(kit.count('POST', '/auth/logout')).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Divider, List, Text, useTheme } from 'react-native-paper';
 
@@ -42,12 +42,15 @@ export function AccountPage(): React.ReactElement {
   const api = ui.useApi();
   const screen = ui.useScreen();
   const theme = useTheme();
+  // Only while the sign-out request runs: the button shows progress and cannot be pressed again.
+  const [signingOut, setSigningOut] = useState(false);
   if (!api.signedIn) return <auth.LoginGate title="Вашият профил в Lumeq" />;
 
   // No confirmation. A failure leaves what Api.logout left of the session, and says why.
   const signOut = async (): Promise<void> => {
     let failed = false;
     let failure: unknown;
+    setSigningOut(true);
     try {
       await api.logout();
     } catch (error) {
@@ -55,6 +58,7 @@ export function AccountPage(): React.ReactElement {
       failure = error;
     }
     if (!screen.shown()) return;
+    setSigningOut(false);
     ui.popToFirst();
     if (failed) ui.note(screen, failure);
   };
@@ -104,7 +108,13 @@ export function AccountPage(): React.ReactElement {
           onPress={() => void showAbout(screen)}
         />
       </View>
-      <Button mode="outlined" icon="logout" onPress={() => void signOut()}>
+      <Button
+        mode="outlined"
+        icon="logout"
+        loading={signingOut}
+        disabled={signingOut}
+        onPress={() => void signOut()}
+      >
         Изход от профила
       </Button>
     </ScrollView>

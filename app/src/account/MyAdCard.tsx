@@ -12,22 +12,37 @@ import { asSent } from './records';
 export function MyAdCard(props: {
   ad: JsonMap;
   onOpen: () => void;
-  onAction: (action: MyAdAction) => void;
+  /** Runs the action; a state change's progress shows on the menu button until it has ended. */
+  onAction: (action: MyAdAction) => Promise<void>;
 }): React.ReactElement {
   const { ad } = props;
   const theme = useTheme();
   const [menuShown, setMenuShown] = useState(false);
+  const [busy, setBusy] = useState(false);
   const status = ui.txt(ad, 'status');
   const views = asSent(ad, 'views');
   // A deleted ad is not shown on the service any more; its card only offers the way back.
   const opens = status !== 'deleted';
-  const choose = (action: MyAdAction) => {
+  const choose = async (action: MyAdAction) => {
     setMenuShown(false);
-    props.onAction(action);
+    if (action === 'edit') return props.onAction(action);
+    setBusy(true);
+    try {
+      await props.onAction(action);
+    } finally {
+      setBusy(false);
+    }
   };
   const actionsName = `Действия за „${ui.txt(ad, 'title')}“`;
   const menuButton = (
-    <IconButton icon="more-vert" accessibilityLabel={actionsName} onPress={() => setMenuShown(true)} />
+    <IconButton
+      icon="more-vert"
+      accessibilityLabel={actionsName}
+      loading={busy}
+      disabled={busy}
+      accessibilityState={{ busy, disabled: busy }}
+      onPress={() => setMenuShown(true)}
+    />
   );
   // The texts open the ad and the menu button stands beside them, so that neither control holds the other.
   return (
@@ -63,7 +78,7 @@ export function MyAdCard(props: {
           >
             <ui.MenuFrame name={actionsName} onDismiss={() => setMenuShown(false)}>
               {actionsFor(status).map((entry) => (
-                <Menu.Item key={entry.action} title={entry.label} onPress={() => choose(entry.action)} />
+                <Menu.Item key={entry.action} title={entry.label} onPress={() => void choose(entry.action)} />
               ))}
             </ui.MenuFrame>
           </Menu>

@@ -237,3 +237,20 @@ describe('MyAdsPage opening', () => {
     expect(reloads()).toBe(1);
   });
 });
+
+describe('MyAdsPage: a state change under way', () => {
+  it('shows progress on the ad menu, which cannot be opened again until the change has ended', async () => {
+    await showMyAds();
+    kit.server.api('POST', '/ads/1/state', { json: {}, delayMs: 1000 });
+    await choose('Колело за планина', 'Архивирай');
+    const menu = () => screen.getByLabelText('Действия за „Колело за планина“');
+    await settle();
+    expect(menu()).toBeDisabled();
+    expect(menu()).toBeBusy();
+    await fireEvent.press(menu());
+    expect(screen.queryByText('Архивирай')).toBeNull();
+    await waitFor(() => expect(reloads()).toBe(2), { timeout: 5000 });
+    await waitFor(() => expect(menu()).toBeEnabled());
+    expect(kit.count('POST', '/ads/1/state')).toBe(1);
+  });
+});

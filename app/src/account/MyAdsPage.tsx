@@ -83,7 +83,7 @@ export function MyAdsPage(): React.ReactElement {
                     key={asSent(ad, 'id') + '/' + index}
                     ad={ad}
                     onOpen={() => void openAd(ad, reload)}
-                    onAction={(action) => void change(screen, api, ad, action, reload)}
+                    onAction={(action) => change(screen, api, ad, action, reload)}
                   />
                 ))
               )}

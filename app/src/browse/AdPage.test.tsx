@@ -393,3 +393,18 @@ describe('AdPage', () => {
     expect(await screen.findByText('3 снимки')).toBeOnTheScreen();
   });
 });
+
+describe('AdPage: a favourite change under way', () => {
+  it('shows progress on the heart, which cannot be pressed again until the service has answered', async () => {
+    await showAd([visitorAd, { ...visitorAd, favorite: true }], { signedIn: true });
+    kit.server.api('PUT', '/favorites/5', { json: { favorite: true }, delayMs: 1000 });
+    await fireEvent.press(screen.getByLabelText('Любими'));
+    await settle();
+    expect(screen.getByLabelText('Любими')).toBeDisabled();
+    expect(screen.getByLabelText('Любими')).toBeBusy();
+    await fireEvent.press(screen.getByLabelText('Любими'));
+    await waitFor(() => expect(showsIcon('Любими', 'favorite')).toBe(true), { timeout: 5000 });
+    expect(screen.getByLabelText('Любими')).toBeEnabled();
+    expect(countOf(kit, 'PUT', '/favorites/5')).toBe(1);
+  });
+});

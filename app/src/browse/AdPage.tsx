@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -68,6 +68,17 @@ function AdContent(props: {
   const place = ui.joinLine(', ', asSent(ad, 'city'), asSent(ad, 'region'));
   const views = asSent(ad, 'views');
 
+  // While the favourite change runs, the heart shows progress and cannot be pressed again.
+  const [favoriteBusy, setFavoriteBusy] = useState(false);
+  const favorite = async () => {
+    setFavoriteBusy(true);
+    try {
+      await toggleFavorite(screen, api, adId, ad, reload);
+    } finally {
+      if (screen.shown()) setFavoriteBusy(false);
+    }
+  };
+
   const sendMessage = async () => {
     if (!(await auth.requireLogin(screen, api)) || !screen.shown()) return;
     void ui.open(screen, 'Conversation', { adId, peerId: ui.number(ad.user_id), title: ui.txt(ad, 'title') });
@@ -109,7 +120,10 @@ function AdContent(props: {
             icon={ad.favorite === true ? 'favorite' : 'favorite-border'}
             iconColor={theme.colors.primary}
             accessibilityLabel="Любими"
-            onPress={() => void toggleFavorite(screen, api, adId, ad, reload)}
+            loading={favoriteBusy}
+            disabled={favoriteBusy}
+            accessibilityState={{ busy: favoriteBusy, disabled: favoriteBusy }}
+            onPress={() => void favorite()}
           />
         </Tooltip>
       </View>
