@@ -16,6 +16,8 @@ const children = [
       ...process.env,
       LUMEQ_AUTO_APPROVE: process.env.LUMEQ_AUTO_APPROVE ?? 'true',
       LUMEQ_DEV_ORIGIN: `http://localhost:${devPort}`,
+      // The app reaches the service at localhost: photo links and the Google page must name the same host.
+      LUMEQ_PUBLIC_ORIGIN: process.env.LUMEQ_PUBLIC_ORIGIN ?? `http://localhost:${port}`,
     },
   }),
   spawn('npx', ['expo', 'start', '--web', '--port', devPort], {

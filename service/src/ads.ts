@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from './context.ts';
 import type { Db } from './db/index.ts';
 import { fail, parseId } from './http.ts';
+import { withinLimit } from './limits.ts';
 import { clientId, optionalUser, requireUser } from './session.ts';
 
 export type AdStatus = 'draft' | 'pending' | 'active' | 'rejected' | 'archived' | 'deleted';
@@ -222,6 +223,8 @@ export default function register(app: FastifyInstance, ctx: Context): void {
         .pluck()
         .get(ad.id, viewer) as number | undefined;
       if (last !== undefined && now - last < VIEW_REPEAT_MS) return false;
+      // A new installation id per request does not buy views: the address has its own limit.
+      if (!withinLimit(ctx, request, 'views')) return false;
       ctx.db
         .prepare(
           'INSERT INTO ad_views (ad_id, viewer, at) VALUES (?, ?, ?) ON CONFLICT (ad_id, viewer) DO UPDATE SET at = excluded.at',

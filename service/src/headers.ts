@@ -31,11 +31,10 @@ export function appPolicy(
   ].join('; ');
 }
 
-/** JSON, images and errors need nothing from a page. */
+/** JSON and images need nothing from a page. */
 const CLOSED_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
 
-const PERMISSIONS_POLICY =
-  'camera=(self), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=(), interest-cohort=()';
+const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=(), payment=(), usb=(), serial=()';
 
 export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -44,11 +43,11 @@ export function installSecurityHeaders(app: FastifyInstance, settings: Settings)
     if (!reply.hasHeader('permissions-policy')) reply.header('permissions-policy', PERMISSIONS_POLICY);
     if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'DENY');
     if (!reply.hasHeader('content-security-policy')) {
+      // Everything else is the browser build, a 304 of it included (which has no type and whose headers
+      // replace the cached ones).
       const type = String(reply.getHeader('content-type') ?? '');
-      reply.header(
-        'content-security-policy',
-        type.startsWith('text/html') ? appPolicy(settings) : CLOSED_POLICY,
-      );
+      const closed = type.includes('json') || type.startsWith('image/');
+      reply.header('content-security-policy', closed ? CLOSED_POLICY : appPolicy(settings));
     }
     return payload;
   });

@@ -4,9 +4,11 @@ import { loadSettings } from './settings.ts';
 
 const settings = loadSettings();
 const service = await start({ settings });
-const address = service.url.replace('//127.0.0.1:', '//localhost:');
+// The public origin: photo links and the Google page are handed out there, so the app is opened there too.
+const address = service.settings.publicOrigin;
 
 console.log(`Lumeq development service: ${address}`);
+if (!service.settings.googleStandIn) console.log('  Google sign-in stand-in: off (LUMEQ_GOOGLE_STAND_IN)');
 console.log(`  data:        ${settings.dataDir}`);
 console.log(
   `  publishing:  ${settings.publishingEnabled ? 'on' : 'off'}, auto-approve ${settings.autoApprove ? 'on' : 'off'}`,

@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { moderate } from './moderate.ts';
+import {
+  AD_BODY,
+  assertFailure,
+  createAd,
+  registerAccount,
+  request,
+  startTestService,
+  type TestAccount,
+  type TestService,
+} from './test-helpers.ts';
+import { printable, textProblem, visibleLength } from './texts.ts';
+
+let service: TestService;
+let owner: TestAccount;
+let other: TestAccount;
+let adId: number;
+before(async () => {
+  service = await startTestService();
+  owner = await registerAccount(service);
+  other = await registerAccount(service);
+  adId = await createAd(service, owner.token, { status: 'active' });
+});
+after(() => service.close());
+
+const ESC = '\u001b';
+const FORGED = `Колело${ESC}[2K${ESC}[1G№ 999  Подправен ред`;
+const ZERO_WIDTH = '\u200b'.repeat(10);
+
+describe('text rules', () => {
+  it('tells a broken, a control-laden and a sound text apart', () => {
+    const table: [string, boolean, ReturnType<typeof textProblem>][] = [
+      ['Обикновен текст', false, undefined],
+      ['два\nреда', true, undefined],
+      ['два\nреда', false, 'control'],
+      ['табулация\tтук', false, 'control'],
+      [FORGED, true, 'control'],
+      ['C1 \u0085 ред', true, 'control'],
+      ['DEL \u007f', true, 'control'],
+      ['обърнат \u202e текст', true, 'control'],
+      ['изолиран \u2067 текст', true, 'control'],
+      ['половин \ud83d знак', true, 'broken'],
+      ['цял 🚲 знак', false, undefined],
+    ];
+    for (const [text, multiline, problem] of table)
+      assert.equal(textProblem(text, multiline), problem, JSON.stringify(text));
+  });
+
+  it('counts only what can be seen', () => {
+    assert.equal(visibleLength(ZERO_WIDTH), 0);
+    assert.equal(visibleLength('А\u200dБ\u00ad\ufeff'), 2);
+  });
+});
+
+describe('texts refused at input with 422, nothing stored', () => {
+  const ad = (changes: Record<string, unknown>) => ({ ...AD_BODY, ...changes });
+  const cases: [string, string, string, () => Record<string, unknown>, () => string | undefined][] = [
+    ['an ad title with terminal sequences', 'POST', '/ads', () => ad({ title: FORGED }), () => owner.token],
+    [
+      'an ad title of two lines',
+      'POST',
+      '/ads',
+      () => ad({ title: 'Първи ред\nВтори ред' }),
+      () => owner.token,
+    ],
+    [
+      'an ad title of zero-width characters',
+      'POST',
+      '/ads',
+      () => ad({ title: ZERO_WIDTH }),
+      () => owner.token,
+    ],
+    [
+      'a description with a lone surrogate',
+      'POST',
+      '/ads',
+      () => ad({ description: `${AD_BODY.description}\ud800` }),
+      () => owner.token,
+    ],
+    ['a place with a bidi override', 'POST', '/ads', () => ad({ city: 'Пловдив\u202e' }), () => owner.token],
+    ['a place of zero-width characters', 'POST', '/ads', () => ad({ city: ZERO_WIDTH }), () => owner.token],
+    [
+      'a contact name with a C1 control',
+      'POST',
+      '/ads',
+      () => ad({ contact_name: 'Иван\u009b2J' }),
+      () => owner.token,
+    ],
+    [
+      'an attribute with a line break',
+      'POST',
+      '/ads',
+      () => ad({ attrs: { year: '2015', fuel: 'Дизел\nБензин' } }),
+      () => owner.token,
+    ],
+    ['a name of zero-width characters', 'PATCH', '/me', () => ({ name: ZERO_WIDTH }), () => owner.token],
+    ['a name with an escape', 'PATCH', '/me', () => ({ name: `Иван${ESC}[31m` }), () => owner.token],
+    ['a city with a lone surrogate', 'PATCH', '/me', () => ({ city: 'София\udc00' }), () => owner.token],
+    [
+      'a registration e-mail with markup',
+      'POST',
+      '/auth/register',
+      () => ({
+        name: 'Нов Човек',
+        email: '<img src=x>@lumeq.test',
+        password: 'дълга-тестова-парола',
+        terms: true,
+      }),
+      () => undefined,
+    ],
+    [
+      'a registration e-mail with a control character',
+      'POST',
+      '/auth/register',
+      () => ({
+        name: 'Нов Човек',
+        email: 'nov\u0007@lumeq.test',
+        password: 'дълга-тестова-парола',
+        terms: true,
+      }),
+      () => undefined,
+    ],
+    [
+      'a message of zero-width characters',
+      'POST',
+      '/messages',
+      () => ({ ad_id: adId, peer_id: owner.id, body: ZERO_WIDTH }),
+      () => other.token,
+    ],
+    [
+      'a message with terminal sequences',
+      'POST',
+      '/messages',
+      () => ({ ad_id: adId, peer_id: owner.id, body: FORGED }),
+      () => other.token,
+    ],
+    [
+      'a report reason with a lone surrogate',
+      'POST',
+      '/reports',
+      () => ({ ad_id: adId, reason: 'Измама, моля проверете \ud800' }),
+      () => other.token,
+    ],
+    [
+      'a saved search label with a bidi isolate',
+      'POST',
+      '/searches',
+      () => ({ label: 'Коли\u2066', params: {} }),
+      () => other.token,
+    ],
+    [
+      'a saved search filter key with an escape',
+      'POST',
+      '/searches',
+      () => ({ label: 'Коли', params: { [`q${ESC}`]: 'a' } }),
+      () => other.token,
+    ],
+  ];
+  for (const [title, method, path, payload, token] of cases) {
+    it(title, async () => {
+      const counts = () =>
+        ['ads', 'messages', 'reports', 'saved_searches', 'users'].map((table) =>
+          service.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get(),
+        );
+      const before = counts();
+      const nameBefore = service.db.prepare('SELECT name, city FROM users WHERE id = ?').get(owner.id);
+      const response = await request(service, method, path, { token: token(), body: payload() });
+      assertFailure(response, 422, 'invalid_input');
+      assert.deepEqual(counts(), before);
+      assert.deepEqual(
+        service.db.prepare('SELECT name, city FROM users WHERE id = ?').get(owner.id),
+        nameBefore,
+      );
+    });
+  }
+
+  it('keeps line breaks where a field has several lines, and any character in a password', async () => {
+    const saved = await request(service, 'PATCH', '/me', {
+      token: owner.token,
+      body: { bio: 'Първи ред\nвтори ред' },
+    });
+    assert.equal(saved.status, 200, saved.text);
+    assert.equal(saved.json.user.bio, 'Първи ред\nвтори ред');
+    const odd = await registerAccount(service, { password: 'парола-с-\u0007-и-\u202e-знаци' });
+    assert.ok(odd.token);
+  });
+});
+
+describe('the moderation command', () => {
+  it('prints stored titles and names with their control characters escaped', async () => {
+    // Written straight into the database, as data stored before the input rules would be.
+    const id = await createAd(service, owner.token);
+    service.db
+      .prepare("UPDATE ads SET status = 'pending', submitted_at = ?, title = ?, city = ? WHERE id = ?")
+      .run(service.clock.now, `${FORGED}\n№ 998  Втори подправен`, 'Град\u202eобърнат', id);
+    service.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(`Иван${ESC}]0;title\u0007`, owner.id);
+    const out: string[] = [];
+    moderate(service.db, ['list'], { out: (line) => out.push(line), err: (line) => out.push(line) });
+    const text = out.join('\n');
+    assert.equal(out.length, 2, text);
+    assert.ok(!/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/.test(out[1]!), text);
+    assert.ok(out[1]!.includes('Колело\\u{1b}[2K\\u{1b}[1G№ 999  Подправен ред\\u{a}№ 998'), text);
+    assert.ok(out[1]!.includes('Град\\u{202e}обърнат'), text);
+  });
+
+  it('escapes what shows nothing and leaves ordinary texts alone', () => {
+    assert.equal(printable('Колело 🚲 „ново“'), 'Колело 🚲 „ново“');
+    assert.equal(printable('a\u200bb\ud800'), 'a\\u{200b}b\\u{d800}');
+  });
+});
