@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Api, type JsonMap } from '../api';
 import * as browse from '../browse';
@@ -32,20 +32,26 @@ export function FavoritesPage(): React.ReactElement {
       <ui.DataView
         load={load}
         reloadKey={page}
+        list
         builder={(data, reload) => {
           const ads = Api.objects(data.ads);
           return (
-            <View style={styles.body}>
-              {ads.length === 0 && (
-                <ui.Empty
-                  title="Все още няма любими обяви"
-                  text="Запазвайте предложенията със сърцето в обявата."
-                  icon="favorite-border"
-                />
-              )}
-              {ui.adGrid(ads, (ad) => void openAd(ad, reload))}
-              <browse.Pager page={page} pages={data.pages} mode="text" onPage={setPage} />
-            </View>
+            <ui.AdGridList
+              ads={ads}
+              onTap={(ad) => void openAd(ad, reload)}
+              contentStyle={styles.body}
+              sectionGap={16}
+              header={
+                ads.length === 0 ? (
+                  <ui.Empty
+                    title="Все още няма любими обяви"
+                    text="Запазвайте предложенията със сърцето в обявата."
+                    icon="favorite-border"
+                  />
+                ) : null
+              }
+              footer={<browse.Pager page={page} pages={data.pages} mode="text" onPage={setPage} />}
+            />
           );
         }}
       />
@@ -54,5 +60,5 @@ export function FavoritesPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 16 },
+  body: { padding: 16 },
 });

@@ -7,7 +7,6 @@ import * as ui from '../ui';
 
 import { MyAdCard } from './MyAdCard';
 import { change } from './myAdActions';
-import { asSent } from './records';
 
 /** The status chips in order: the key narrows the list ("" shows every ad). */
 export const STATUS_CHIPS: { key: string; label: string }[] = [
@@ -52,42 +51,50 @@ export function MyAdsPage(): React.ReactElement {
     <ui.Page title="Моите обяви" actions={actions}>
       <ui.DataView
         load={() => loadMyAds(api)}
+        list
         builder={(data, reload) => {
           const all = Api.objects(data.ads);
           const shown = statusFilter === '' ? all : all.filter((ad) => ui.txt(ad, 'status') === statusFilter);
-          return (
-            <View style={styles.body}>
-              <View style={styles.chips}>
-                {STATUS_CHIPS.map((chip) => (
-                  <Chip
-                    key={chip.key}
-                    mode="outlined"
-                    selected={chip.key === statusFilter}
-                    showSelectedCheck={false}
-                    showSelectedOverlay
-                    onPress={() => setStatusFilter(chip.key)}
-                  >
-                    {chip.key === '' ? `${chip.label} (${all.length})` : chip.label}
-                  </Chip>
-                ))}
-              </View>
-              {shown.length === 0 ? (
-                <ui.Empty
-                  title="Няма обяви в този раздел"
-                  text="Добавете нова обява или изберете друг статус."
-                  icon="inbox"
-                />
-              ) : (
-                shown.map((ad, index) => (
-                  <MyAdCard
-                    key={asSent(ad, 'id') + '/' + index}
-                    ad={ad}
-                    onOpen={() => void openAd(ad, reload)}
-                    onAction={(action) => change(screen, api, ad, action, reload)}
-                  />
-                ))
-              )}
+          const chips = (
+            <View style={styles.chips}>
+              {STATUS_CHIPS.map((chip) => (
+                <Chip
+                  key={chip.key}
+                  mode="outlined"
+                  selected={chip.key === statusFilter}
+                  showSelectedCheck={false}
+                  showSelectedOverlay
+                  onPress={() => setStatusFilter(chip.key)}
+                >
+                  {chip.key === '' ? `${chip.label} (${all.length})` : chip.label}
+                </Chip>
+              ))}
             </View>
+          );
+          return (
+            <ui.RecordList
+              data={shown}
+              keyOf={ui.recordKey}
+              contentStyle={styles.body}
+              gap={12}
+              header={chips}
+              footer={
+                shown.length === 0 ? (
+                  <ui.Empty
+                    title="Няма обяви в този раздел"
+                    text="Добавете нова обява или изберете друг статус."
+                    icon="inbox"
+                  />
+                ) : null
+              }
+              renderItem={(ad) => (
+                <MyAdCard
+                  ad={ad}
+                  onOpen={() => void openAd(ad, reload)}
+                  onAction={(action) => change(screen, api, ad, action, reload)}
+                />
+              )}
+            />
           );
         }}
       />
@@ -96,6 +103,6 @@ export function MyAdsPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 12 },
+  body: { padding: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -42,63 +42,73 @@ export function HomePage(): React.ReactElement {
     <ui.DataView
       load={load}
       reloadKey={api.userId}
+      list
       builder={(data, reload) => {
         const vip = Api.objects(data.vip);
         const ads = Api.objects(data.ads);
         return (
-          <View style={styles.body}>
-            <HomeHeader
-              search={search}
-              onSearchChange={setSearch}
-              onSearch={(text) => void ui.open(screen, 'Search', { filters: [['q', text]] })}
-            />
-            {vip.length > 0 && (
-              <>
-                {ui.sectionTitle('★ ВИП обяви')}
-                <FlatList
-                  horizontal
-                  data={vip}
-                  keyExtractor={(_, index) => String(index)}
-                  style={styles.strip}
-                  contentContainerStyle={styles.stripContent}
-                  showsHorizontalScrollIndicator={false}
-                  renderItem={({ item }) => (
-                    <View style={styles.vipCard}>
-                      <ui.AdCard ad={item} onTap={() => openAd(item)} />
-                    </View>
-                  )}
+          <ui.AdGridList
+            ads={ads}
+            onTap={openAd}
+            contentStyle={styles.content}
+            sectionGap={16}
+            header={
+              <View style={styles.body}>
+                <HomeHeader
+                  search={search}
+                  onSearchChange={setSearch}
+                  onSearch={(text) => void ui.open(screen, 'Search', { filters: [['q', text]] })}
                 />
-              </>
-            )}
-            {ui.sectionTitle('Разгледайте по категории')}
-            <CategoryTiles
-              categories={api.categories}
-              onOpen={(category) =>
-                void ui.open(screen, 'Search', {
-                  filters: [['category', ui.txt(category, 'slug')]],
-                  title: ui.txt(category, 'name'),
-                })
-              }
-            />
-            {ui.sectionTitle('Най-нови обяви', {
-              action: (
-                <Button mode="text" onPress={() => void ui.open(screen, 'Search', { filters: [] })}>
-                  Всички
-                </Button>
-              ),
-            })}
-            {ads.length === 0 && (
-              <ui.Empty
-                title="Все още няма активни обяви"
-                text="Одобрените предложения ще се появят тук. Можете да публикувате първата обява."
-                icon="inbox"
-              />
-            )}
-            {ui.adGrid(ads, openAd)}
-            <Button mode="outlined" icon="add" onPress={() => void publish(reload)}>
-              Публикувай безплатно
-            </Button>
-          </View>
+                {vip.length > 0 && (
+                  <>
+                    {ui.sectionTitle('★ ВИП обяви')}
+                    <FlatList
+                      horizontal
+                      data={vip}
+                      keyExtractor={(item, index) => ui.recordKey(item, index)}
+                      style={styles.strip}
+                      contentContainerStyle={styles.stripContent}
+                      showsHorizontalScrollIndicator={false}
+                      renderItem={({ item }) => (
+                        <View style={styles.vipCard}>
+                          <ui.AdCard ad={item} onTap={() => openAd(item)} />
+                        </View>
+                      )}
+                    />
+                  </>
+                )}
+                {ui.sectionTitle('Разгледайте по категории')}
+                <CategoryTiles
+                  categories={api.categories}
+                  onOpen={(category) =>
+                    void ui.open(screen, 'Search', {
+                      filters: [['category', ui.txt(category, 'slug')]],
+                      title: ui.txt(category, 'name'),
+                    })
+                  }
+                />
+                {ui.sectionTitle('Най-нови обяви', {
+                  action: (
+                    <Button mode="text" onPress={() => void ui.open(screen, 'Search', { filters: [] })}>
+                      Всички
+                    </Button>
+                  ),
+                })}
+                {ads.length === 0 && (
+                  <ui.Empty
+                    title="Все още няма активни обяви"
+                    text="Одобрените предложения ще се появят тук. Можете да публикувате първата обява."
+                    icon="inbox"
+                  />
+                )}
+              </View>
+            }
+            footer={
+              <Button mode="outlined" icon="add" onPress={() => void publish(reload)}>
+                Публикувай безплатно
+              </Button>
+            }
+          />
         );
       }}
     />
@@ -106,7 +116,8 @@ export function HomePage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 16 },
+  content: { padding: 16 },
+  body: { gap: 16 },
   strip: { height: VIP_STRIP_HEIGHT, marginHorizontal: -16 },
   stripContent: { paddingHorizontal: 16, gap: 12 },
   vipCard: { width: VIP_CARD_WIDTH, height: VIP_STRIP_HEIGHT },

@@ -150,31 +150,41 @@ export function SearchPage(props: {
         load={load}
         reloadKey={[filtersText(filters), page, api.userId].join('|')}
         topKey={[filtersText(filters), page]}
+        list
         builder={(data) => {
           const ads = Api.objects(data.ads);
           const count = asSent(data, 'count');
           return (
-            <View style={styles.results}>
-              {count !== '' && (
-                <Text style={{ color: theme.colors.onSurfaceVariant }}>
-                  {count + ' ' + ui.plural(count, 'обява', 'обяви')}
-                </Text>
-              )}
-              {ads.length === 0 && (
-                <ui.Empty
-                  title="Няма съвпадения"
-                  text="Опитайте друга дума или променете филтрите."
-                  icon="search-off"
+            <ui.AdGridList
+              ads={ads}
+              onTap={openAd}
+              contentStyle={styles.results}
+              sectionGap={16}
+              header={
+                <View style={styles.resultsHead}>
+                  {count !== '' && (
+                    <Text style={{ color: theme.colors.onSurfaceVariant }}>
+                      {count + ' ' + ui.plural(count, 'обява', 'обяви')}
+                    </Text>
+                  )}
+                  {ads.length === 0 && (
+                    <ui.Empty
+                      title="Няма съвпадения"
+                      text="Опитайте друга дума или променете филтрите."
+                      icon="search-off"
+                    />
+                  )}
+                </View>
+              }
+              footer={
+                <Pager
+                  page={page}
+                  pages={data.pages}
+                  mode="outlined"
+                  onPage={(next) => setSearch({ filters, page: next })}
                 />
-              )}
-              {ui.adGrid(ads, openAd)}
-              <Pager
-                page={page}
-                pages={data.pages}
-                mode="outlined"
-                onPage={(next) => setSearch({ filters, page: next })}
-              />
-            </View>
+              }
+            />
           );
         }}
       />
@@ -190,5 +200,6 @@ const styles = StyleSheet.create({
   searchField: { flex: 1 },
   badge: { position: 'absolute', top: 2, right: 2 },
   chips: { paddingHorizontal: 16, paddingTop: 8 },
-  results: { padding: 16, gap: 16 },
+  results: { padding: 16 },
+  resultsHead: { gap: 16 },
 });

@@ -134,7 +134,7 @@ function MessageArea(props: { messages: JsonMap[] | undefined; userId: number })
       testID="messages"
       inverted
       data={newestFirst}
-      keyExtractor={(item) => String(item.position)}
+      keyExtractor={(item) => ui.recordKey(item.message, item.position)}
       contentContainerStyle={styles.list}
       renderItem={({ item }) => (
         <MessageBubble message={item.message} own={ui.number(field(item.message, 'sender_id')) === userId} />

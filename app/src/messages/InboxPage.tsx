@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Api, field, type JsonMap } from '../api';
 import * as auth from '../auth';
@@ -10,6 +10,13 @@ import { ThreadCard } from './ThreadCard';
 /** The threads of an inbox answer, in the service's order; a list that is not one of records throws. */
 function threadsOf(data: JsonMap): JsonMap[] {
   return Api.objects(field(data, 'threads'));
+}
+
+/** A thread is the conversation about one ad with one person. */
+function threadKey(thread: JsonMap, position: number): string {
+  const ad = ui.number(thread.ad_id);
+  const peer = ui.number(thread.peer_id);
+  return ad > 0 && peer > 0 ? `${ad}/${peer}` : `at-${position}`;
 }
 
 /**
@@ -39,6 +46,7 @@ export function InboxPage(): React.ReactElement {
     <ui.DataView
       load={load}
       reloadKey={api.userId}
+      list
       builder={(data, reload) => {
         const threads = threadsOf(data);
         if (threads.length === 0) {
@@ -51,11 +59,15 @@ export function InboxPage(): React.ReactElement {
           );
         }
         return (
-          <View style={styles.list}>
-            {threads.map((thread, position) => (
-              <ThreadCard key={position} thread={thread} onPress={() => void openThread(thread, reload)} />
-            ))}
-          </View>
+          <ui.RecordList
+            data={threads}
+            keyOf={threadKey}
+            contentStyle={styles.list}
+            gap={10}
+            renderItem={(thread) => (
+              <ThreadCard thread={thread} onPress={() => void openThread(thread, reload)} />
+            )}
+          />
         );
       }}
     />
@@ -63,5 +75,5 @@ export function InboxPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12, gap: 10 },
+  list: { padding: 12 },
 });

@@ -6,6 +6,7 @@ import type { JsonMap } from '../api';
 
 import { colors } from './colors';
 import { keyText, sameKey, type JsonKey } from './equal';
+import { DataListContext, type DataListHost } from './lists';
 import { Problem } from './panels';
 import { textOf } from './textOf';
 
@@ -17,6 +18,11 @@ export interface DataViewProps {
   reloadKey?: JsonKey;
   /** When the data shown next was loaded under another value than the data before it, it shows from its top. */
   topKey?: JsonKey;
+  /**
+   * The builder renders its own virtualised list (`ui.RecordList`, `ui.AdGridList`), which then takes the
+   * pull-to-refresh and goes back to its top like the plain scrolling list would.
+   */
+  list?: boolean;
 }
 
 type Outcome = { kind: 'waiting' } | { kind: 'data'; data: JsonMap } | { kind: 'error'; message: string };
@@ -75,6 +81,7 @@ export function DataView(props: DataViewProps): React.ReactElement {
   const [refreshing, setRefreshing] = useState(false);
   const [loads] = useState(() => new Loads(props.load, setOutcome));
   const list = useRef<ScrollView>(null);
+  const ownListTop = useRef<(() => void) | undefined>(undefined);
   const shownTopKey = useRef(props.topKey);
 
   useEffect(() => {
@@ -97,6 +104,7 @@ export function DataView(props: DataViewProps): React.ReactElement {
     if (outcome.kind !== 'data' || sameKey(shownTopKey.current, topKey.current)) return;
     shownTopKey.current = topKey.current;
     list.current?.scrollTo({ y: 0, animated: false });
+    ownListTop.current?.();
   }, [outcome]);
 
   const pull = async (): Promise<void> => {
@@ -114,21 +122,35 @@ export function DataView(props: DataViewProps): React.ReactElement {
       </View>
     );
   }
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void pull()}
+      colors={[colors.accent]}
+      tintColor={colors.accent}
+      progressBackgroundColor={colors.card}
+    />
+  );
+  if (props.list) {
+    const host: DataListHost = {
+      refreshControl,
+      setScrollToTop: (scroll) => {
+        ownListTop.current = scroll;
+      },
+    };
+    return (
+      <DataListContext.Provider value={host}>
+        <View style={styles.list}>{props.builder(outcome.data, () => void loads.refresh())}</View>
+      </DataListContext.Provider>
+    );
+  }
   return (
     <ScrollView
       ref={list}
       style={styles.list}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void pull()}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-          progressBackgroundColor={colors.card}
-        />
-      }
+      refreshControl={refreshControl}
     >
       {props.builder(outcome.data, () => void loads.refresh())}
     </ScrollView>

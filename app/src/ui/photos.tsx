@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { JsonMap } from '../api';
@@ -9,6 +9,7 @@ import { useApi } from './ApiContext';
 import { cardStyle, colors } from './colors';
 import { number, txt } from './format';
 import { Icon } from './icons';
+import { RecordList, recordKey } from './lists';
 
 const dimWhite = 'rgba(255, 255, 255, 0.3)';
 
@@ -176,6 +177,60 @@ function AdGrid(props: { ads: JsonMap[]; onTap: (ad: JsonMap) => void }): React.
  */
 export function adGrid(ads: JsonMap[], onTap: (ad: JsonMap) => void): React.ReactElement {
   return <AdGrid ads={ads} onTap={onTap} />;
+}
+
+/** The ads in rows of `columns`, each with its position in the list. */
+function rowsOf(ads: JsonMap[], columns: number): { ad: JsonMap; position: number }[][] {
+  const rows: { ad: JsonMap; position: number }[][] = [];
+  for (let i = 0; i < ads.length; i += columns) {
+    rows.push(ads.slice(i, i + columns).map((ad, c) => ({ ad, position: i + c })));
+  }
+  return rows;
+}
+
+/**
+ * The ad grid as a screen's own scrolling list, virtualised by rows: only the rows near the screen are
+ * built (and ask for their photos), so a long list costs about what a screenful does. Rows and cards are
+ * keyed by the ads' ids. `header` and `footer` are the screen's other content, above and below the grid;
+ * inside a DataView built with `list` the grid takes the view's pull-to-refresh.
+ */
+export function AdGridList(props: {
+  ads: JsonMap[];
+  onTap: (ad: JsonMap) => void;
+  header?: React.ReactElement | null;
+  footer?: React.ReactElement | null;
+  /** The space between the header, the grid and the footer. */
+  sectionGap?: number;
+  contentStyle?: ViewStyle;
+}): React.ReactElement {
+  const columns = gridColumns(useWindowDimensions().width);
+  const rows = useMemo(() => rowsOf(props.ads, columns), [props.ads, columns]);
+  const { onTap } = props;
+  return (
+    <RecordList
+      key={columns}
+      testID="ad-grid"
+      data={rows}
+      keyOf={(row) => row.map((cell) => recordKey(cell.ad, cell.position)).join(' ')}
+      renderItem={(row) => (
+        <View style={styles.row}>
+          {Array.from({ length: columns }, (_, c) => {
+            const cell = row[c];
+            return (
+              <View key={cell ? recordKey(cell.ad, cell.position) : `empty-${c}`} style={styles.cell}>
+                {cell !== undefined ? <AdCard ad={cell.ad} onTap={() => onTap(cell.ad)} /> : null}
+              </View>
+            );
+          })}
+        </View>
+      )}
+      gap={gap}
+      sectionGap={props.sectionGap}
+      header={props.header}
+      footer={props.footer}
+      contentStyle={props.contentStyle}
+    />
+  );
 }
 
 /** The ad's photo ids in order: `photos` read with `ui.number`; missing, null or not a list gives none. */
