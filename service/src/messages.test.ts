@@ -176,3 +176,84 @@ describe('conversations', () => {
     assertFailure(await request(service, 'GET', '/inbox'), 401, 'auth_expired');
   });
 });
+
+describe('threads with a person who deleted the account', () => {
+  it('open read-only with the history under "Изтрит потребител", the badge clears and sending is refused', async () => {
+    const leaving = await registerAccount(service, { name: 'Напускащ Продавач' });
+    const staying = await registerAccount(service, { name: 'Оставащ Купувач' });
+    const adId = await createAd(service, leaving.token, { status: 'active' });
+    await send(staying, { ad_id: adId, peer_id: leaving.id, body: 'Здравейте, налично ли е?' });
+    await send(leaving, { ad_id: adId, peer_id: staying.id, body: 'Да, заповядайте утре.' });
+    const deleted = await request(service, 'DELETE', '/me', {
+      token: leaving.token,
+      body: { confirm: 'ИЗТРИЙ', password: leaving.password },
+    });
+    assert.equal(deleted.status, 200, deleted.text);
+
+    const [row] = await inbox(staying);
+    assert.equal(row.peer_name, 'Изтрит потребител');
+    assert.equal(row.unread, 1);
+    const opened = await thread(staying, adId, leaving.id);
+    assert.equal(opened.status, 200, opened.text);
+    assert.deepEqual(
+      opened.json.messages.map((m: { body: string }) => m.body),
+      ['Здравейте, налично ли е?', 'Да, заповядайте утре.'],
+    );
+    assert.equal((await inbox(staying))[0].unread, 0);
+
+    const refused = await send(staying, { ad_id: adId, peer_id: leaving.id, body: 'Още ли сте там?' });
+    assertFailure(refused, 409, 'peer_deleted');
+    assert.equal((await thread(staying, adId, leaving.id)).json.messages.length, 2);
+    // Nobody can start a conversation with the deleted account.
+    assertFailure(await thread(third, adId, leaving.id), 404, 'not_found');
+  });
+});
+
+describe('the order of the inbox', () => {
+  it("follows the last message's time, then its id, not the order of writing", async () => {
+    const owner = await registerAccount(service);
+    const asker = await registerAccount(service);
+    const [early, late, tie] = [await adOf(owner), await adOf(owner), await adOf(owner)];
+    const insert = service.db.prepare(
+      'INSERT INTO messages (ad_id, sender_id, recipient_id, body, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const now = service.clock.now;
+    // Written newest first, as a back-dating import would: ids run against the times.
+    insert.run(late, asker.id, owner.id, 'Най-новото', now - 1000);
+    insert.run(tie, asker.id, owner.id, 'Същото време, по-късно записано', now - 5000);
+    insert.run(early, asker.id, owner.id, 'Старото, записано последно', now - 60_000);
+    insert.run(early, owner.id, asker.id, 'Отговор по-рано от въпроса', now - 120_000);
+    insert.run(late, asker.id, owner.id, 'Втори по време', now - 5000);
+    const rows = (await inbox(owner)).map((t: { ad_id: number; body: string }) => [t.ad_id, t.body]);
+    assert.deepEqual(rows, [
+      [late, 'Най-новото'],
+      [tie, 'Същото време, по-късно записано'],
+      [early, 'Старото, записано последно'],
+    ]);
+    const messages = (await thread(owner, early, asker.id)).json.messages.map(
+      (m: { body: string }) => m.body,
+    );
+    assert.deepEqual(messages, ['Отговор по-рано от въпроса', 'Старото, записано последно']);
+  });
+
+  it('the demo seed writes later messages with larger ids, so its inbox shows the newest first', async () => {
+    const demo = await startTestService({ seedDemo: true });
+    try {
+      const rows = demo.db.prepare('SELECT id, created_at FROM messages ORDER BY id').all() as {
+        created_at: number;
+      }[];
+      assert.ok(rows.length > 3);
+      for (let i = 1; i < rows.length; i += 1) assert.ok(rows[i]!.created_at >= rows[i - 1]!.created_at);
+      const login = await request(demo, 'POST', '/auth/login', {
+        body: { email: 'maria@lumeq.test', password: demo.settings.demoPassword1 },
+      });
+      const threads = (await request(demo, 'GET', '/inbox', { token: login.json.token })).json.threads as {
+        updated_at: string;
+      }[];
+      const times = threads.map((t) => t.updated_at);
+      assert.deepEqual(times, [...times].sort().reverse());
+    } finally {
+      await demo.close();
+    }
+  });
+});

@@ -305,4 +305,25 @@ describe('signed photo addresses', () => {
     for (const id of ['999999', 'abc', '0'])
       assertFailure(await request(service, 'GET', `/photos/${id}`), 404, 'not_found');
   });
+
+  it('answers a present but dead token with 401 auth_expired, for a public photo too', async () => {
+    for (const photo of [publicPhoto, draftPhoto]) {
+      assertFailure(
+        await request(service, 'GET', `/photos/${photo}`, { token: 'no-such-session' }),
+        401,
+        'auth_expired',
+      );
+    }
+  });
+
+  it('builds the address from the public origin, whatever Host the request names', async () => {
+    const answer = await service.app.inject({
+      method: 'GET',
+      url: `/api/mobile/v1/photos/${publicPhoto}`,
+      headers: { host: 'evil.example' },
+    });
+    assert.equal(answer.statusCode, 200);
+    assert.ok(answer.json().url.startsWith(`${service.settings.publicOrigin}/media/`), answer.json().url);
+    assert.equal(service.settings.publicOrigin, service.url);
+  });
 });
