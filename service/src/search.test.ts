@@ -1,9 +1,31 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import Database from 'better-sqlite3';
 
 import type { AdStatus, PriceType } from './ads.ts';
+import { migrate } from './db/index.ts';
 import { insertAd } from './myads.ts';
-import { cityKey, ftsQuery, PAGE_SIZE } from './search.ts';
+import {
+  cityKey,
+  ftsQuery,
+  HOME_NEWEST_SQL,
+  HOME_VIP_LIMIT,
+  HOME_VIP_SQL,
+  MAX_PAGE,
+  MAX_QUERY_WORDS,
+  PAGE_SIZE,
+  PAGE_TOO_DEEP,
+  readFilters,
+  ROWS_SQL,
+  searchPlan,
+  TOO_MANY_SHORT_WORDS,
+  TOO_MANY_WORDS,
+  type Sql,
+} from './search.ts';
 import {
   assertFailure,
   registerAccount,
@@ -59,6 +81,13 @@ function place(ad: Fixture, age: number): number {
 }
 
 const ids: Record<string, number> = {};
+const MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), 'db', 'migrations');
+
+function setStatus(id: number, status: AdStatus): void {
+  service.db
+    .prepare('UPDATE ads SET status = ?, published_at = ? WHERE id = ?')
+    .run(status, service.clock.now, id);
+}
 
 before(async () => {
   service = await startTestService();
@@ -170,6 +199,10 @@ describe('GET /ads', () => {
     ['unknown parameters are ignored', 'color=red&page_size=1', ['E', 'D', 'C', 'B', 'A']],
     ['an unknown category matches nothing', 'category=nyama', []],
     ['filters combine', 'q=колело&region=Пловдив&max=500', ['B']],
+    ['a word of two letters matches only itself', 'q=dr', []],
+    ['a word of two letters among others', 'q=за лаптоп', ['C']],
+    ['a text with filters and a price order', 'q=колело&region=София-град&sort=price_desc', ['A', 'E']],
+    ['a place with a price range', 'city=софия&min=50', ['A']],
   ];
   for (const [name, query, expected] of cases) {
     it(name, async () => {
@@ -303,4 +336,255 @@ describe('GET /home', () => {
       'vip_until',
     ]);
   });
+});
+
+describe('limits of a search', () => {
+  const refused: [string, string, string][] = [
+    ['a page beyond the deepest', `page=${MAX_PAGE + 1}`, PAGE_TOO_DEEP],
+    ['a page far beyond it', 'page=999999', PAGE_TOO_DEEP],
+    ['too many words', `q=${'дума '.repeat(MAX_QUERY_WORDS + 1)}`, TOO_MANY_WORDS],
+    ['a dozen one-letter words', 'q=а б в г д е ж з и к л м', TOO_MANY_WORDS],
+    ['too many short words', 'q=колело а б в', TOO_MANY_SHORT_WORDS],
+    ['short words as well as a deep page', 'q=а б в&page=2', TOO_MANY_SHORT_WORDS],
+  ];
+  for (const [name, query, message] of refused) {
+    it(`refuses ${name} with a message in the envelope`, async () => {
+      const response = await request(service, 'GET', `/ads?${new URLSearchParams(query)}`);
+      assertFailure(response, 422, 'invalid_input');
+      assert.equal(response.json.error.message, message);
+    });
+  }
+
+  for (const query of [`page=${MAX_PAGE}`, `q=${'колело '.repeat(MAX_QUERY_WORDS)}`, 'q=iPhone 13 5']) {
+    it(`answers what stays within them: ${query}`, async () => {
+      const response = await request(service, 'GET', `/ads?${new URLSearchParams(query)}`);
+      assert.equal(response.status, 200, response.text);
+    });
+  }
+
+  it('offers no more pages than it answers, and counts every match', async () => {
+    const more = MAX_PAGE * PAGE_SIZE + 5;
+    service.db.transaction(() => {
+      for (let i = 0; i < more; i++)
+        place(
+          {
+            category: 'uslugi',
+            subcategory: 'Почистване',
+            title: `Чистене ${i}`,
+            region: 'Русе',
+            city: 'Русе',
+          },
+          100 + i,
+        );
+    })();
+    try {
+      const last = (await request(service, 'GET', `/ads?category=uslugi&page=${MAX_PAGE}`)).json;
+      assert.deepEqual([last.count, last.pages, last.ads.length], [more, MAX_PAGE, PAGE_SIZE]);
+      assert.equal(last.ads[PAGE_SIZE - 1].title, `Чистене ${MAX_PAGE * PAGE_SIZE - 1}`);
+    } finally {
+      service.db.prepare(`DELETE FROM ads WHERE category = 'uslugi'`).run();
+    }
+  });
+});
+
+describe('the search follows each ad', () => {
+  it('finds and counts an ad while it is active, and only then', async () => {
+    const all = async () => (await request(service, 'GET', '/ads')).json.count as number;
+    const found = async () =>
+      ((await request(service, 'GET', '/ads?q=грамофон')).json.ads as { id: number }[]).map((ad) => ad.id);
+    const before = await all();
+    const id = place(
+      {
+        category: 'elektronika',
+        subcategory: 'Телевизори и аудио',
+        title: 'Стар грамофон',
+        region: 'Русе',
+        city: 'Русе',
+        status: 'pending',
+      },
+      0,
+    );
+    const steps: [string, () => void, number[], number][] = [
+      ['pending', () => {}, [], before],
+      ['approved', () => setStatus(id, 'active'), [id], before + 1],
+      [
+        'retitled',
+        () => service.db.prepare(`UPDATE ads SET title = 'Грамофон Hi-Fi' WHERE id = ?`).run(id),
+        [id],
+        before + 1,
+      ],
+      ['archived', () => setStatus(id, 'archived'), [], before],
+      ['active again', () => setStatus(id, 'active'), [id], before + 1],
+      ['removed', () => service.db.prepare('DELETE FROM ads WHERE id = ?').run(id), [], before],
+    ];
+    for (const [step, change, ids, count] of steps) {
+      change();
+      assert.deepEqual([await found(), await all()], [ids, count], step);
+    }
+    const real = service.db.prepare(`SELECT COUNT(*) FROM ads WHERE status = 'active'`).pluck().get();
+    assert.equal(await all(), real);
+  });
+
+  it('carries a market stored before the search indexes over to them', () => {
+    const db = new Database(':memory:');
+    try {
+      for (const file of readdirSync(MIGRATIONS).sort().slice(0, 3))
+        db.exec(readFileSync(join(MIGRATIONS, file), 'utf8'));
+      db.pragma('user_version = 3');
+      db.exec(
+        `INSERT INTO users (email, email_key, name, created_at) VALUES ('a@x.test', 'a@x.test', 'А', 0)`,
+      );
+      for (const [title, status] of [
+        ['Червено колело', 'active'],
+        ['Синьо колело', 'archived'],
+        ['Зелено колело', 'active'],
+      ])
+        db.prepare(
+          `INSERT INTO ads (user_id, category, subcategory, title, description, price_type, region, city, city_key,
+             phone, contact_name, status, created_at, updated_at, published_at)
+           VALUES (1, 'zdrave', 'Фитнес и спорт', ?, 'Описание', 'free', 'Русе', 'Русе', 'русе', '0888 000 000', 'А', ?, 0, 0, 0)`,
+        ).run(title, status);
+      migrate(db);
+      const matches = db
+        .prepare(`SELECT rowid FROM ads_fts WHERE ads_fts MATCH '"колело"*' ORDER BY rowid`)
+        .pluck()
+        .all();
+      assert.deepEqual(matches, [1, 3]);
+      assert.equal(db.prepare(`SELECT n FROM ad_totals WHERE status = 'active'`).pluck().get(), 2);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('query plans', () => {
+  const explain = (sql: Sql): string[] =>
+    (service.db.prepare(`EXPLAIN QUERY PLAN ${sql.sql}`).all(...sql.args) as { detail: string }[]).map(
+      (row) => row.detail,
+    );
+  /** The plans of a search whose text matches `textMatches` of `total` ads, `count` with every filter. */
+  const plans = (
+    query: string,
+    textMatches = 0,
+    total = 200_000,
+    count = 1000,
+  ): { count: string[]; page: string[] } => {
+    const filters = readFilters(Object.fromEntries(new URLSearchParams(query)));
+    const plan = searchPlan(filters, textMatches, total, count);
+    return { count: explain(plan.count), page: explain(plan.page) };
+  };
+  const SORTS = 'USE TEMP B-TREE FOR ORDER BY';
+  const fullScan = (lines: string[]) => lines.filter((line) => /^SCAN (a|p|c)\b/.test(line));
+
+  // [shape, query, text matches, count, index the count uses, index the page uses, whether the page sorts]
+  const cases: [string, string, number, number, string, string, boolean][] = [
+    ['no filters', '', 0, 190_000, 'ad_totals', 'ads_status_published', false],
+    ['a deep page', `page=${MAX_PAGE}`, 0, 190_000, 'ad_totals', 'ads_status_published', false],
+    ['category', 'category=elektronika', 0, 19_000, 'ads_active_category', 'ads_active_category', false],
+    ['region', 'region=Пловдив', 0, 7000, 'ads_active_region', 'ads_active_region', false],
+    ['place', 'city=Казанлък', 0, 2000, 'ads_active_city', 'ads_active_city', false],
+    ['price ascending', 'sort=price_asc', 0, 190_000, 'ad_totals', 'ads_active_price_asc', false],
+    [
+      'price descending, deep',
+      `sort=price_desc&page=${MAX_PAGE}`,
+      0,
+      190_000,
+      'ad_totals',
+      'ads_active_price_desc',
+      false,
+    ],
+    [
+      'a wide price range, newest first',
+      'min=100&max=500',
+      0,
+      50_000,
+      'ads_active_price_',
+      'ads_status_published',
+      false,
+    ],
+    [
+      'a narrow price range, newest first',
+      'min=100&max=101',
+      0,
+      40,
+      'ads_active_price_',
+      'ads_active_price_',
+      true,
+    ],
+    [
+      'a price range by price',
+      'min=100&max=500&sort=price_asc',
+      0,
+      50_000,
+      'ads_active_price_',
+      'ads_active_price_asc',
+      false,
+    ],
+    [
+      'a place with a price range',
+      'city=Казанлък&max=500',
+      0,
+      500,
+      'ads_active_city',
+      'ads_active_city',
+      false,
+    ],
+    ['a rare word', 'q=грамофон', 40, 40, 'ads_fts', 'ads_fts', true],
+    ['a common word', 'q=за', 110_000, 110_000, 'ads_fts', 'ads_status_published', false],
+    [
+      'a common word by price',
+      'q=за&sort=price_asc',
+      110_000,
+      110_000,
+      'ads_fts',
+      'ads_active_price_asc',
+      false,
+    ],
+    ['a rare word in a region', 'q=грамофон&region=Пловдив', 40, 3, 'ads_fts', 'ads_fts', true],
+    [
+      'a common word in a region',
+      'q=за&region=Пловдив',
+      110_000,
+      4000,
+      'ads_active_region',
+      'ads_active_region',
+      false,
+    ],
+  ];
+  for (const [shape, query, textMatches, count, counted, paged, sorts] of cases) {
+    it(`${shape}: the count reads ${counted}, the page ${paged}`, () => {
+      const plan = plans(query, textMatches, 190_000, count);
+      assert.ok(
+        plan.count.some((line) => line.includes(counted)),
+        plan.count.join('\n'),
+      );
+      assert.ok(
+        plan.page.some((line) => line.includes(paged)),
+        plan.page.join('\n'),
+      );
+      assert.equal(plan.page.includes(SORTS), sorts, plan.page.join('\n'));
+      assert.deepEqual([...fullScan(plan.count), ...fullScan(plan.page)], []);
+    });
+  }
+
+  const lists: [string, string, unknown[], string][] = [
+    ['the VIP strip', HOME_VIP_SQL, [0, HOME_VIP_LIMIT], 'ads_active_vip'],
+    ['the newest ads', HOME_NEWEST_SQL, [PAGE_SIZE], 'ads_status_published'],
+    ['the rows of a page', ROWS_SQL, ['[1, 2]'], 'INTEGER PRIMARY KEY'],
+  ];
+  for (const [name, sql, args, index] of lists) {
+    it(`${name} reads ${index}, each ad's photos by their index, and sorts no ads`, () => {
+      const plan = explain({ sql, args });
+      assert.ok(
+        plan.some((line) => line.includes(index)),
+        plan.join('\n'),
+      );
+      assert.ok(
+        plan.some((line) => line.includes('photos_ad')),
+        plan.join('\n'),
+      );
+      assert.ok(!plan.includes(SORTS), plan.join('\n'));
+      assert.deepEqual(fullScan(plan), []);
+    });
+  }
 });

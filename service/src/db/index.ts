@@ -62,3 +62,31 @@ export function migrate(db: Db): void {
     })();
   }
 }
+
+/** Prepared statements kept per database, the least recently used dropped first. */
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * The prepared statement of `sql` on `db`, prepared once and kept, for the queries of every request. A
+ * statement from here is shared: read its rows with `.get` / `.all` and never switch its mode (`pluck`,
+ * `raw`, `expand`) after the fact; ask for a plucking statement with `pluck` instead.
+ */
+export function statement(db: Db, sql: string, pluck = false): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  const key = (pluck ? 'p ' : 'r ') + sql;
+  let prepared = cache.get(key);
+  if (prepared) {
+    cache.delete(key);
+  } else {
+    prepared = db.prepare(sql);
+    if (pluck) prepared.pluck();
+    if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+  }
+  cache.set(key, prepared);
+  return prepared;
+}
