@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { openedRoute, renderWithApp, stubPages, waitForNotice } from '../test/renderWithApp';
+import * as ui from '../ui';
 
 import { AdPage } from './AdPage';
 import { CANNOT_DIAL, telLink } from './adActions';
@@ -406,5 +407,15 @@ describe('AdPage: a favourite change under way', () => {
     await waitFor(() => expect(showsIcon('Любими', 'favorite')).toBe(true), { timeout: 5000 });
     expect(screen.getByLabelText('Любими')).toBeEnabled();
     expect(countOf(kit, 'PUT', '/favorites/5')).toBe(1);
+  });
+});
+
+describe('AdPage: safety tips', () => {
+  it.each([
+    ['a visitor', false, true],
+    ['the owner', true, false],
+  ])('shows them to %s: %s', async (_, owner, shown) => {
+    await showAd({ ...visitorAd, is_owner: owner });
+    expect(screen.queryByText(ui.SAFETY_TITLE) !== null).toBe(shown);
   });
 });

@@ -137,7 +137,7 @@ function AdContent(props: {
         onCall={() => void call(screen, ui.txt(ad, 'phone'))}
         onMessage={() => void sendMessage()}
       />
-      {ad.is_owner === true && <OwnerBlock ad={ad} onEdit={() => void edit()} />}
+      {ad.is_owner === true ? <OwnerBlock ad={ad} onEdit={() => void edit()} /> : <ui.SafetyTips />}
       <Text style={[styles.footer, muted]}>
         {ui.joinLine(
           ' · ',

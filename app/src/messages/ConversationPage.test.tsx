@@ -324,3 +324,93 @@ describe('ConversationPage polling', () => {
     expect(kit.requests('GET', '/messages')).toHaveLength(1);
   });
 });
+
+describe('ConversationPage: the other person, the tips and the send button', () => {
+  it.each<[string, (kit: Kit) => void, string | undefined]>([
+    [
+      'the owner of the ad, from the ad',
+      (k) =>
+        k.server.api('GET', '/ads/5', { json: { ad: { id: 5, user_id: 42, contact_name: 'Петър Г.' } } }),
+      'Петър Г.',
+    ],
+    [
+      'a visitor who wrote to the owner, from the inbox thread',
+      (k) => {
+        k.server.api('GET', '/ads/5', { json: { ad: { id: 5, user_id: ME, is_owner: true } } });
+        k.server.api('GET', '/inbox', {
+          json: {
+            threads: [
+              { ad_id: 5, peer_id: 9, peer_name: 'Друг' },
+              { ad_id: 5, peer_id: 42, peer_name: 'Иван' },
+            ],
+          },
+        });
+      },
+      'Иван',
+    ],
+    ['nobody when the ad does not load', (k) => k.server.api('GET', '/ads/5', failure('Грешка.')), undefined],
+  ])('names the ad and the other person in the app bar: %s', async (_, script, name) => {
+    kit = await startKit();
+    kit.server.api('GET', '/messages', messagesOf(history));
+    script(kit);
+    await showConversation();
+    await screen.findByText('Да, наличен е.');
+    await settle();
+    expect(screen.getByText('Тристаен апартамент')).toBeOnTheScreen();
+    if (name !== undefined) expect(screen.getByText(name)).toBeOnTheScreen();
+    else expect(screen.queryByText('Грешка.')).toBeNull();
+  });
+
+  it('takes the name the opener gives without looking it up', async () => {
+    kit = await startKit();
+    kit.server.api('GET', '/messages', messagesOf(history));
+    await renderWithApp(
+      <ConversationPage adId={5} peerId={42} adTitle="Тристаен апартамент" peerName="Иван Петров" />,
+      { api: kit.api },
+    );
+    await screen.findByText('Да, наличен е.');
+    expect(screen.getByText('Иван Петров')).toBeOnTheScreen();
+    expect(kit.requests('GET', '/ads/5')).toHaveLength(0);
+  });
+
+  it('shows the safety tips in a new conversation, still above its first message once sent, and not in an old one', async () => {
+    kit = await startKit();
+    const sent = {
+      id: 9,
+      sender_id: ME,
+      body: 'Здравейте, наличен ли е?',
+      created_at: '2024-03-05 15:00:00',
+    };
+    kit.server.api('GET', '/messages', [messagesOf([]), messagesOf([sent])]);
+    kit.server.api('POST', '/messages', { status: 201, json: {} });
+    await showConversation();
+    expect(await screen.findByText('Започнете разговора')).toBeOnTheScreen();
+    expect(screen.getByText(ui.SAFETY_TITLE)).toBeOnTheScreen();
+    await write(sent.body);
+    await fireEvent.press(sendButton());
+    expect(await screen.findByText(sent.body)).toBeOnTheScreen();
+    expect(screen.getByText(ui.SAFETY_TITLE)).toBeOnTheScreen();
+    await kit.close();
+
+    kit = await startKit();
+    kit.server.api('GET', '/messages', messagesOf(history));
+    await showConversation();
+    await screen.findByText('Да, наличен е.');
+    expect(screen.queryByText(ui.SAFETY_TITLE)).toBeNull();
+  });
+
+  it('turns the send button into a spinner on a plain ground while a message is on its way', async () => {
+    kit = await startKit();
+    kit.server.api('GET', '/messages', messagesOf(history));
+    kit.server.api('POST', '/messages', { status: 201, json: {}, delayMs: 1000 });
+    await showConversation();
+    await screen.findByText('Да, наличен е.');
+    expect(within(sendButton()).queryByRole('progressbar')).toBeNull();
+    await write('Ще мина утре.');
+    await fireEvent.press(sendButton());
+    expect(sendButton()).toBeDisabled();
+    expect(within(sendButton()).getByRole('progressbar')).toBeOnTheScreen();
+    await waitFor(() => expect(sendButton()).toBeEnabled(), { timeout: 5000 });
+    expect(within(sendButton()).queryByRole('progressbar')).toBeNull();
+  });
+});

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { field, type JsonMap } from '../api';
@@ -9,6 +9,7 @@ import * as ui from '../ui';
 import { LoadBanner } from './LoadBanner';
 import { MessageBubble } from './MessageBubble';
 import { useConversation } from './useConversation';
+import { usePeerName } from './usePeerName';
 
 /** The shortest message the service takes, counted after trimming. */
 export const MIN_MESSAGE = 5;
@@ -23,6 +24,8 @@ export function ConversationPage(props: {
   adId: number;
   peerId: number;
   adTitle: string;
+  /** The other person's name, when the opener knows it; else the page looks it up. */
+  peerName?: string;
 }): React.ReactElement {
   const { adId, peerId, adTitle } = props;
   const api = ui.useApi();
@@ -33,6 +36,14 @@ export function ConversationPage(props: {
   const [sending, setSending] = useState(false);
   // Set before the first await, so that a second tap before the button has been disabled sends nothing.
   const sendingNow = useRef(false);
+  const theme = useTheme();
+  const peerName = usePeerName(api, screen, adId, peerId, props.peerName);
+  // Notices stand above the message row, not over it.
+  const [rowHeight, setRowHeight] = useState(0);
+  ui.useNoticeInset(rowHeight);
+  // A conversation that had no messages when it opened is new: safety tips stand above its first message.
+  const [isNew, setIsNew] = useState<boolean>();
+  if (isNew === undefined && messages !== undefined) setIsNew(messages.length === 0);
 
   const send = async (): Promise<void> => {
     if (sendingNow.current) return;
@@ -60,13 +71,29 @@ export function ConversationPage(props: {
   };
 
   return (
-    <ui.Page title={adTitle}>
+    <ui.Page
+      title={
+        <View>
+          <Text variant="titleLarge" numberOfLines={1} ellipsizeMode="tail">
+            {adTitle}
+          </Text>
+          {peerName !== undefined && (
+            <Text numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+              {peerName}
+            </Text>
+          )}
+        </View>
+      }
+    >
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
         {loadError !== undefined && <LoadBanner message={loadError} onRetry={() => void reload()} />}
         <View style={styles.messages}>
-          <MessageArea messages={messages} userId={api.userId} />
+          <MessageArea messages={messages} userId={api.userId} tips={isNew === true} />
         </View>
-        <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
+        <View
+          style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}
+          onLayout={(event) => setRowHeight(Math.round(event.nativeEvent.layout.height))}
+        >
           <TextInput
             mode="outlined"
             placeholder="Вашето съобщение…"
@@ -88,6 +115,10 @@ export function ConversationPage(props: {
               mode="contained"
               accessibilityLabel="Изпрати"
               disabled={sending}
+              // While a message is on its way the button turns into a spinner on the field colour.
+              loading={sending}
+              containerColor={sending ? ui.colors.field : ui.colors.accent}
+              iconColor={sending ? theme.colors.onSurfaceDisabled : theme.colors.onPrimary}
               onPress={() => void send()}
             />
           </Tooltip>
@@ -110,8 +141,17 @@ export function withoutSent(current: string, sent: string): string {
 }
 
 /** A spinner before the first load, the empty panel, or the messages anchored at the bottom. */
-function MessageArea(props: { messages: JsonMap[] | undefined; userId: number }): React.ReactElement {
+function MessageArea(props: {
+  messages: JsonMap[] | undefined;
+  userId: number;
+  tips: boolean;
+}): React.ReactElement {
   const { messages, userId } = props;
+  const tips = (
+    <View style={styles.tips}>
+      <ui.SafetyTips />
+    </View>
+  );
   if (messages === undefined) {
     return (
       <View style={styles.centre}>
@@ -122,6 +162,7 @@ function MessageArea(props: { messages: JsonMap[] | undefined; userId: number })
   if (messages.length === 0) {
     return (
       <View style={styles.centre}>
+        {tips}
         <ui.Empty title="Започнете разговора" text="Напишете въпрос за обявата." icon="inbox" />
       </View>
     );
@@ -136,6 +177,8 @@ function MessageArea(props: { messages: JsonMap[] | undefined; userId: number })
       data={newestFirst}
       keyExtractor={(item) => ui.recordKey(item.message, item.position)}
       contentContainerStyle={styles.list}
+      // The list is inverted: its footer is the top, above the first message.
+      ListFooterComponent={props.tips ? tips : null}
       renderItem={({ item }) => (
         <MessageBubble message={item.message} own={ui.number(field(item.message, 'sender_id')) === userId} />
       )}
@@ -151,4 +194,5 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, paddingHorizontal: 12, paddingTop: 8 },
   field: { flex: 1, maxHeight: 120, backgroundColor: ui.colors.field },
   fieldOutline: { borderRadius: 12 },
+  tips: { alignSelf: 'stretch', padding: 12 },
 });

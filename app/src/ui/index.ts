@@ -26,6 +26,7 @@ export { input } from './input';
 export { ChoiceField, type Choice } from './ChoiceField';
 export { CheckRow } from './CheckRow';
 export { FieldError } from './FieldError';
+export { SafetyTips, SAFETY_TIPS, SAFETY_TITLE } from './SafetyTips';
 export { colors, cardStyle, bottomBar } from './colors';
 export { popToFirst } from './navigation';
 // The root's plumbing: the app's navigator and notice area, and the hosts the root mounts once.

@@ -1,0 +1,37 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { cardStyle } from './colors';
+import { Icon } from './icons';
+
+export const SAFETY_TITLE = 'Съвети за безопасност';
+export const SAFETY_TIPS = [
+  'Не превеждайте пари предварително и не давайте данни на картата си или кодове от SMS.',
+  'Срещнете се на публично място и разгледайте предмета, преди да платите.',
+];
+
+/** A short card of what keeps a buyer safe, for visitors of an ad and at the start of a conversation. */
+export function SafetyTips(): React.ReactElement {
+  const theme = useTheme();
+  return (
+    <View style={[cardStyle, styles.card]} accessibilityRole="summary">
+      <View style={styles.heading}>
+        <Icon name="shield" size={18} color={theme.colors.primary} />
+        <Text style={styles.title}>{SAFETY_TITLE}</Text>
+      </View>
+      {SAFETY_TIPS.map((tip) => (
+        <Text key={tip} style={[styles.tip, { color: theme.colors.onSurfaceVariant }]}>
+          {'• ' + tip}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 12, gap: 6 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontWeight: '600' },
+  tip: { fontSize: 13, lineHeight: 19 },
+});
