@@ -8,6 +8,7 @@ import { openDb } from './db/index.ts';
 import { start } from './server.ts';
 import {
   checkFolders,
+  isLoopbackHost,
   DEFAULT_DEMO_PASSWORD_1,
   loadSettings,
   repoRoot,
@@ -73,12 +74,66 @@ describe('settings', () => {
     );
   });
 
+  it('reads the settings of the limits, time-outs and addresses', () => {
+    const settings = loadSettings({
+      LUMEQ_PUBLIC_ORIGIN: 'https://lumeq.example/',
+      LUMEQ_GOOGLE_STAND_IN: 'on',
+      LUMEQ_OBJECT_STORE_SUFFIX: '.Photos.Example',
+      LUMEQ_HASH_CONCURRENCY: '3',
+      LUMEQ_HASH_QUEUE: '0',
+      LUMEQ_HEADERS_TIMEOUT_MS: '2000',
+      LUMEQ_REQUEST_TIMEOUT_MS: '9000',
+      LUMEQ_KEEP_ALIVE_TIMEOUT_MS: '1000',
+      LUMEQ_MAX_CONNECTIONS_PER_ADDRESS: '8',
+      LUMEQ_BUSY_TIMEOUT_MS: '0',
+    });
+    assert.deepEqual(
+      [
+        settings.publicOrigin,
+        settings.googleStandIn,
+        settings.objectStoreSuffix,
+        settings.hashConcurrency,
+        settings.hashQueue,
+        settings.headersTimeoutMs,
+        settings.requestTimeoutMs,
+        settings.keepAliveTimeoutMs,
+        settings.maxConnectionsPerAddress,
+        settings.busyTimeoutMs,
+      ],
+      ['https://lumeq.example', true, '.photos.example', 3, 0, 2000, 9000, 1000, 8, 0],
+    );
+    const defaults = loadSettings({});
+    assert.deepEqual(
+      [defaults.publicOrigin, defaults.googleStandIn, defaults.hashConcurrency, defaults.busyTimeoutMs],
+      ['', null, 2, 250],
+    );
+  });
+
+  it('switches the Google stand-in on by itself only on a loopback address', () => {
+    const table: [string, boolean][] = [
+      ['127.0.0.1', true],
+      ['127.1.2.3', true],
+      ['::1', true],
+      ['localhost', true],
+      ['0.0.0.0', false],
+      ['::', false],
+      ['192.168.1.10', false],
+      ['lumeq.example', false],
+    ];
+    for (const [host, loopback] of table) assert.equal(isLoopbackHost(host), loopback, host);
+  });
+
   for (const [key, value] of [
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['LUMEQ_DELAY_MS', '-5'],
     ['LUMEQ_PUBLISHING_ENABLED', 'maybe'],
     ['LUMEQ_DEV_ORIGIN', 'localhost:8081'],
+    ['LUMEQ_PUBLIC_ORIGIN', 'ftp://lumeq.example'],
+    ['LUMEQ_GOOGLE_STAND_IN', 'sometimes'],
+    ['LUMEQ_OBJECT_STORE_SUFFIX', 'r2.example'],
+    ['LUMEQ_HASH_CONCURRENCY', '0'],
+    ['LUMEQ_HEADERS_TIMEOUT_MS', '0'],
   ]) {
     it(`refuses ${key}=${value} at start`, () => {
       assert.throws(() => loadSettings({ [key!]: value }), new RegExp(key!));
