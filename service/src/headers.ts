@@ -7,7 +7,8 @@ import type { Settings } from './settings.ts';
 /**
  * The policy of the browser build: its scripts and styles come from the origin (react-native-web writes
  * inline styles, so styles also admit 'unsafe-inline'; the build has no inline script), photos from the
- * origin, the service's public origin and the object store, calls to the service only.
+ * origin, the service's public origin and the object store, calls to the service only (and to the browser's own
+ * blob: addresses, through which the editor reads the photos picked on the device).
  */
 export function appPolicy(
   settings: Pick<Settings, 'publicOrigin' | 'objectStoreSuffix' | 'devOrigin'>,
@@ -20,7 +21,7 @@ export function appPolicy(
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${service} https://*${settings.objectStoreSuffix}`,
     "font-src 'self' data:",
-    `connect-src 'self'${service}${dev}`,
+    `connect-src 'self' blob:${service}${dev}`,
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
     "manifest-src 'self'",
