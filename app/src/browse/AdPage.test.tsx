@@ -6,6 +6,7 @@ import * as ui from '../ui';
 
 import { AdPage } from './AdPage';
 import { CANNOT_DIAL, telLink } from './adActions';
+import { RECENT_KEY } from './recent';
 import { countOf, type Kit, settle, showsIcon, startKit, waitForCount } from './testKit';
 
 // The conversation and the editor are stand-ins that say what they were opened with.
@@ -417,5 +418,29 @@ describe('AdPage: safety tips', () => {
   ])('shows them to %s: %s', async (_, owner, shown) => {
     await showAd({ ...visitorAd, is_owner: owner });
     expect(screen.queryByText(ui.SAFETY_TITLE) !== null).toBe(shown);
+  });
+});
+
+describe('AdPage: recently viewed', () => {
+  it.each<[string, object, string | undefined]>([
+    ['an ad that opens goes first in the list', { json: { ad: visitorAd } }, '[5,3]'],
+    [
+      'an ad that no longer opens leaves it',
+      { status: 404, json: { error: { code: 'not_found', message: 'Обявата не е намерена.' } } },
+      '[3]',
+    ],
+    [
+      'a passing fault changes nothing',
+      { status: 500, json: { error: { code: 'server_error', message: 'Грешка.' } } },
+      '[3,5]',
+    ],
+  ])('%s', async (_, answer, after) => {
+    kit = await startKit();
+    kit.device.storage.values.set(RECENT_KEY, '[3,5]');
+    kit.server.api('GET', '/ads/5', answer);
+    await renderWithApp(<AdPage adId={5} />, { api: kit.api, pages });
+    await waitForCount(kit, 'GET', '/ads/5', 1);
+    await settle();
+    await waitFor(() => expect(kit.device.storage.values.get(RECENT_KEY)).toBe(after));
   });
 });

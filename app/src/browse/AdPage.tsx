@@ -10,6 +10,7 @@ import { AdPhotos } from './AdPhotos';
 import { Attributes, Contact, OwnerBlock } from './AdSections';
 import { report } from './ReportDialog';
 import { call, share, toggleFavorite } from './adActions';
+import { forgetAd, noLongerOpens, rememberAd } from './recent';
 import { asSent } from './records';
 import { useOnCreate } from './useOnCreate';
 
@@ -42,8 +43,16 @@ export function AdPage(props: { adId: number }): React.ReactElement {
 
 /** GET /ads/{id}; an answer without an ad object is malformed and shows in the error panel, not as a blank ad. */
 async function loadAd(api: Api, adId: number): Promise<JsonMap> {
-  const data = await api.call('GET', apiPath`/ads/${adId}`);
+  let data: JsonMap;
+  try {
+    data = await api.call('GET', apiPath`/ads/${adId}`);
+  } catch (error) {
+    // An ad that no longer opens leaves the recently viewed list.
+    if (noLongerOpens(error)) void forgetAd(adId);
+    throw error;
+  }
   if (!isJsonMap(data.ad)) throw new RecordTypeError('ad', 'обект');
+  void rememberAd(adId);
   return data;
 }
 

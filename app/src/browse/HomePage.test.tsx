@@ -5,6 +5,8 @@ import { openedRoute, renderWithApp, stubPages } from '../test/renderWithApp';
 
 import { tileColumns } from './CategoryTiles';
 import { HomePage } from './HomePage';
+import { RECENT_TITLE } from './RecentStrip';
+import { RECENT_KEY } from './recent';
 import { countOf, type Kit, settle, startKit, waitForCount } from './testKit';
 
 const categories = [
@@ -170,5 +172,45 @@ describe('HomePage', () => {
     await settle();
     expect(openedRoute()?.name).toBe('Main');
     expect(countOf(kit, 'GET', '/home')).toBe(1);
+  });
+});
+
+describe('HomePage: recently viewed', () => {
+  it('shows the recently viewed ads under the VIP ads, each as its page loads it; one that no longer opens drops out', async () => {
+    kit = await startKit({ categories });
+    kit.device.storage.values.set(RECENT_KEY, '[8, 9, 4]');
+    kit.server.api('GET', '/home', {
+      json: { vip: [ad(1, 'Вила с басейн', { vip_until: '2030-01-01' })], ads: [] },
+    });
+    kit.server.api('GET', '/ads/8', { json: { ad: ad(8, 'Маса от дъб') } });
+    kit.server.api('GET', '/ads/9', {
+      status: 404,
+      json: { error: { code: 'not_found', message: 'Няма я.' } },
+    });
+    kit.server.api('GET', '/ads/4', {
+      status: 500,
+      json: { error: { code: 'server_error', message: 'Грешка.' } },
+    });
+    await renderWithApp(<HomePage />, { api: kit.api, pages: stubPages('Search', 'NewAd', 'Ad') });
+    expect(await screen.findByText(RECENT_TITLE)).toBeOnTheScreen();
+    expect(await screen.findByText('Маса от дъб')).toBeOnTheScreen();
+    await waitFor(() => expect(kit.device.storage.values.get(RECENT_KEY)).toBe('[8,4]'));
+    const shown = screen.getAllByText(/./).map((node) => String(node.props.children));
+    const at = (text: string) => shown.indexOf(text);
+    expect(at('★ ВИП обяви')).toBeLessThan(at(RECENT_TITLE));
+    expect(at(RECENT_TITLE)).toBeLessThan(at('Разгледайте по категории'));
+    await fireEvent.press(screen.getByText('Маса от дъб'));
+    expect(openedRoute()).toEqual({ name: 'Ad', params: { id: 8 } });
+  });
+
+  it('shows no strip while nothing was viewed, and forgets the list when the person signs out', async () => {
+    await showHome({ ads: [] }, { signedIn: true });
+    expect(screen.queryByText(RECENT_TITLE)).toBeNull();
+    kit.device.storage.values.set(RECENT_KEY, '[8]');
+    await act(async () => {
+      kit.api.token = undefined;
+      kit.api.notifyListeners();
+    });
+    await waitFor(() => expect(kit.device.storage.values.has(RECENT_KEY)).toBe(false));
   });
 });

@@ -8,6 +8,8 @@ import * as ui from '../ui';
 
 import { CategoryTiles } from './CategoryTiles';
 import { HomeHeader } from './HomeHeader';
+import { RecentStrip } from './RecentStrip';
+import { forgetAtSignOut } from './recent';
 import { useOnCreate } from './useOnCreate';
 
 export const VIP_STRIP_HEIGHT = 245;
@@ -18,7 +20,10 @@ export function HomePage(): React.ReactElement {
   const api = ui.useApi();
   const screen = ui.useScreen();
   const [search, setSearch] = useState('');
-  useOnCreate(() => api.visit('/'));
+  useOnCreate(() => {
+    api.visit('/');
+    forgetAtSignOut(api);
+  });
 
   const openAd = (ad: JsonMap) => {
     void ui.open(screen, 'Ad', { id: ui.number(ad.id) });
@@ -77,6 +82,11 @@ export function HomePage(): React.ReactElement {
                     />
                   </>
                 )}
+                <RecentStrip
+                  height={VIP_STRIP_HEIGHT}
+                  cardWidth={VIP_CARD_WIDTH}
+                  onOpen={(id) => void ui.open(screen, 'Ad', { id })}
+                />
                 {ui.sectionTitle('Разгледайте по категории')}
                 <CategoryTiles
                   categories={api.categories}

@@ -1,0 +1,101 @@
+import { useIsFocused } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { apiPath, isJsonMap, type JsonMap } from '../api';
+import * as ui from '../ui';
+
+import { forgetAd, noLongerOpens, recentAds } from './recent';
+
+export const RECENT_TITLE = 'Наскоро разгледани';
+
+/**
+ * The ads this device opened lately, as a strip of cards under the VIP ads; nothing while there are none.
+ * The list is read again whenever the home screen comes back into view and when the person changes.
+ */
+export function RecentStrip(props: {
+  onOpen: (adId: number) => void;
+  height: number;
+  cardWidth: number;
+}): React.ReactElement | null {
+  const api = ui.useApi();
+  const screen = ui.useScreen();
+  const focused = useIsFocused();
+  const [ids, setIds] = useState<number[]>([]);
+  const { userId } = api;
+  const drop = useCallback((gone: number) => setIds((list) => list.filter((id) => id !== gone)), []);
+  useEffect(() => {
+    if (!focused) return;
+    void recentAds().then((list) => {
+      if (screen.shown()) setIds(list);
+    });
+  }, [focused, userId, screen]);
+
+  if (ids.length === 0) return null;
+  return (
+    <>
+      {ui.sectionTitle(RECENT_TITLE)}
+      <FlatList
+        horizontal
+        data={ids}
+        keyExtractor={(id) => String(id)}
+        style={[styles.strip, { height: props.height }]}
+        contentContainerStyle={styles.stripContent}
+        showsHorizontalScrollIndicator={false}
+        renderItem={({ item }) => (
+          <RecentCard adId={item} width={props.cardWidth} onOpen={() => props.onOpen(item)} onGone={drop} />
+        )}
+      />
+    </>
+  );
+}
+
+type Loaded = { kind: 'loading' } | { kind: 'ad'; ad: JsonMap } | { kind: 'failed' };
+
+/**
+ * One recently viewed ad, loaded as its page loads it. An ad that no longer opens leaves the list for good;
+ * one that fails for another reason (no connection) is left out only this time.
+ */
+function RecentCard(props: {
+  adId: number;
+  width: number;
+  onOpen: () => void;
+  onGone: (adId: number) => void;
+}): React.ReactElement | null {
+  const { adId, onGone } = props;
+  const api = ui.useApi();
+  const screen = ui.useScreen();
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  useEffect(() => {
+    api.call('GET', apiPath`/ads/${adId}`).then(
+      (data) => {
+        if (screen.shown()) setLoaded(isJsonMap(data.ad) ? { kind: 'ad', ad: data.ad } : { kind: 'failed' });
+      },
+      (error: unknown) => {
+        if (noLongerOpens(error)) {
+          void forgetAd(adId);
+          if (screen.shown()) onGone(adId);
+        } else if (screen.shown()) {
+          setLoaded({ kind: 'failed' });
+        }
+      },
+    );
+  }, [api, screen, adId, onGone]);
+
+  if (loaded.kind === 'failed') return null;
+  return (
+    <View style={{ width: props.width }}>
+      {loaded.kind === 'ad' ? (
+        <ui.AdCard ad={loaded.ad} onTap={props.onOpen} />
+      ) : (
+        <View style={[ui.cardStyle, styles.placeholder]} accessibilityLabel="Зареждане…" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { marginHorizontal: -16 },
+  stripContent: { paddingHorizontal: 16, gap: 12 },
+  placeholder: { flex: 1 },
+});

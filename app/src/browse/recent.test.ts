@@ -1,0 +1,90 @@
+import { Api, ApiError } from '../api';
+import { setPlatform } from '../platform';
+import { createTestPlatform, type TestPlatform } from '../platform/testing';
+
+import {
+  clearRecent,
+  forgetAd,
+  forgetAtSignOut,
+  noLongerOpens,
+  RECENT_KEY,
+  recentAds,
+  rememberAd,
+} from './recent';
+
+let device: TestPlatform;
+function withStored(value?: string): void {
+  device = createTestPlatform({ storage: value === undefined ? {} : { [RECENT_KEY]: value } });
+  setPlatform(device);
+}
+afterEach(() => setPlatform(undefined));
+
+const stored = () => device.storage.values.get(RECENT_KEY);
+
+describe('recently viewed ads', () => {
+  it('keeps each ad once, newest first, and only the 30 newest', async () => {
+    withStored();
+    for (let id = 1; id <= 32; id += 1) void rememberAd(id);
+    await rememberAd(5);
+    const ids = await recentAds();
+    expect(ids).toHaveLength(30);
+    expect(ids.slice(0, 3)).toEqual([5, 32, 31]);
+    expect(ids).not.toContain(1);
+    expect(ids.filter((id) => id === 5)).toHaveLength(1);
+  });
+
+  it('forgets one ad, and all of them', async () => {
+    withStored('[3, 2, 1]');
+    await forgetAd(2);
+    expect(await recentAds()).toEqual([3, 1]);
+    await clearRecent();
+    expect(stored()).toBeUndefined();
+    expect(await recentAds()).toEqual([]);
+  });
+
+  it.each([
+    ['no JSON', 'not json'],
+    ['no list', '{"ids": [1]}'],
+    ['no ids in it', '["7", -1, 0, 1.5, null]'],
+  ])('reads a stored value with %s as an empty list, and replaces it on the next ad', async (_, value) => {
+    withStored(value);
+    expect(await recentAds()).toEqual([]);
+    await rememberAd(9);
+    expect(stored()).toBe('[9]');
+  });
+
+  it('keeps going when the store refuses: the list is only a convenience', async () => {
+    withStored('[1]');
+    device.storage.fail('write');
+    await expect(rememberAd(2)).resolves.toBeUndefined();
+    expect(await recentAds()).toEqual([1]);
+    device.storage.fail('read');
+    expect(await recentAds()).toEqual([]);
+  });
+
+  it('is forgotten when the person signs out, not when someone signs in', async () => {
+    withStored('[4]');
+    const api = new Api({ origin: 'https://lumeq.example', platform: device });
+    forgetAtSignOut(api);
+    forgetAtSignOut(api);
+    api.token = 'tok';
+    api.user = { id: 7 };
+    api.notifyListeners();
+    await Promise.resolve();
+    expect(await recentAds()).toEqual([4]);
+    api.token = undefined;
+    api.notifyListeners();
+    expect(await recentAds()).toEqual([]);
+    expect(device.storage.log.filter((entry) => entry.op === 'delete')).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a missing ad', new ApiError('Обявата не е намерена.', 'not_found', 404), true],
+    ['a gone ad', new ApiError('Няма я.', '', 410), true],
+    ['no connection', new ApiError('Няма връзка.', '', 0), false],
+    ['a refusal of the service', new ApiError('Грешка.', 'server_error', 500), false],
+    ['another error', new Error('x'), false],
+  ])('%s no longer opens: %s', (_, error, gone) => {
+    expect(noLongerOpens(error)).toBe(gone);
+  });
+});

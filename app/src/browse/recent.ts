@@ -1,0 +1,93 @@
+// The ads this device opened lately, newest first: only their ids, kept on the device (nothing of them
+// is secret), forgotten at sign-out. The home screen shows them as a strip; each is loaded afresh there.
+import { ApiError, type Api } from '../api';
+import { platform } from '../platform';
+
+/** The storage key of the list: a JSON array of ad ids, newest first. */
+export const RECENT_KEY = 'recent_ads';
+export const RECENT_LIMIT = 30;
+
+// Changes are made one after another, so that two pages opened in quick succession both stay in the list.
+let queue: Promise<unknown> = Promise.resolve();
+
+function queued<T>(step: () => Promise<T>): Promise<T> {
+  const next = queue.then(step);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+/** The ids in the store; a missing, unreadable or malformed value is an empty list (it is only a convenience). */
+async function stored(): Promise<number[]> {
+  let text: string | null;
+  try {
+    text = await platform().storage.read(RECENT_KEY);
+  } catch {
+    return [];
+  }
+  if (text === null) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) return [];
+    return value.filter((id): id is number => Number.isSafeInteger(id) && id > 0).slice(0, RECENT_LIMIT);
+  } catch {
+    return [];
+  }
+}
+
+async function store(ids: number[]): Promise<void> {
+  try {
+    await platform().storage.write(RECENT_KEY, JSON.stringify(ids));
+  } catch {
+    // A list that cannot be kept is shown as it was; nothing else depends on it.
+  }
+}
+
+/** The recently viewed ad ids, newest first, at most 30. */
+export function recentAds(): Promise<number[]> {
+  return queued(stored);
+}
+
+/** Puts the ad first in the list (once), keeping the 30 newest. */
+export function rememberAd(adId: number): Promise<void> {
+  return queued(async () => {
+    const ids = await stored();
+    await store([adId, ...ids.filter((id) => id !== adId)].slice(0, RECENT_LIMIT));
+  });
+}
+
+/** Takes the ad out of the list. */
+export function forgetAd(adId: number): Promise<void> {
+  return queued(async () => {
+    const ids = await stored();
+    if (ids.includes(adId)) await store(ids.filter((id) => id !== adId));
+  });
+}
+
+/** Forgets the whole list. */
+export function clearRecent(): Promise<void> {
+  return queued(async () => {
+    try {
+      await platform().storage.delete(RECENT_KEY);
+    } catch {
+      // Nothing more can be done; the next sign-out tries again.
+    }
+  });
+}
+
+/** Whether a failed load means the ad no longer opens (gone, or hidden from this person), not a passing fault. */
+export function noLongerOpens(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 404 || error.status === 410);
+}
+
+const followed = new WeakSet<Api>();
+
+/** Forgets the list whenever `api` goes from signed in to signed out (a sign-out, a deleted account). */
+export function forgetAtSignOut(api: Api): void {
+  if (followed.has(api)) return;
+  followed.add(api);
+  let signedIn = api.signedIn;
+  api.addListener(() => {
+    if (signedIn && !api.signedIn) void clearRecent();
+    signedIn = api.signedIn;
+  });
+}
