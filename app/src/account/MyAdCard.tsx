@@ -1,6 +1,14 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Card,
+  IconButton,
+  Menu,
+  Text,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
 
 import type { JsonMap } from '../api';
 import * as ui from '../ui';
@@ -36,9 +44,15 @@ export function MyAdCard(props: {
   const actionsName = `Действия за „${ui.txt(ad, 'title')}“`;
   const menuButton = (
     <IconButton
-      icon="more-vert"
+      // While the action runs, a spinner named for screen readers (Paper's own loading spinner has no name).
+      icon={
+        busy
+          ? ({ size, color }) => (
+              <ActivityIndicator size={size} color={color} accessibilityLabel="Зареждане…" />
+            )
+          : 'more-vert'
+      }
       accessibilityLabel={actionsName}
-      loading={busy}
       disabled={busy}
       accessibilityState={{ busy, disabled: busy }}
       onPress={() => setMenuShown(true)}

@@ -60,9 +60,9 @@ describe('ConversationPage', () => {
     expect(within(bubbleOf('Да, наличен е.')).getByText('05.03.2024 14:10')).toBeOnTheScreen();
     expect(within(bubbleOf('Може и оглед.')).getByText('05.03.2024 14:20')).toBeOnTheScreen();
     expect(within(bubbleOf('Без подател')).getByText('—')).toBeOnTheScreen();
-    // The list is anchored at its bottom: it holds the newest first and grows upwards from the field.
+    // Screen readers meet the messages in the order they are shown: the oldest at the top, the newest last.
     const order = screen.getAllByTestId(/-message$/).map((bubble) => within(bubble).getAllByText(/./)[0]);
-    expect(order.map((text) => text!.props.children)).toEqual(history.map((m) => m.body).reverse());
+    expect(order.map((text) => text!.props.children)).toEqual(history.map((m) => m.body));
   });
 
   it('shows "Започнете разговора" until the first message is sent, trimmed, and the reload returns it', async () => {

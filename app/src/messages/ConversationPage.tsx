@@ -147,6 +147,10 @@ function MessageArea(props: {
   tips: boolean;
 }): React.ReactElement {
   const { messages, userId } = props;
+  const list = useRef<FlatList<{ message: JsonMap; position: number }>>(null);
+  // Whether the reader is at the newest message: the list then follows new ones, as a chat does; reading back
+  // in time stays where it is.
+  const atEnd = useRef(true);
   const tips = (
     <View style={styles.tips}>
       <ui.SafetyTips />
@@ -167,18 +171,26 @@ function MessageArea(props: {
       </View>
     );
   }
-  // An inverted list starts at its end and grows upwards: the newest message sits right above the field,
-  // and scrolling goes back in time. It takes the messages newest first.
-  const newestFirst = messages.map((message, position) => ({ message, position })).reverse();
+  // Oldest first, so that screen readers and the keyboard meet the messages in the order they are shown; the
+  // list opens at its end, where the newest message sits right above the field, and scrolling goes back in
+  // time. (An inverted list would look the same but be read newest first.)
+  const oldestFirst = messages.map((message, position) => ({ message, position }));
   return (
     <FlatList
+      ref={list}
       testID="messages"
-      inverted
-      data={newestFirst}
+      data={oldestFirst}
       keyExtractor={(item) => ui.recordKey(item.message, item.position)}
       contentContainerStyle={styles.list}
-      // The list is inverted: its footer is the top, above the first message.
-      ListFooterComponent={props.tips ? tips : null}
+      ListHeaderComponent={props.tips ? tips : null}
+      scrollEventThrottle={100}
+      onScroll={(event) => {
+        const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+        atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - 48;
+      }}
+      onContentSizeChange={() => {
+        if (atEnd.current) list.current?.scrollToEnd({ animated: false });
+      }}
       renderItem={({ item }) => (
         <MessageBubble message={item.message} own={ui.number(field(item.message, 'sender_id')) === userId} />
       )}
@@ -190,7 +202,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   messages: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 12, gap: 8 },
+  // A short conversation sits at the bottom, right above the field.
+  list: { padding: 12, gap: 8, flexGrow: 1, justifyContent: 'flex-end' },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, paddingHorizontal: 12, paddingTop: 8 },
   field: { flex: 1, maxHeight: 120, backgroundColor: ui.colors.field },
   fieldOutline: { borderRadius: 12 },
