@@ -1,5 +1,12 @@
 import React, { createContext, useContext, useEffect, useRef } from 'react';
-import { FlatList, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  type RefreshControlProps,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { JsonMap } from '../api';
 
@@ -10,7 +17,7 @@ import { number } from './format';
  * register how the list goes back to its top.
  */
 export interface DataListHost {
-  refreshControl: React.ReactElement;
+  refreshControl: React.ReactElement<RefreshControlProps>;
   setScrollToTop(scroll: (() => void) | undefined): void;
 }
 
