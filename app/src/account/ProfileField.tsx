@@ -31,13 +31,14 @@ export function PasswordField(props: {
   value: string;
   onChangeText: (text: string) => void;
 }): React.ReactElement {
+  const reveal = ui.useRevealPassword();
   return (
     <TextInput
       {...ui.input(props.label)}
       accessibilityLabel={props.label}
       value={props.value}
       onChangeText={props.onChangeText}
-      secureTextEntry
+      {...reveal}
       autoCapitalize="none"
       autoCorrect={false}
     />

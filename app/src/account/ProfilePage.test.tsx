@@ -250,3 +250,20 @@ describe('ProfilePage.deleteAccount', () => {
     expect(kit.api.signedIn).toBe(true);
   });
 });
+
+describe('ProfilePage: password fields', () => {
+  it('hides each password of the change dialog until its eye is pressed', async () => {
+    kit = await startAccountKit();
+    await openProfile();
+    await fireEvent.press(screen.getByText('Смени паролата'));
+    await screen.findByText('Смяна на паролата');
+    const labels = ['Текуща парола', 'Нова парола — поне 12 знака', 'Повторете новата парола'];
+    for (const label of labels) expect(screen.getByLabelText(label).props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getAllByLabelText(ui.SHOW_PASSWORD)[1]!);
+    expect(labels.map((label) => screen.getByLabelText(label).props.secureTextEntry)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+});

@@ -304,3 +304,42 @@ describe('AuthPage with Google', () => {
     expect(server.requests).toHaveLength(0);
   });
 });
+
+describe('AuthPage: password fields and messages', () => {
+  /** The eye button of the password field labelled `label` (the field's own end icon). */
+  const eye = (label: string, name: string) => {
+    const fields = screen.getAllByLabelText(name);
+    const field = screen.getByLabelText(label);
+    // Each password field has its own eye; the first one after the field in the tree is its own.
+    const all = screen.getAllByLabelText(/^(Покажи|Скрий) паролата$|^(Парола|Повторете паролата)$/);
+    const own = all[all.indexOf(field) + 1];
+    if (own === undefined || !fields.includes(own)) throw new Error(`no "${name}" for "${label}"`);
+    return own;
+  };
+
+  it.each([
+    ['"Парола" in sign-in', false, 'Парола'],
+    ['"Парола" in registration', true, 'Парола'],
+    ['"Повторете паролата"', true, 'Повторете паролата'],
+  ])('%s shows and hides what is typed with its own eye, hidden at first', async (_, register, label) => {
+    await openAuthPage();
+    if (register) await fireEvent.press(screen.getByText('Регистрация'));
+    expect(screen.getByLabelText(label).props.secureTextEntry).toBe(true);
+    await fireEvent.press(eye(label, ui.SHOW_PASSWORD));
+    expect(screen.getByLabelText(label).props.secureTextEntry).toBe(false);
+    await fireEvent.press(eye(label, ui.HIDE_PASSWORD));
+    expect(screen.getByLabelText(label).props.secureTextEntry).toBe(true);
+  });
+
+  it('takes away the message of a field once it changes, and keeps the others until the next press', async () => {
+    await openAuthPage();
+    await fireEvent.press(screen.getByText('Влез'));
+    expect(screen.getByText('Въведете валиден имейл.')).toBeOnTheScreen();
+    expect(screen.getByText('Въведете парола.')).toBeOnTheScreen();
+    await type('Имейл адрес', 'maria');
+    expect(screen.queryByText('Въведете валиден имейл.')).toBeNull();
+    expect(screen.getByText('Въведете парола.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Влез'));
+    expect(screen.getByText('Въведете валиден имейл.')).toBeOnTheScreen();
+  });
+});

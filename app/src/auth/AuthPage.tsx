@@ -51,7 +51,17 @@ export function AuthPage(): React.ReactElement {
     return () => api.removeListener(changed);
   }, [api, screen]);
 
-  const set = (key: keyof AuthFields) => (text: string) => setFields((old) => ({ ...old, [key]: text }));
+  // A changed field loses its message from the last press; the others keep theirs until the next press.
+  const set = (key: keyof AuthFields) => (text: string) => {
+    setFields((old) => ({ ...old, [key]: text }));
+    setErrors((old) => {
+      if (old[key] === undefined) return old;
+      const { [key]: _changed, ...others } = old;
+      return others;
+    });
+  };
+  const revealPassword = ui.useRevealPassword();
+  const revealRepeat = ui.useRevealPassword();
 
   const begin = (): void => {
     running.current = true;
@@ -167,7 +177,7 @@ export function AuthPage(): React.ReactElement {
             accessibilityLabel="Парола"
             value={fields.password}
             onChangeText={set('password')}
-            secureTextEntry
+            {...revealPassword}
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
@@ -181,7 +191,7 @@ export function AuthPage(): React.ReactElement {
               accessibilityLabel="Повторете паролата"
               value={fields.repeat}
               onChangeText={set('repeat')}
-              secureTextEntry
+              {...revealRepeat}
               autoCapitalize="none"
               autoCorrect={false}
               spellCheck={false}
