@@ -101,6 +101,8 @@ function body(tab: number, onSaved: () => void, params: ui.RouteParams['Main']):
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 135, height: 48 },
+  // Narrower when the window is (a phone held upright at a large text size, a browser zoomed to 200 %), so
+  // that it never runs under the actions beside it.
+  logo: { width: 135, maxWidth: '100%', height: 48 },
   body: { flex: 1 },
 });
