@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, IconButton, Tooltip } from 'react-native-paper';
+import { Chip, IconButton } from 'react-native-paper';
 
 import { Api, type JsonMap } from '../api';
 import * as ui from '../ui';
@@ -42,9 +42,9 @@ export function MyAdsPage(): React.ReactElement {
 
   // The list does not follow a new ad: it shows it after the next pull.
   const actions = (
-    <Tooltip title="Нова обява">
+    <ui.Tooltip title="Нова обява">
       <IconButton icon="add" accessibilityLabel="Нова обява" onPress={() => void ui.open(screen, 'NewAd')} />
-    </Tooltip>
+    </ui.Tooltip>
   );
 
   return (

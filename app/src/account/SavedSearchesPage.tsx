@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, List, Tooltip } from 'react-native-paper';
+import { IconButton, List } from 'react-native-paper';
 
 import { Api, apiPath, isJsonMap, type JsonMap, parseJson } from '../api';
 import * as ui from '../ui';
@@ -86,13 +86,13 @@ export function SavedSearchesPage(): React.ReactElement {
                     left={(icon) => <List.Icon {...icon} icon="saved-search" />}
                     style={styles.row}
                   />
-                  <Tooltip title="Премахни търсенето">
+                  <ui.Tooltip title="Премахни търсенето">
                     <IconButton
                       icon="close"
                       accessibilityLabel={`Премахни търсенето „${ui.txt(record, 'label')}“`}
                       onPress={() => void remove(record, reload)}
                     />
-                  </Tooltip>
+                  </ui.Tooltip>
                 </View>
               ))}
             </View>

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { type Api, apiPath, copyMap, isJsonMap, type JsonMap, newMap, RecordTypeError } from '../api';
 import * as auth from '../auth';
@@ -116,15 +116,15 @@ function AdContent(props: {
         <Text style={[styles.category, muted]}>
           {ui.joinLine(' · ', asSent(ad, 'category_name'), asSent(ad, 'subcategory'))}
         </Text>
-        <Tooltip title="Сподели">
+        <ui.Tooltip title="Сподели">
           <IconButton
             icon="share"
             iconColor={theme.colors.primary}
             accessibilityLabel="Сподели"
             onPress={() => void share(screen, api, ad)}
           />
-        </Tooltip>
-        <Tooltip title="Любими">
+        </ui.Tooltip>
+        <ui.Tooltip title="Любими">
           <IconButton
             icon={ad.favorite === true ? 'favorite' : 'favorite-border'}
             iconColor={theme.colors.primary}
@@ -134,7 +134,7 @@ function AdContent(props: {
             accessibilityState={{ busy: favoriteBusy, disabled: favoriteBusy }}
             onPress={() => void favorite()}
           />
-        </Tooltip>
+        </ui.Tooltip>
       </View>
       <Divider />
       <Text selectable style={styles.description}>

@@ -1,6 +1,6 @@
 import React, { Suspense, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import * as ui from '../ui';
 
@@ -131,7 +131,7 @@ function TurnButton(props: {
 }): React.ReactElement {
   return (
     <View style={[styles.turn, props.side === 'left' ? styles.left : styles.right]} pointerEvents="box-none">
-      <Tooltip title={props.label}>
+      <ui.Tooltip title={props.label}>
         <IconButton
           icon={props.side === 'left' ? 'chevron-left' : 'chevron-right'}
           mode="contained-tonal"
@@ -140,7 +140,7 @@ function TurnButton(props: {
           disabled={props.disabled}
           onPress={props.onPress}
         />
-      </Tooltip>
+      </ui.Tooltip>
     </View>
   );
 }

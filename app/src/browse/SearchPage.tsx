@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Badge, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Badge, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { Api, copyMap, type JsonMap } from '../api';
 import * as auth from '../auth';
@@ -126,22 +126,22 @@ export function SearchPage(props: {
           style={[searchDecoration.style, styles.searchField]}
         />
         <View>
-          <Tooltip title="Филтри">
+          <ui.Tooltip title="Филтри">
             <IconButton icon="filter-list" accessibilityLabel="Филтри" onPress={() => void filterDialog()} />
-          </Tooltip>
+          </ui.Tooltip>
           {sheetCount > 0 && (
             <Badge size={18} style={styles.badge} accessibilityLabel={`Активни филтри: ${sheetCount}`}>
               {sheetCount}
             </Badge>
           )}
         </View>
-        <Tooltip title="Запази търсенето">
+        <ui.Tooltip title="Запази търсенето">
           <IconButton
             icon="bookmark-add"
             accessibilityLabel="Запази търсенето"
             onPress={() => void saveSearch()}
           />
-        </Tooltip>
+        </ui.Tooltip>
       </View>
       <View style={styles.chips}>
         <FilterChips active={active} onRemove={removeFilter} />

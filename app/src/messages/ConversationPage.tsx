@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { field, type JsonMap } from '../api';
@@ -109,7 +109,7 @@ export function ConversationPage(props: {
             style={styles.field}
             dense
           />
-          <Tooltip title="Изпрати">
+          <ui.Tooltip title="Изпрати">
             <IconButton
               icon="send"
               mode="contained"
@@ -121,7 +121,7 @@ export function ConversationPage(props: {
               iconColor={sending ? theme.colors.onSurfaceDisabled : theme.colors.onPrimary}
               onPress={() => void send()}
             />
-          </Tooltip>
+          </ui.Tooltip>
         </View>
       </KeyboardAvoidingView>
     </ui.Page>

@@ -26,6 +26,7 @@ export { input } from './input';
 export { ChoiceField, type Choice } from './ChoiceField';
 export { CheckRow } from './CheckRow';
 export { FieldError } from './FieldError';
+export { Tooltip } from './Tooltip';
 export { HIDE_PASSWORD, SHOW_PASSWORD, useRevealPassword } from './revealPassword';
 export { SafetyTips, SAFETY_TIPS, SAFETY_TITLE } from './SafetyTips';
 export { colors, cardStyle, bottomBar } from './colors';
