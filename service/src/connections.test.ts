@@ -86,6 +86,21 @@ describe('slow and idle clients', () => {
       clearTimeout(timer);
       assert.equal(envelopeOf(answer).status, 408, answer);
       assert.equal(envelopeOf(answer).body.error.code, 'request_timeout');
+
+      // A client that never reads the answer (nor closes its side) is let go by the server all the same.
+      const deaf = await open(service);
+      deaf.pause();
+      deaf.on('error', () => undefined);
+      deaf.write('GET /api/mobile/v1/config HTTP/1.1\r\nHost: x\r\n');
+      const connections = () =>
+        new Promise<number>((resolve) => service.app.server.getConnections((_e, count) => resolve(count)));
+      let left = await connections();
+      for (let i = 0; i < 400 && left > 0; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        left = await connections();
+      }
+      deaf.destroy();
+      assert.equal(left, 0);
     } finally {
       await service.close();
     }

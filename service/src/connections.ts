@@ -30,6 +30,7 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
     'Заявката не е валидна.',
   ];
   const body = JSON.stringify(envelope(code, message));
+  // Closed for good once the answer is out, whether or not the client reads it and closes its side.
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
@@ -37,6 +38,7 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
       'X-Content-Type-Options: nosniff\r\n' +
       'Connection: close\r\n\r\n' +
       body,
+    () => socket.destroy(),
   );
 }
 
