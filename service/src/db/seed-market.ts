@@ -8,7 +8,7 @@ import { storePhotoFile } from '../photos.ts';
 import { cityKey } from '../search.ts';
 import type { Settings } from '../settings.ts';
 
-import { demoPhotos, type DemoPhoto } from './demo-photos/index.ts';
+import { demoPhoto, PHOTO_VARIANTS, photoKind } from './demo-photos/index.ts';
 import type { Db } from './index.ts';
 
 const HOUR = 60 * 60 * 1000;
@@ -119,23 +119,22 @@ interface Market {
   settings: Settings;
   dice: Dice;
   now: number;
-  photos: Map<string, DemoPhoto[]>;
 }
 
+/** Photos of the ad's own kind of thing, in its colour variants from a random one on. */
 function addPhotos(market: Market, adId: number, kind: string, count: number): void {
-  const variants = market.photos.get(kind) ?? [];
-  const first = market.dice.int(0, Math.max(0, variants.length - 1));
+  const first = market.dice.int(0, PHOTO_VARIANTS - 1);
   const insert = market.db.prepare(
     'INSERT INTO photos (ad_id, position, file, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  for (let position = 0; position < Math.min(count, variants.length); position++) {
-    const photo = variants[(first + position) % variants.length]!;
+  for (let position = 0; position < Math.min(count, PHOTO_VARIANTS); position++) {
+    const photo = demoPhoto(kind, (first + position) % PHOTO_VARIANTS);
     const file = storePhotoFile(market.settings, photo.jpeg, 'image/jpeg');
     insert.run(adId, position, file, 'image/jpeg', photo.jpeg.length, market.now);
   }
 }
 
-/** Inserts an ad in the given state, published `age` ago, with photos of its category. */
+/** Inserts an ad in the given state, published `age` ago, with photos of its kind of thing. */
 function placeAd(market: Market, draft: Draft, status: string, age: number, photoCount: number): number {
   const { db, dice, now } = market;
   const fields = fieldsOf(dice, draft);
@@ -153,7 +152,7 @@ function placeAd(market: Market, draft: Draft, status: string, age: number, phot
     wasActive ? published : null,
     id,
   );
-  if (photoCount > 0) addPhotos(market, id, draft.category.icon, photoCount);
+  if (photoCount > 0) addPhotos(market, id, photoKind(draft.item, draft.category.icon), photoCount);
   return id;
 }
 
@@ -451,9 +450,7 @@ function seedAccounts(
 export function seedMarket(db: Db, settings: Settings, now: number = Date.now()): void {
   const catalog = loadCatalog(db);
   const byslug = new Map(catalog.categories.map((category) => [category.slug, category]));
-  const photos = new Map<string, DemoPhoto[]>();
-  for (const photo of demoPhotos()) photos.set(photo.kind, [...(photos.get(photo.kind) ?? []), photo]);
-  const market: Market = { db, settings, dice: new Dice(20250501), now, photos };
+  const market: Market = { db, settings, dice: new Dice(20250501), now };
   const dice = market.dice;
 
   db.transaction(() => {

@@ -12,35 +12,33 @@ export class Canvas {
     this.pixels = new Uint8Array(width * height * 3);
   }
 
-  private set(x: number, y: number, color: Rgb, alpha: number): void {
-    const o = (y * this.width + x) * 3;
+  /** Paints the pixels of row y whose centres lie in [a, b). */
+  private span(y: number, a: number, b: number, color: Rgb, alpha: number): void {
+    if (y < 0 || y >= this.height) return;
+    const x0 = Math.max(0, Math.ceil(a - 0.5));
+    const x1 = Math.min(this.width - 1, Math.ceil(b - 0.5) - 1);
     const px = this.pixels;
+    const [r, g, bl] = color;
+    let o = (y * this.width + x0) * 3;
     if (alpha >= 1) {
-      px[o] = color[0];
-      px[o + 1] = color[1];
-      px[o + 2] = color[2];
+      for (let x = x0; x <= x1; x++, o += 3) {
+        px[o] = r;
+        px[o + 1] = g;
+        px[o + 2] = bl;
+      }
       return;
     }
-    px[o] = px[o] * (1 - alpha) + color[0] * alpha;
-    px[o + 1] = px[o + 1] * (1 - alpha) + color[1] * alpha;
-    px[o + 2] = px[o + 2] * (1 - alpha) + color[2] * alpha;
+    const keep = 1 - alpha;
+    for (let x = x0; x <= x1; x++, o += 3) {
+      px[o] = px[o]! * keep + r * alpha;
+      px[o + 1] = px[o + 1]! * keep + g * alpha;
+      px[o + 2] = px[o + 2]! * keep + bl * alpha;
+    }
   }
 
-  private fill(
-    x0: number,
-    y0: number,
-    x1: number,
-    y1: number,
-    inside: (x: number, y: number) => boolean,
-    color: Rgb,
-    alpha: number,
-  ): void {
-    const xa = Math.max(0, Math.floor(x0));
-    const ya = Math.max(0, Math.floor(y0));
-    const xb = Math.min(this.width - 1, Math.ceil(x1));
-    const yb = Math.min(this.height - 1, Math.ceil(y1));
-    for (let y = ya; y <= yb; y++)
-      for (let x = xa; x <= xb; x++) if (inside(x + 0.5, y + 0.5)) this.set(x, y, color, alpha);
+  /** The rows whose centres lie in [top, bottom). */
+  private rows(top: number, bottom: number): [number, number] {
+    return [Math.max(0, Math.ceil(top - 0.5)), Math.min(this.height - 1, Math.ceil(bottom - 0.5) - 1)];
   }
 
   gradient(top: Rgb, bottom: Rgb, y0 = 0, y1 = this.height): void {
@@ -57,36 +55,29 @@ export class Canvas {
   }
 
   rect(x: number, y: number, w: number, h: number, color: Rgb, alpha = 1): void {
-    this.fill(x, y, x + w, y + h, (px, py) => px >= x && px < x + w && py >= y && py < y + h, color, alpha);
+    const [y0, y1] = this.rows(y, y + h);
+    for (let row = y0; row <= y1; row++) this.span(row, x, x + w, color, alpha);
   }
 
   roundRect(x: number, y: number, w: number, h: number, r: number, color: Rgb, alpha = 1): void {
-    this.fill(
-      x,
-      y,
-      x + w,
-      y + h,
-      (px, py) => {
-        if (px < x || px >= x + w || py < y || py >= y + h) return false;
-        const cx = Math.min(Math.max(px, x + r), x + w - r);
-        const cy = Math.min(Math.max(py, y + r), y + h - r);
-        return (px - cx) ** 2 + (py - cy) ** 2 <= r * r;
-      },
-      color,
-      alpha,
-    );
+    const [y0, y1] = this.rows(y, y + h);
+    for (let row = y0; row <= y1; row++) {
+      const py = row + 0.5;
+      const dy = py < y + r ? y + r - py : py > y + h - r ? py - (y + h - r) : 0;
+      if (dy > r) continue;
+      const inset = r - Math.sqrt(r * r - dy * dy);
+      this.span(row, x + inset, x + w - inset, color, alpha);
+    }
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, color: Rgb, alpha = 1): void {
-    this.fill(
-      cx - rx,
-      cy - ry,
-      cx + rx,
-      cy + ry,
-      (px, py) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1,
-      color,
-      alpha,
-    );
+    const [y0, y1] = this.rows(cy - ry, cy + ry);
+    for (let row = y0; row <= y1; row++) {
+      const dy = (row + 0.5 - cy) / ry;
+      if (dy * dy > 1) continue;
+      const half = rx * Math.sqrt(1 - dy * dy);
+      this.span(row, cx - half, cx + half, color, alpha);
+    }
   }
 
   circle(cx: number, cy: number, r: number, color: Rgb, alpha = 1): void {
@@ -108,11 +99,8 @@ export class Canvas {
         if (yi > py !== yj > py) crossings.push(((xj - xi) * (py - yi)) / (yj - yi) + xi);
       }
       crossings.sort((a, b) => a - b);
-      for (let k = 0; k + 1 < crossings.length; k += 2) {
-        const xa = Math.max(0, Math.ceil(crossings[k]! - 0.5));
-        const xb = Math.min(this.width - 1, Math.ceil(crossings[k + 1]! - 0.5) - 1);
-        for (let x = xa; x <= xb; x++) this.set(x, y, color, alpha);
-      }
+      for (let k = 0; k + 1 < crossings.length; k += 2)
+        this.span(y, crossings[k]!, crossings[k + 1]!, color, alpha);
     }
   }
 
@@ -120,14 +108,15 @@ export class Canvas {
   shrink(): Canvas {
     const out = new Canvas(this.width >> 1, this.height >> 1);
     const src = this.pixels;
+    const dst = out.pixels;
     const row = this.width * 3;
+    let d = 0;
     for (let y = 0; y < out.height; y++) {
-      for (let x = 0; x < out.width; x++) {
-        const o = (2 * y * this.width + 2 * x) * 3;
-        const d = (y * out.width + x) * 3;
-        for (let c = 0; c < 3; c++) {
-          out.pixels[d + c] = (src[o + c] + src[o + 3 + c] + src[o + row + c] + src[o + row + 3 + c]) >> 2;
-        }
+      let o = 2 * y * row;
+      for (let x = 0; x < out.width; x++, o += 6) {
+        dst[d++] = (src[o]! + src[o + 3]! + src[o + row]! + src[o + row + 3]!) >> 2;
+        dst[d++] = (src[o + 1]! + src[o + 4]! + src[o + row + 1]! + src[o + row + 4]!) >> 2;
+        dst[d++] = (src[o + 2]! + src[o + 5]! + src[o + row + 2]! + src[o + row + 5]!) >> 2;
       }
     }
     return out;

@@ -1,60 +1,12 @@
-// The demo market's photos: simple painted scenes, one kind per category icon, each in two colour variants, encoded
-// as JPEG when the seed runs (so the repository holds no binary files).
-import { Canvas, type Rgb } from './canvas.ts';
+// The demo market's photos: simple painted scenes of each kind of thing it sells, each in two colour variants,
+// encoded as JPEG when the seed first asks for them (so the repository holds no binary files).
+import type { Rgb } from './canvas.ts';
 import { encodeJpeg } from './jpeg.ts';
+import { DARK, Painter, PALETTES, type Scene, WHITE } from './painter.ts';
+import { ITEM_SCENES, SCENES } from './scenes.ts';
 
-const WIDTH = 480;
-const HEIGHT = 360;
-
-/** The canvas in the photo's own coordinates, drawn at twice the size for smooth edges. */
-class Painter {
-  readonly canvas = new Canvas(WIDTH * 2, HEIGHT * 2);
-
-  gradient(top: Rgb, bottom: Rgb, y0 = 0, y1 = HEIGHT): void {
-    this.canvas.gradient(top, bottom, y0 * 2, y1 * 2);
-  }
-  rect(x: number, y: number, w: number, h: number, color: Rgb, alpha = 1): void {
-    this.canvas.rect(x * 2, y * 2, w * 2, h * 2, color, alpha);
-  }
-  roundRect(x: number, y: number, w: number, h: number, r: number, color: Rgb, alpha = 1): void {
-    this.canvas.roundRect(x * 2, y * 2, w * 2, h * 2, r * 2, color, alpha);
-  }
-  ellipse(cx: number, cy: number, rx: number, ry: number, color: Rgb, alpha = 1): void {
-    this.canvas.ellipse(cx * 2, cy * 2, rx * 2, ry * 2, color, alpha);
-  }
-  circle(cx: number, cy: number, r: number, color: Rgb, alpha = 1): void {
-    this.canvas.circle(cx * 2, cy * 2, r * 2, color, alpha);
-  }
-  polygon(points: [number, number][], color: Rgb, alpha = 1): void {
-    this.canvas.polygon(
-      points.map(([x, y]) => [x * 2, y * 2]),
-      color,
-      alpha,
-    );
-  }
-  shadow(cx: number, cy: number, rx: number): void {
-    this.ellipse(cx, cy, rx, rx / 6, [0, 0, 0], 0.25);
-  }
-}
-
-interface Palette {
-  main: Rgb;
-  accent: Rgb;
-  back: Rgb;
-  floor: Rgb;
-}
-
-const PALETTES: Palette[] = [
-  { main: [200, 60, 50], accent: [250, 210, 90], back: [120, 170, 220], floor: [90, 140, 70] },
-  { main: [40, 110, 190], accent: [240, 240, 235], back: [230, 190, 150], floor: [150, 120, 90] },
-];
-
-const WHITE: Rgb = [245, 245, 240];
-const DARK: Rgb = [35, 38, 45];
-
-type Scene = (p: Painter, c: Palette) => void;
-
-const SCENES: Record<string, Scene> = {
+/** A scene per category icon, for things without a scene of their own. */
+const CATEGORY_SCENES: Record<string, Scene> = {
   home(p, c) {
     p.gradient(c.back, WHITE, 0, 250);
     p.gradient(c.floor, [60, 90, 50], 250, 360);
@@ -294,8 +246,19 @@ const SCENES: Record<string, Scene> = {
   },
 };
 
-/** Every photo kind, named after the category icon it suits. */
-export const PHOTO_KINDS = Object.keys(SCENES);
+/** The colour variants of every kind. */
+export const PHOTO_VARIANTS = PALETTES.length;
+
+/**
+ * The kind of photo that shows an item: its own scene, else its subcategory's, else its category icon's (also
+ * for an icon the scenes do not know: the icon "home" then).
+ */
+export function photoKind(item: { title: string; subcategory: string }, icon: string): string {
+  const own = ITEM_SCENES[item.title];
+  if (own !== undefined) return own;
+  if (Object.hasOwn(SCENES, item.subcategory)) return item.subcategory;
+  return Object.hasOwn(CATEGORY_SCENES, icon) ? icon : 'home';
+}
 
 export interface DemoPhoto {
   kind: string;
@@ -303,23 +266,31 @@ export interface DemoPhoto {
   jpeg: Buffer;
 }
 
-let painted: DemoPhoto[] | undefined;
+const painted = new Map<string, DemoPhoto>();
 
-/** Paints and encodes every demo photo (two colour variants of each kind), once per process. */
-export function demoPhotos(): DemoPhoto[] {
-  painted ??= paint(72);
-  return painted;
-}
-
-function paint(quality: number): DemoPhoto[] {
-  const out: DemoPhoto[] = [];
-  for (const kind of PHOTO_KINDS) {
-    PALETTES.forEach((palette, variant) => {
-      const painter = new Painter();
-      SCENES[kind](painter, palette);
-      const image = painter.canvas.shrink();
-      out.push({ kind, variant, jpeg: encodeJpeg(image.pixels, image.width, image.height, quality) });
-    });
+/** The photo of a kind in one colour variant, painted and encoded once per process, when first asked for. */
+export function demoPhoto(kind: string, variant: number): DemoPhoto {
+  const key = `${kind}\u0000${variant}`;
+  let photo = painted.get(key);
+  if (!photo) {
+    photo = { kind, variant, jpeg: paintPhoto(kind, variant) };
+    painted.set(key, photo);
   }
-  return out;
+  return photo;
 }
+
+/** Paints and encodes the photo of a kind in one colour variant. */
+export function paintPhoto(kind: string, variant: number): Buffer {
+  const scene = Object.hasOwn(SCENES, kind) ? SCENES[kind] : CATEGORY_SCENES[kind];
+  const palette = PALETTES[variant];
+  if (!scene || !palette) throw new Error(`No demo photo ${kind} / ${variant}`);
+  const painter = new Painter();
+  scene(painter, palette);
+  const image = painter.canvas.shrink();
+  return encodeJpeg(image.pixels, image.width, image.height, QUALITY);
+}
+
+/** Every kind there is a scene of. */
+export const PHOTO_KINDS = [...Object.keys(SCENES), ...Object.keys(CATEGORY_SCENES)];
+
+const QUALITY = 72;

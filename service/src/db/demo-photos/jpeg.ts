@@ -89,17 +89,27 @@ function scaledTable(base: number[], quality: number): number[] {
 }
 
 class BitWriter {
-  bytes: number[] = [];
+  bytes = new Uint8Array(1 << 16);
+  length = 0;
   private acc = 0;
   private count = 0;
+
+  private push(byte: number): void {
+    if (this.length === this.bytes.length) {
+      const grown = new Uint8Array(this.bytes.length * 2);
+      grown.set(this.bytes);
+      this.bytes = grown;
+    }
+    this.bytes[this.length++] = byte;
+  }
 
   write(value: number, length: number): void {
     this.acc = (this.acc << length) | (value & ((1 << length) - 1));
     this.count += length;
     while (this.count >= 8) {
       const byte = (this.acc >> (this.count - 8)) & 0xff;
-      this.bytes.push(byte);
-      if (byte === 0xff) this.bytes.push(0);
+      this.push(byte);
+      if (byte === 0xff) this.push(0);
       this.count -= 8;
     }
     this.acc &= (1 << this.count) - 1;
@@ -162,33 +172,38 @@ function fdct(d: Float64Array): void {
 }
 
 function sizeOf(value: number): number {
-  const magnitude = Math.abs(value);
-  let size = 0;
-  while (magnitude >> size) size++;
-  return size;
+  return 32 - Math.clz32(Math.abs(value));
 }
 
 function bitsOf(value: number, size: number): number {
   return value >= 0 ? value : value + (1 << size) - 1;
 }
 
-/** Encodes an RGB image (3 bytes per pixel, rows top to bottom) as a baseline JPEG. */
+/**
+ * Encodes an RGB image (3 bytes per pixel, rows top to bottom) as a baseline JPEG, its colour at half the
+ * resolution in both directions (4:2:0, as cameras save photos).
+ */
 export function encodeJpeg(rgb: Uint8Array, width: number, height: number, quality = 75): Buffer {
   const qLuma = scaledTable(LUMA_Q, quality);
   const qChroma = scaledTable(CHROMA_Q, quality);
-  const divLuma = divisors(qLuma);
-  const divChroma = divisors(qChroma);
   const dcLuma = codesOf(DC_LUMA);
   const acLuma = codesOf(AC_LUMA);
   const dcChroma = codesOf(DC_CHROMA);
   const acChroma = codesOf(AC_CHROMA);
+  // Quantisation as multiplications, in zig-zag order.
+  const reciprocal = (table: number[]): Float64Array => {
+    const div = divisors(table);
+    return Float64Array.from(ZIGZAG, (i) => 1 / div[i]!);
+  };
+  const recLuma = reciprocal(qLuma);
+  const recChroma = reciprocal(qChroma);
 
   const head: number[] = [0xff, 0xd8];
   const segment = (marker: number, data: number[]): void => {
     head.push(0xff, marker, (data.length + 2) >> 8, (data.length + 2) & 0xff, ...data);
   };
   segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
-  segment(0xdb, [0, ...ZIGZAG.map((i) => qLuma[i]), 1, ...ZIGZAG.map((i) => qChroma[i])]);
+  segment(0xdb, [0, ...ZIGZAG.map((i) => qLuma[i]!), 1, ...ZIGZAG.map((i) => qChroma[i]!)]);
   segment(0xc0, [
     8,
     height >> 8,
@@ -197,7 +212,7 @@ export function encodeJpeg(rgb: Uint8Array, width: number, height: number, quali
     width & 0xff,
     3,
     1,
-    0x11,
+    0x22,
     0,
     2,
     0x11,
@@ -220,57 +235,110 @@ export function encodeJpeg(rgb: Uint8Array, width: number, height: number, quali
   const block = new Float64Array(64);
   const quantized = new Int32Array(64);
 
-  const encodeBlock = (component: number, q: Float64Array, dc: Code[], ac: Code[]): void => {
+  const encodeBlock = (component: number, rec: Float64Array, dc: Code[], ac: Code[]): void => {
     fdct(block);
-    for (let k = 0; k < 64; k++) quantized[k] = Math.round(block[ZIGZAG[k]] / q[ZIGZAG[k]]);
-    const diff = quantized[0] - previous[component];
-    previous[component] = quantized[0];
+    for (let k = 0; k < 64; k++) quantized[k] = Math.round(block[ZIGZAG[k]!]! * rec[k]!);
+    const diff = quantized[0]! - previous[component]!;
+    previous[component] = quantized[0]!;
     const dSize = sizeOf(diff);
-    bits.write(dc[dSize].code, dc[dSize].length);
+    bits.write(dc[dSize]!.code, dc[dSize]!.length);
     if (dSize) bits.write(bitsOf(diff, dSize), dSize);
     let run = 0;
     for (let k = 1; k < 64; k++) {
-      const value = quantized[k];
+      const value = quantized[k]!;
       if (value === 0) {
         run++;
         continue;
       }
       while (run > 15) {
-        bits.write(ac[0xf0].code, ac[0xf0].length);
+        bits.write(ac[0xf0]!.code, ac[0xf0]!.length);
         run -= 16;
       }
       const size = sizeOf(value);
       const symbol = (run << 4) | size;
-      bits.write(ac[symbol].code, ac[symbol].length);
+      bits.write(ac[symbol]!.code, ac[symbol]!.length);
       bits.write(bitsOf(value, size), size);
       run = 0;
     }
-    if (run > 0) bits.write(ac[0].code, ac[0].length);
+    if (run > 0) bits.write(ac[0]!.code, ac[0]!.length);
   };
 
-  const planes = [0, 1, 2].map(() => new Float64Array(width * height));
-  for (let i = 0; i < width * height; i++) {
-    const r = rgb[i * 3];
-    const g = rgb[i * 3 + 1];
-    const b = rgb[i * 3 + 2];
-    planes[0][i] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
-    planes[1][i] = -0.168736 * r - 0.331264 * g + 0.5 * b;
-    planes[2][i] = 0.5 * r - 0.418688 * g - 0.081312 * b;
+  // Luma at full size; each chroma sample the mean of a 2 × 2 square (edges repeated).
+  const luma = new Float64Array(width * height);
+  const cw = (width + 1) >> 1;
+  const ch = (height + 1) >> 1;
+  const cb = new Float64Array(cw * ch);
+  const cr = new Float64Array(cw * ch);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const r = rgb[i * 3]!;
+      const g = rgb[i * 3 + 1]!;
+      const b = rgb[i * 3 + 2]!;
+      luma[i] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
+      const c = (y >> 1) * cw + (x >> 1);
+      cb[c] += (-0.168736 * r - 0.331264 * g + 0.5 * b) / 4;
+      cr[c] += (0.5 * r - 0.418688 * g - 0.081312 * b) / 4;
+    }
   }
+  // A last odd row or column counts twice in its square.
+  if (width & 1)
+    for (let y = 0; y < height; y++) addEdge(rgb, width, y, width - 1, cb, cr, (y >> 1) * cw + (cw - 1));
+  if (height & 1)
+    for (let x = 0; x < width; x++) addEdge(rgb, width, height - 1, x, cb, cr, (ch - 1) * cw + (x >> 1));
+  if (width & 1 && height & 1) addEdge(rgb, width, height - 1, width - 1, cb, cr, (ch - 1) * cw + (cw - 1));
 
-  for (let by = 0; by < height; by += 8) {
-    for (let bx = 0; bx < width; bx += 8) {
-      for (let component = 0; component < 3; component++) {
-        const plane = planes[component];
-        for (let y = 0; y < 8; y++) {
-          const row = Math.min(height - 1, by + y) * width;
-          for (let x = 0; x < 8; x++) block[y * 8 + x] = plane[row + Math.min(width - 1, bx + x)];
-        }
-        if (component === 0) encodeBlock(0, divLuma, dcLuma, acLuma);
-        else encodeBlock(component, divChroma, dcChroma, acChroma);
+  const load = (plane: Float64Array, pw: number, ph: number, bx: number, by: number): void => {
+    if (bx + 8 <= pw && by + 8 <= ph) {
+      for (let y = 0, o = by * pw + bx, k = 0; y < 8; y++, o += pw - 8)
+        for (let x = 0; x < 8; x++) block[k++] = plane[o++]!;
+      return;
+    }
+    for (let y = 0; y < 8; y++) {
+      const row = Math.min(ph - 1, by + y) * pw;
+      for (let x = 0; x < 8; x++) block[y * 8 + x] = plane[row + Math.min(pw - 1, bx + x)]!;
+    }
+  };
+  for (let my = 0; my < height; my += 16) {
+    for (let mx = 0; mx < width; mx += 16) {
+      for (const [dx, dy] of [
+        [0, 0],
+        [8, 0],
+        [0, 8],
+        [8, 8],
+      ] as const) {
+        load(luma, width, height, mx + dx, my + dy);
+        encodeBlock(0, recLuma, dcLuma, acLuma);
       }
+      load(cb, cw, ch, mx >> 1, my >> 1);
+      encodeBlock(1, recChroma, dcChroma, acChroma);
+      load(cr, cw, ch, mx >> 1, my >> 1);
+      encodeBlock(2, recChroma, dcChroma, acChroma);
     }
   }
   bits.flush();
-  return Buffer.from([...head, ...bits.bytes, 0xff, 0xd9]);
+  const out = Buffer.alloc(head.length + bits.length + 2);
+  out.set(head, 0);
+  out.set(bits.bytes.subarray(0, bits.length), head.length);
+  out[out.length - 2] = 0xff;
+  out[out.length - 1] = 0xd9;
+  return out;
+}
+
+/** Adds the pixel's colour once more to its chroma square, standing in for the missing neighbour. */
+function addEdge(
+  rgb: Uint8Array,
+  width: number,
+  y: number,
+  x: number,
+  cb: Float64Array,
+  cr: Float64Array,
+  c: number,
+): void {
+  const i = y * width + x;
+  const r = rgb[i * 3]!;
+  const g = rgb[i * 3 + 1]!;
+  const b = rgb[i * 3 + 2]!;
+  cb[c] += (-0.168736 * r - 0.331264 * g + 0.5 * b) / 4;
+  cr[c] += (0.5 * r - 0.418688 * g - 0.081312 * b) / 4;
 }
