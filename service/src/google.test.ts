@@ -210,6 +210,45 @@ describe('Google sign-in', () => {
     assert.equal(again.has_password, 0);
   });
 
+  it("signs in to the demo market's Google people, never to a demo account with a password", async () => {
+    const demo = await startTestService({ seedDemo: true });
+    try {
+      const run = async (email: string) => {
+        const { verifier, challenge } = proofKey();
+        const started = await request(demo, 'POST', '/auth/google/start', {
+          body: { challenge, terms: true },
+        });
+        const flowId = started.json.flow_id as string;
+        const page = await request(demo, 'GET', `/google/sign-in?flow=${flowId}`, { raw: true });
+        const key = /name="key" value="([^"]+)"/.exec(page.text)?.[1] ?? '';
+        const confirmed = await request(demo, 'POST', '/google/sign-in', {
+          raw: true,
+          body: new URLSearchParams({ flow: flowId, key, name: 'Някой', email }).toString(),
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        });
+        return {
+          status: confirmed.status,
+          done: (
+            await request(demo, 'POST', '/auth/google/complete', { body: { flow_id: flowId, verifier } })
+          ).json,
+        };
+      };
+      const seeded = demo.db
+        .prepare("SELECT id FROM users WHERE email = 'ivan.dimitrov@demo.lumeq.test'")
+        .pluck()
+        .get();
+      const seller = await run('ivan.dimitrov@demo.lumeq.test');
+      assert.equal(seller.status, 200);
+      assert.ok(seeded);
+      assert.equal(seller.done.user.id, seeded);
+      const maria = await run('maria@lumeq.test');
+      assert.equal(maria.status, 409);
+      assert.deepEqual(maria.done, { pending: true });
+    } finally {
+      await demo.close();
+    }
+  });
+
   it('is off unless switched on when the service does not listen on a loopback address', async () => {
     const off = await startTestService({ googleStandIn: false });
     try {
