@@ -94,7 +94,7 @@ export function ProfilePage(): React.ReactElement {
 // Three to seven lines of the presentation are visible; longer texts scroll inside the field.
 const BIO_LINE = 24;
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 8 },
+  list: { padding: 16, gap: 8, ...ui.centred(ui.FORM_MAX_WIDTH) },
   bio: { minHeight: 3 * BIO_LINE + 16, maxHeight: 7 * BIO_LINE + 16 },
   divider: { marginVertical: 8 },
 });

@@ -262,7 +262,7 @@ function Field(props: { error: string | undefined; children: React.ReactNode }):
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 20, gap: 14 },
+  list: { padding: 20, gap: 14, ...ui.centred(ui.FORM_MAX_WIDTH) },
   logo: { height: 75, width: '100%', alignSelf: 'center' },
   consent: { fontSize: 13, textAlign: 'left' },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },

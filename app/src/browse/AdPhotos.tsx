@@ -62,6 +62,12 @@ export function AdPhotos(props: {
 }
 
 const styles = StyleSheet.create({
-  area: { height: PHOTO_AREA_HEIGHT, borderRadius: 16, overflow: 'hidden' },
+  // In a wide window the strip keeps at most a 16:9 shape, centred, instead of a band across the page.
+  area: {
+    height: PHOTO_AREA_HEIGHT,
+    borderRadius: 16,
+    overflow: 'hidden',
+    ...ui.centred((PHOTO_AREA_HEIGHT * 16) / 9),
+  },
   empty: { backgroundColor: ui.colors.noPhoto, alignItems: 'center', justifyContent: 'center' },
 });

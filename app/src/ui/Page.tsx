@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors } from './colors';
+import { CONTENT_MAX_WIDTH, centred } from './layout';
 import { useRouteOwner } from './navigation';
 
 /**
@@ -42,5 +43,6 @@ export function Page(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1 },
+  // In a wide window the content stands in a centred column; the app bar spans the window.
+  body: { flex: 1, ...centred(CONTENT_MAX_WIDTH) },
 });

@@ -27,6 +27,7 @@ export { ChoiceField, type Choice } from './ChoiceField';
 export { CheckRow } from './CheckRow';
 export { FieldError } from './FieldError';
 export { Tooltip } from './Tooltip';
+export { CONTENT_MAX_WIDTH, FORM_MAX_WIDTH, centred } from './layout';
 export { HIDE_PASSWORD, SHOW_PASSWORD, useRevealPassword } from './revealPassword';
 export { SafetyTips, SAFETY_TIPS, SAFETY_TITLE } from './SafetyTips';
 export { colors, cardStyle, bottomBar } from './colors';

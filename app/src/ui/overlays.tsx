@@ -15,6 +15,7 @@ import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
+import { centred, FORM_MAX_WIDTH } from './layout';
 import { domElement, enterModal, installSpaceActivation, isWeb, trapTab } from './keyboard';
 
 interface Overlay {
@@ -333,9 +334,16 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   centre: { flex: 1, justifyContent: 'center' },
   // Leaves room around the dialog on Android, where its shadow would otherwise be clipped.
-  dialog: { marginVertical: Platform.OS === 'android' ? 44 : 0, justifyContent: 'flex-start' },
+  dialog: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    justifyContent: 'flex-start',
+    // In a wide window a dialog keeps a readable width, centred.
+    maxWidth: FORM_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
+    ...centred(FORM_MAX_WIDTH),
     backgroundColor: colors.card,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
