@@ -3,6 +3,7 @@ import React from 'react';
 import { IconButton, PaperProvider } from 'react-native-paper';
 
 import { Tooltip } from './Tooltip';
+import { paperSettings } from './icons';
 
 describe('the tooltip of an icon button', () => {
   it('shows on a long press, and a press takes it away at once and still runs the button', async () => {
@@ -10,7 +11,7 @@ describe('the tooltip of an icon button', () => {
     try {
       const pressed = jest.fn();
       await render(
-        <PaperProvider>
+        <PaperProvider settings={paperSettings}>
           <Tooltip title="Филтри">
             <IconButton icon="filter-list" accessibilityLabel="Филтри" onPress={pressed} />
           </Tooltip>
