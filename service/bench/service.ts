@@ -221,7 +221,9 @@ const rows = results.map((r) => ({
 }));
 
 if (json) {
-  console.log(JSON.stringify({ bench: 'service', sizes, seedMs: seeds, shapes: rows, load: loads }));
+  const rounded = (_key: string, value: unknown): unknown =>
+    typeof value === 'number' && !Number.isInteger(value) ? Math.round(value * 1000) / 1000 : value;
+  console.log(JSON.stringify({ bench: 'service', sizes, seedMs: seeds, shapes: rows, load: loads }, rounded));
 } else {
   const ms = (n: number): string => n.toFixed(2).padStart(7);
   const x = (n: number): string => `${n.toFixed(1)}x`.padStart(6);

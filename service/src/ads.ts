@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from './context.ts';
-import type { Db } from './db/index.ts';
+import { statement, type Db } from './db/index.ts';
 import { fail, parseId } from './http.ts';
 import { withinLimit } from './limits.ts';
 import { clientId, optionalUser, requireUser } from './session.ts';
@@ -149,13 +149,13 @@ export function detailJson(
 }
 
 export function loadAd(db: Db, id: number): AdRow | undefined {
-  return db.prepare(`${AD_SELECT} WHERE a.id = ?`).get(id) as AdRow | undefined;
+  return statement(db, `${AD_SELECT} WHERE a.id = ?`).get(id) as AdRow | undefined;
 }
 
 export function isFavorite(db: Db, userId: number | undefined, adId: number): boolean {
   if (userId === undefined) return false;
   return (
-    db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND ad_id = ?').get(userId, adId) !== undefined
+    statement(db, 'SELECT 1 FROM favorites WHERE user_id = ? AND ad_id = ?').get(userId, adId) !== undefined
   );
 }
 
