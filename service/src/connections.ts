@@ -20,7 +20,10 @@ const STATUS_TEXT: Record<number, string> = {
 
 /** A request Node could not read: answered with the envelope on the raw socket, which is then closed. */
 export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || !socket.writable) {
+  // An answer already under way on this connection cannot be followed by another one.
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage
+    ?.headersSent;
+  if (error.code === 'ECONNRESET' || !socket.writable || answering) {
     socket.destroy();
     return;
   }

@@ -141,6 +141,8 @@ function removeParts(settings: Settings, uploads: Pick<Upload, 'part'>[]): void 
  * into place; any other half-received file, and any file that no photo row names, is removed.
  */
 export function removeOrphanPhotos(db: Db, settings: Settings): void {
+  // An in-memory database shares its folder with every other one of the process: nothing there is its own.
+  if (settings.dataDir === ':memory:') return;
   const dir = photosDir(settings);
   if (!existsSync(dir)) return;
   const named = db.prepare('SELECT 1 FROM photos WHERE file = ? LIMIT 1');

@@ -167,7 +167,7 @@ export function loadSettings(env: Env = process.env): Settings {
     hashConcurrency: positive(env, 'LUMEQ_HASH_CONCURRENCY', 2, 64),
     hashQueue: integer(env, 'LUMEQ_HASH_QUEUE', 16, 10_000),
     headersTimeoutMs: positive(env, 'LUMEQ_HEADERS_TIMEOUT_MS', 10_000, 600_000),
-    requestTimeoutMs: positive(env, 'LUMEQ_REQUEST_TIMEOUT_MS', 60_000, 3_600_000),
+    requestTimeoutMs: positive(env, 'LUMEQ_REQUEST_TIMEOUT_MS', 120_000, 3_600_000),
     keepAliveTimeoutMs: positive(env, 'LUMEQ_KEEP_ALIVE_TIMEOUT_MS', 5_000, 600_000),
     maxConnectionsPerAddress: positive(env, 'LUMEQ_MAX_CONNECTIONS_PER_ADDRESS', 100, 100_000),
     busyTimeoutMs: integer(env, 'LUMEQ_BUSY_TIMEOUT_MS', 250, 60_000),
