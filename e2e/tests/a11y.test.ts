@@ -68,6 +68,57 @@ async function back(page: Page): Promise<void> {
   await page.getByLabel('Назад', { exact: true }).last().click();
 }
 
+/**
+ * The controls (Tab stops) that overlap one another or stick out of the window sideways, as "name / name".
+ * Controls inside a sideways pager lie beside the window by design and are left out.
+ */
+async function crowded(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    // With a dialog open only its controls count; each box is cut to what its scrolling parents show.
+    const modals = document.querySelectorAll('[aria-modal="true"]');
+    const scope: ParentNode = modals[modals.length - 1] ?? document;
+    const controls = Array.from(
+      scope.querySelectorAll<HTMLElement>('[tabindex="0"], input, textarea, a[href]'),
+    )
+      .filter((element) => element.closest('[aria-hidden="true"]') === null)
+      .map((element) => {
+        // (No named helpers in here: the test's compiler would wrap them in a function the page lacks.)
+        let { left, top, right, bottom } = element.getBoundingClientRect();
+        let inPager = false;
+        for (let node = element.parentElement; node !== null; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          const sideways = style.overflowX === 'auto' || style.overflowX === 'scroll';
+          if (sideways && node.scrollWidth > node.clientWidth + 1) inPager = true;
+          if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+            const clip = node.getBoundingClientRect();
+            left = Math.max(left, clip.left);
+            top = Math.max(top, clip.top);
+            right = Math.min(right, clip.right);
+            bottom = Math.min(bottom, clip.bottom);
+          }
+        }
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? '';
+        return { name: name || element.tagName, box: { left, top, right, bottom }, element, inPager };
+      })
+      .filter(({ box, inPager }) => !inPager && box.right - box.left > 2 && box.bottom - box.top > 2);
+    const found: string[] = [];
+    for (const [i, a] of controls.entries()) {
+      if (a.box.left < -1 || a.box.right > width + 1) found.push(`${a.name} (outside the window)`);
+      for (const b of controls.slice(i + 1)) {
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        // A field's own buttons (show the password, clear the text) stand inside it by design.
+        const adornment = [a, b].some((c) => c.element.dataset.testid?.includes('adornment') === true);
+        if (adornment && [a, b].some((c) => c.element.tagName === 'INPUT')) continue;
+        const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (x > 2 && y > 2) found.push(`${a.name} / ${b.name}`);
+      }
+    }
+    return found;
+  });
+}
+
 describe('accessibility of every screen', () => {
   let stack: Stack;
   let noPhoto: Ad;
@@ -236,6 +287,40 @@ describe('accessibility of every screen', () => {
       await back(page);
       await page.close();
     }));
+
+  it('keeps controls apart and inside the window at a browser zoom of 200 %', async () => {
+    // A phone-sized window zoomed to 200 % lays out as one half as wide and high.
+    const context = await stack.browser.newContext({
+      viewport: { width: 206, height: 430 },
+      deviceScaleFactor: 2,
+      locale: 'bg-BG',
+    });
+    const page = await context.newPage();
+    const problems: string[] = [];
+    const look = async (where: string): Promise<void> => {
+      await settle(page);
+      problems.push(...(await crowded(page)).map((problem) => `${where}: ${problem}`));
+    };
+    await page.goto(stack.url);
+    await waitForShell(page);
+    await text(page, '★ ВИП обяви').waitFor();
+    await look('home');
+    await page.getByRole('tab', { name: 'Търси', exact: true }).click();
+    await page.getByLabel('Филтри', { exact: true }).waitFor();
+    await look('search');
+    await page.getByLabel('Филтри', { exact: true }).click();
+    await text(page, 'Приложи').waitFor();
+    await look('filters sheet');
+    await page.keyboard.press('Escape');
+    await button(page, 'Вход').first().click();
+    await text(page, 'Влез').waitFor();
+    await look('sign-in');
+    await page.goto(new URL(`/ad/${severalPhotos.id}`, stack.url).toString());
+    await text(page, `Обява № ${severalPhotos.id}`).waitFor();
+    await look('ad page');
+    await context.close();
+    assert.deepEqual(problems, []);
+  });
 
   it('the screens one sees signed in', () =>
     walk(async () => {

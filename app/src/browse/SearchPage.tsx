@@ -196,8 +196,17 @@ export function SearchPage(props: {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 4 },
-  searchField: { flex: 1 },
+  // In a narrow window (a browser zoomed to 200 %, a large text size) the buttons go under the field rather
+  // than squeezing it.
+  searchRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    gap: 4,
+  },
+  searchField: { flexGrow: 1, flexShrink: 1, flexBasis: 180 },
   badge: { position: 'absolute', top: 2, right: 2 },
   chips: { paddingHorizontal: 16, paddingTop: 8 },
   results: { padding: 16 },

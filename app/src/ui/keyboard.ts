@@ -51,26 +51,59 @@ function onSpaceUp(event: KeyboardEvent): void {
 
 let installed = 0;
 
-/** Space activates the focused tab, menu row, checkbox, switch or radio, as Enter does. Yields the undo. */
+/**
+ * Space activates the focused tab, menu row, checkbox, switch or radio, as Enter does; the last focused control
+ * is followed, as the opener of dialogs. Yields the undo.
+ */
 export function installSpaceActivation(): () => void {
   if (!web) return () => undefined;
   installed += 1;
   if (installed === 1) {
     document.addEventListener('keydown', onSpaceDown, true);
     document.addEventListener('keyup', onSpaceUp, true);
+    document.addEventListener('focusin', onFocusIn, true);
   }
   return () => {
     installed -= 1;
     if (installed === 0) {
       document.removeEventListener('keydown', onSpaceDown, true);
       document.removeEventListener('keyup', onSpaceUp, true);
+      document.removeEventListener('focusin', onFocusIn, true);
     }
   };
 }
 
 function tabbable(container: HTMLElement): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(focusable)).filter(
-    (element) => element.getClientRects().length > 0 && element.getAttribute('aria-hidden') !== 'true',
+    (element) =>
+      element.tabIndex >= 0 &&
+      element.getClientRects().length > 0 &&
+      element.closest('[aria-hidden="true"]') === null,
+  );
+}
+
+type Opener = { element: HTMLElement | null; name: string | null };
+const openers: Opener[] = [];
+/** The control that had the focus last, which is the opener when the focus fell to the page meanwhile. */
+let lastFocused: Opener = { element: null, name: null };
+
+function onFocusIn(event: FocusEvent): void {
+  if (event.target instanceof HTMLElement) {
+    lastFocused = { element: event.target, name: event.target.getAttribute('aria-label') };
+  }
+}
+
+/**
+ * Remembers the opener of the modal about to open: the focused control, or the one focused last when a press
+ * drew it anew (and the focus fell to the page) before the modal was asked for.
+ */
+export function noteOpener(): void {
+  if (!web) return;
+  const active = document.activeElement;
+  openers.push(
+    active instanceof HTMLElement && active !== document.body
+      ? { element: active, name: active.getAttribute('aria-label') }
+      : lastFocused,
   );
 }
 
@@ -97,12 +130,32 @@ export function trapTab(event: KeyboardEvent, container: HTMLElement): boolean {
 }
 
 /**
+ * Gives the focus to the control named `name` once the page has settled, unless something else has taken the
+ * focus meanwhile: for an opener that was drawn anew while its dialog or menu was open.
+ */
+export function focusNamed(name: string, except?: string): void {
+  if (!web) return;
+  setTimeout(() => {
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    const control = Array.from(document.querySelectorAll<HTMLElement>('[aria-label]')).find(
+      (element) => element.getAttribute('aria-label') === name && element.getAttribute('role') !== except,
+    );
+    control?.focus();
+  }, 0);
+}
+
+/**
  * Moves the focus into a modal that has just opened and names it by its heading; yields what gives the focus
- * back to the control that had it before (when that control is still on the page).
+ * back to the control that had it before: that very control when it is still on the page, else the one that
+ * bears its name now.
  */
 export function enterModal(container: HTMLElement, fallbackName: string): () => void {
   if (!web) return () => undefined;
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const noted = openers.shift();
+  const opener =
+    noted?.element ?? (document.activeElement instanceof HTMLElement ? document.activeElement : null);
+  const openerName = noted?.name ?? opener?.getAttribute('aria-label') ?? null;
   if (!container.hasAttribute('aria-label') && !container.hasAttribute('aria-labelledby')) {
     const heading = container.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
     if (heading !== null) {
@@ -116,6 +169,7 @@ export function enterModal(container: HTMLElement, fallbackName: string): () => 
   (tabbable(container)[0] ?? container).focus();
   return () => {
     if (opener !== null && opener.isConnected) opener.focus();
+    else if (openerName !== null) focusNamed(openerName, 'dialog');
   };
 }
 

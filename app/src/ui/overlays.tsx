@@ -15,8 +15,16 @@ import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
+import {
+  domElement,
+  enterModal,
+  focusNamed,
+  installSpaceActivation,
+  isWeb,
+  noteOpener,
+  trapTab,
+} from './keyboard';
 import { centred, FORM_MAX_WIDTH } from './layout';
-import { domElement, enterModal, installSpaceActivation, isWeb, trapTab } from './keyboard';
 
 interface Overlay {
   id: number;
@@ -55,6 +63,7 @@ export function showOverlay<T>(
       resolve(value);
     };
     const stopWatching = whenGone(() => close(undefined));
+    noteOpener();
     setOverlays([...overlays, { id, kind, content: () => render(close), dismiss: () => close(undefined) }]);
   });
 }
@@ -199,7 +208,7 @@ export function MenuFrame(props: {
       frames.splice(frames.indexOf(frame), 1);
       // The menu's button may be drawn anew as the menu closes, so the focus goes back to the control that
       // bears the menu's name once that has settled, unless something else has taken the focus meanwhile.
-      setTimeout(() => refocus(name), 0);
+      focusNamed(name, 'menu');
     };
   }, [name]);
   return (
@@ -207,15 +216,6 @@ export function MenuFrame(props: {
       {props.children}
     </View>
   );
-}
-
-function refocus(name: string): void {
-  const active = document.activeElement;
-  if (active !== null && active !== document.body) return;
-  const opener = Array.from(document.querySelectorAll<HTMLElement>('[aria-label]')).find(
-    (element) => element.getAttribute('aria-label') === name && element.getAttribute('role') !== 'menu',
-  );
-  opener?.focus();
 }
 
 /** The backdrop under a dialog or sheet: a tap closes it. Named for TalkBack; not a stop of the Tab key. */
