@@ -1,11 +1,11 @@
 // A small baseline JPEG encoder (8-bit, YCbCr 4:4:4, the standard Huffman tables), enough to give the demo
 // market real photo files without committing binaries or pulling in an image library.
 
-const ZIGZAG = [
+const ZIGZAG = Uint8Array.from([
   0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7,
   14, 21, 28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46,
   53, 60, 61, 54, 47, 55, 62, 63,
-];
+]);
 
 const LUMA_Q = [
   16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22,
@@ -131,44 +131,50 @@ function divisors(table: number[]): Float64Array {
   return out;
 }
 
+/** One 8-point pass of the transform over d[o], d[o + step], … d[o + 7 * step]. */
+function fdct8(d: Float64Array, o: number, step: number): void {
+  const s1 = o + step;
+  const s2 = s1 + step;
+  const s3 = s2 + step;
+  const s4 = s3 + step;
+  const s5 = s4 + step;
+  const s6 = s5 + step;
+  const s7 = s6 + step;
+  const t0 = d[o]! + d[s7]!;
+  const t7 = d[o]! - d[s7]!;
+  const t1 = d[s1]! + d[s6]!;
+  const t6 = d[s1]! - d[s6]!;
+  const t2 = d[s2]! + d[s5]!;
+  const t5 = d[s2]! - d[s5]!;
+  const t3 = d[s3]! + d[s4]!;
+  const t4 = d[s3]! - d[s4]!;
+  let t10 = t0 + t3;
+  const t13 = t0 - t3;
+  let t11 = t1 + t2;
+  let t12 = t1 - t2;
+  d[o] = t10 + t11;
+  d[s4] = t10 - t11;
+  const z1 = (t12 + t13) * 0.707106781;
+  d[s2] = t13 + z1;
+  d[s6] = t13 - z1;
+  t10 = t4 + t5;
+  t11 = t5 + t6;
+  t12 = t6 + t7;
+  const z5 = (t10 - t12) * 0.382683433;
+  const z2 = 0.5411961 * t10 + z5;
+  const z4 = 1.306562965 * t12 + z5;
+  const z3 = t11 * 0.707106781;
+  const z11 = t7 + z3;
+  const z13 = t7 - z3;
+  d[s5] = z13 + z2;
+  d[s3] = z13 - z2;
+  d[s1] = z11 + z4;
+  d[s7] = z11 - z4;
+}
+
 function fdct(d: Float64Array): void {
-  for (let pass = 0; pass < 2; pass++) {
-    const step = pass === 0 ? 1 : 8;
-    const stride = pass === 0 ? 8 : 1;
-    for (let line = 0; line < 8; line++) {
-      const o = line * stride;
-      const t0 = d[o] + d[o + 7 * step];
-      const t7 = d[o] - d[o + 7 * step];
-      const t1 = d[o + step] + d[o + 6 * step];
-      const t6 = d[o + step] - d[o + 6 * step];
-      const t2 = d[o + 2 * step] + d[o + 5 * step];
-      const t5 = d[o + 2 * step] - d[o + 5 * step];
-      const t3 = d[o + 3 * step] + d[o + 4 * step];
-      const t4 = d[o + 3 * step] - d[o + 4 * step];
-      let t10 = t0 + t3;
-      const t13 = t0 - t3;
-      let t11 = t1 + t2;
-      let t12 = t1 - t2;
-      d[o] = t10 + t11;
-      d[o + 4 * step] = t10 - t11;
-      const z1 = (t12 + t13) * 0.707106781;
-      d[o + 2 * step] = t13 + z1;
-      d[o + 6 * step] = t13 - z1;
-      t10 = t4 + t5;
-      t11 = t5 + t6;
-      t12 = t6 + t7;
-      const z5 = (t10 - t12) * 0.382683433;
-      const z2 = 0.5411961 * t10 + z5;
-      const z4 = 1.306562965 * t12 + z5;
-      const z3 = t11 * 0.707106781;
-      const z11 = t7 + z3;
-      const z13 = t7 - z3;
-      d[o + 5 * step] = z13 + z2;
-      d[o + 3 * step] = z13 - z2;
-      d[o + step] = z11 + z4;
-      d[o + 7 * step] = z11 - z4;
-    }
-  }
+  for (let row = 0; row < 64; row += 8) fdct8(d, row, 1);
+  for (let column = 0; column < 8; column++) fdct8(d, column, 8);
 }
 
 function sizeOf(value: number): number {
