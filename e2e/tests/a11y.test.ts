@@ -272,6 +272,9 @@ describe('accessibility of every screen', () => {
       await text(page, 'Създай профил').click();
       await check(page, 'registration with validation messages');
       await button(page, 'Вход').click();
+      // Notices are told politely to screen readers, through the page's status region.
+      await text(page, 'Продължи с Google').click();
+      await page.getByRole('status').getByText('Потвърдете правилата преди вход с Google.').waitFor();
       await page.getByRole('checkbox').click();
       const popup = page.context().waitForEvent('page');
       await text(page, 'Продължи с Google').click();

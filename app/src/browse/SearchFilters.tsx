@@ -52,7 +52,7 @@ export function SearchFilters(props: {
 
   return (
     <View style={styles.sheet}>
-      <Text variant="titleLarge" style={styles.heading}>
+      <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
         Филтри
       </Text>
       <ui.ChoiceField
