@@ -72,7 +72,7 @@ describe('PhotoPage', () => {
   it('has one page for a single photo', async () => {
     kit = await startKit();
     await renderWithApp(<PhotoPage photoIds={[31]} initialIndex={0} />, { api: kit.api });
-    expect(screen.getByText('1 снимки')).toBeOnTheScreen();
+    expect(screen.getByText('1 снимка')).toBeOnTheScreen();
     expect(labels()).toEqual(['Снимка 1 от 1']);
   });
 });

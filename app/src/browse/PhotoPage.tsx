@@ -15,6 +15,11 @@ const ZoomablePhoto = React.lazy(() => gestures().then((module) => ({ default: m
 
 const BLACK = '#000000';
 
+/** The viewer's title: how many photos the ad has, "1 снимка", "3 снимки". */
+function photoCount(count: number): string {
+  return count + ' ' + ui.plural(count, 'снимка', 'снимки');
+}
+
 /** From this width on, where a mouse is likely, the viewer shows buttons to turn the photo. */
 export const WIDE_VIEWER = 600;
 
@@ -24,7 +29,7 @@ export const WIDE_VIEWER = 600;
  */
 export function PhotoPage(props: { photoIds: number[]; initialIndex: number }): React.ReactElement {
   const loading = (
-    <ui.Page title={props.photoIds.length + ' снимки'} background={BLACK}>
+    <ui.Page title={photoCount(props.photoIds.length)} background={BLACK}>
       <ActivityIndicator style={styles.root} accessibilityLabel="Зареждане…" />
     </ui.Page>
   );
@@ -71,7 +76,7 @@ function PhotoViewer(props: { photoIds: number[]; initialIndex: number }): React
   }, []);
   const wide = size.width >= WIDE_VIEWER && photoIds.length > 1;
   return (
-    <ui.Page title={photoIds.length + ' снимки'} background={BLACK}>
+    <ui.Page title={photoCount(photoIds.length)} background={BLACK}>
       <GestureHandlerRootView style={styles.root}>
         <View
           style={styles.root}
