@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { pressBack, renderWithApp, restoreRealTimers, waitForNotice } from '../test/renderWithApp';
 import * as ui from '../ui';
 
-import { ConversationPage, withoutSent } from './ConversationPage';
+import { ConversationPage, TOO_SHORT, withoutSent } from './ConversationPage';
 import { OWN_BUBBLE, PEER_BUBBLE } from './MessageBubble';
 import { advance, eventually, fakeIntervals, type Kit, ME, settle, startKit, waitForCount } from './testKit';
 
@@ -412,5 +413,20 @@ describe('ConversationPage: the other person, the tips and the send button', () 
     expect(within(sendButton()).getByRole('progressbar')).toBeOnTheScreen();
     await waitFor(() => expect(sendButton()).toBeEnabled(), { timeout: 5000 });
     expect(within(sendButton()).queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows its notices above the message row', async () => {
+    kit = await startKit();
+    kit.server.api('GET', '/messages', messagesOf(history));
+    await showConversation();
+    await screen.findByText('Да, наличен е.');
+    const layout = { x: 0, y: 700, width: 393, height: 72 };
+    await fireEvent(screen.getByTestId('message-row'), 'layout', { nativeEvent: { layout } });
+    await write('Хей');
+    await fireEvent.press(sendButton());
+    let node: ReturnType<typeof screen.getByText> | null = await waitForNotice(TOO_SHORT);
+    const bottoms: unknown[] = [];
+    for (; node !== null; node = node.parent) bottoms.push(StyleSheet.flatten(node.props.style)?.bottom);
+    expect(bottoms).toContain(72);
   });
 });

@@ -92,6 +92,7 @@ export function ConversationPage(props: {
         </View>
         <View
           style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}
+          testID="message-row"
           onLayout={(event) => setRowHeight(Math.round(event.nativeEvent.layout.height))}
         >
           <TextInput
