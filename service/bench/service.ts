@@ -36,6 +36,8 @@ const SHAPES: { name: string; query: string | null; status?: number }[] = [
   { name: 'prefix', query: 'q=апарт' },
   { name: 'short prefix', query: 'q=кал' },
   { name: 'short word', query: 'q=за' },
+  { name: 'one letter', query: 'q=к' },
+  { name: 'one letter in a category', query: 'q=а&category=elektronika' },
   { name: 'category', query: 'category=elektronika' },
   { name: 'region', query: 'region=Пловдив' },
   { name: 'city', query: 'city=Казанлък' },

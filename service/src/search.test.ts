@@ -199,7 +199,7 @@ describe('GET /ads', () => {
     ['unknown parameters are ignored', 'color=red&page_size=1', ['E', 'D', 'C', 'B', 'A']],
     ['an unknown category matches nothing', 'category=nyama', []],
     ['filters combine', 'q=колело&region=Пловдив&max=500', ['B']],
-    ['a word of two letters matches only itself', 'q=dr', []],
+    ['a beginning of two letters', 'q=dr', ['A']],
     ['a word of two letters among others', 'q=за лаптоп', ['C']],
     ['a text with filters and a price order', 'q=колело&region=София-град&sort=price_desc', ['A', 'E']],
     ['a place with a price range', 'city=софия&min=50', ['A']],

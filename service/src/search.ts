@@ -9,7 +9,7 @@
 // Every search costs about the same whatever the size of the market: each list order has its index, counts
 // come from the full-text index or the running total where they can, and what could make one request drag the
 // others is refused with a 422 the person can act on: pages beyond MAX_PAGE, more than MAX_QUERY_WORDS words,
-// more than MAX_SHORT_WORDS words shorter than MIN_PREFIX (which are matched whole, not as beginnings).
+// more than MAX_SHORT_WORDS words shorter than SHORT_WORD (whose beginnings match most of the market).
 import type { FastifyInstance } from 'fastify';
 
 import { AD_SELECT, parsePrice, summaryJson, type AdRow } from './ads.ts';
@@ -22,9 +22,11 @@ export const HOME_VIP_LIMIT = 12;
 /** The deepest page a search answers; `pages` never offers more. */
 export const MAX_PAGE = 50;
 export const MAX_QUERY_WORDS = 8;
-/** Words of at least this length match every word they begin; shorter ones match only themselves. */
-export const MIN_PREFIX = 3;
+/** Words shorter than this are short: at most MAX_SHORT_WORDS of them in one search. */
+export const SHORT_WORD = 3;
 export const MAX_SHORT_WORDS = 2;
+/** The full-text index keeps the beginnings of words up to this length as lists of their own. */
+const INDEXED_BEGINNING = 3;
 const MAX_PRICE_CENTS = 100_000_000_000;
 
 export const PAGE_TOO_DEEP = `Показват се най-много ${MAX_PAGE} страници. Стеснете търсенето с дума или филтър.`;
@@ -59,7 +61,7 @@ const LOOKUP_COST = 0.5;
 const SET_COST = 0.1;
 const STEP_COST = 0.03;
 /**
- * Asking the full-text index about one ad, per term: only for whole words and beginnings of MIN_PREFIX
+ * Asking the full-text index about one ad, per term: only for beginnings of up to INDEXED_BEGINNING
  * characters, which read one list of the index each; a longer beginning merges the lists of every word it
  * begins, at each ad again.
  */
@@ -81,20 +83,18 @@ export function pageNumber(query: unknown): number {
 }
 
 /**
- * The FTS5 expression for a person's text: every run of letters and digits becomes a quoted term, all of them
- * required; a term of MIN_PREFIX characters or more matches the words it begins ("колело"*), a shorter one
- * only itself ("13"). Quoting keeps FTS syntax (AND, NEAR, column filters, quotes) inert; the runs hold no
- * quote characters to begin with. Undefined when the text holds nothing searchable; 422 past the caps.
+ * The FTS5 expression for a person's text: every run of letters and digits becomes a quoted prefix term
+ * ("колело"*), all of them required. Quoting keeps FTS syntax (AND, NEAR, column filters, quotes) inert; the
+ * runs hold no quote characters to begin with. Undefined when the text holds nothing searchable; 422 past the
+ * caps.
  */
 export function ftsQuery(text: string): string | undefined {
   const words = text.match(/[\p{L}\p{N}]+/gu) ?? [];
   if (words.length === 0) return undefined;
   if (words.length > MAX_QUERY_WORDS) fail(422, 'invalid_input', TOO_MANY_WORDS);
-  const short = words.filter((word) => [...word].length < MIN_PREFIX).length;
+  const short = words.filter((word) => [...word].length < SHORT_WORD).length;
   if (short > MAX_SHORT_WORDS) fail(422, 'invalid_input', TOO_MANY_SHORT_WORDS);
-  return words
-    .map((word) => `"${word.replace(/"/g, '""')}"${[...word].length < MIN_PREFIX ? '' : '*'}`)
-    .join(' ');
+  return words.map((word) => `"${word.replace(/"/g, '""')}"*`).join(' ');
 }
 
 /** A price filter in cents; undefined for an empty text. */
@@ -169,7 +169,9 @@ const FROM_TEXT = 'ads_fts CROSS JOIN ads a ON a.id = ads_fts.rowid';
 /** What asking the full-text index about one ad costs for this expression (see PROBE_COST). */
 function probeCost(text: string): number {
   const terms = [...text.matchAll(/"((?:[^"]|"")*)"(\*?)/g)];
-  const merging = terms.some(([, word, star]) => star && [...word!.replace(/""/g, '"')].length > MIN_PREFIX);
+  const merging = terms.some(
+    ([, word, star]) => star && [...word!.replace(/""/g, '"')].length > INDEXED_BEGINNING,
+  );
   return merging ? Infinity : terms.length * PROBE_COST;
 }
 

@@ -24,8 +24,8 @@ CREATE INDEX ads_active_price_desc ON ads(
 DROP INDEX ads_category;
 
 -- The full-text index holds the active ads only, so that counting the matches of a text needs no look-up of
--- each ad; it also keeps the beginnings of three characters, so that a short beginning reads one list instead
--- of merging the lists of every word it begins.
+-- each ad; it also keeps the beginnings of one, two and three characters, so that a short beginning reads one
+-- list instead of merging the lists of every word it begins.
 DROP TRIGGER ads_fts_insert;
 DROP TRIGGER ads_fts_update;
 DROP TRIGGER ads_fts_delete;
@@ -33,7 +33,7 @@ DROP TABLE ads_fts;
 CREATE VIRTUAL TABLE ads_fts USING fts5(
   title, description, city, phone,
   tokenize = 'unicode61 remove_diacritics 2',
-  prefix = '3'
+  prefix = '1 2 3'
 );
 INSERT INTO ads_fts (rowid, title, description, city, phone)
   SELECT id, title, description, city, phone FROM ads_fts_source
