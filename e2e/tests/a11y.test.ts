@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { mobile, startStack, waitForShell, type Stack } from './harness.ts';
+import { eventually, mobile, startStack, waitForShell, type Stack } from './harness.ts';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -370,6 +370,12 @@ describe('accessibility of every screen', () => {
       await page.getByText(/^Всички \(\d+\)$/).waitFor();
       await page.getByTestId('my-ad').first().waitFor();
       await check(page, 'my ads');
+      // The status chips tell which one is chosen.
+      const chip = (name: RegExp | string) => page.getByRole('button', { name, exact: true });
+      assert.equal(await chip(/^Всички \(\d+\)$/).getAttribute('aria-pressed'), 'true');
+      await chip('Активни').click();
+      await eventually(async () => (await chip('Активни').getAttribute('aria-pressed')) === 'true', 'chosen');
+      assert.equal(await chip(/^Всички \(\d+\)$/).getAttribute('aria-pressed'), 'false');
       await page
         .getByLabel(/^Действия за „/)
         .first()

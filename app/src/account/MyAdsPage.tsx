@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { Api, type JsonMap } from '../api';
 import * as ui from '../ui';
@@ -58,16 +58,12 @@ export function MyAdsPage(): React.ReactElement {
           const chips = (
             <View style={styles.chips}>
               {STATUS_CHIPS.map((chip) => (
-                <Chip
+                <ui.ToggleChip
                   key={chip.key}
-                  mode="outlined"
+                  label={chip.key === '' ? `${chip.label} (${all.length})` : chip.label}
                   selected={chip.key === statusFilter}
-                  showSelectedCheck={false}
-                  showSelectedOverlay
                   onPress={() => setStatusFilter(chip.key)}
-                >
-                  {chip.key === '' ? `${chip.label} (${all.length})` : chip.label}
-                </Chip>
+                />
               ))}
             </View>
           );
