@@ -80,8 +80,10 @@ function Tile(props: { category: JsonMap; even: boolean; onPress: () => void }):
 const styles = StyleSheet.create({
   grid: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
-  cell: { flex: 1, height: TILE_HEIGHT },
+  // At least TILE_HEIGHT: a large text size (up to twice the usual) makes the tile taller instead of cutting
+  // its name off.
+  cell: { flex: 1, minHeight: TILE_HEIGHT },
   press: { borderRadius: 16 },
-  tile: { height: TILE_HEIGHT, alignItems: 'center', justifyContent: 'center', padding: 8, gap: 8 },
+  tile: { minHeight: TILE_HEIGHT, alignItems: 'center', justifyContent: 'center', padding: 8, gap: 8 },
   name: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
 });
