@@ -57,7 +57,7 @@ const ORDERS: Record<Sort, { sql: string; index: string }> = {
  * an ad up and sorting it with the others; putting a match of the full-text index into the set the walk probes;
  * one step along an index.
  */
-const LOOKUP_COST = 0.5;
+const LOOKUP_COST = 1.5;
 const SET_COST = 0.1;
 const STEP_COST = 0.03;
 /**
