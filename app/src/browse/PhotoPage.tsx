@@ -29,7 +29,7 @@ export const WIDE_VIEWER = 600;
  */
 export function PhotoPage(props: { photoIds: number[]; initialIndex: number }): React.ReactElement {
   const loading = (
-    <ui.Page title={photoCount(props.photoIds.length)} background={BLACK}>
+    <ui.Page title={photoCount(props.photoIds.length)} background={BLACK} fullWidth>
       <ActivityIndicator style={styles.root} accessibilityLabel="Зареждане…" />
     </ui.Page>
   );
@@ -76,7 +76,7 @@ function PhotoViewer(props: { photoIds: number[]; initialIndex: number }): React
   }, []);
   const wide = size.width >= WIDE_VIEWER && photoIds.length > 1;
   return (
-    <ui.Page title={photoCount(photoIds.length)} background={BLACK}>
+    <ui.Page title={photoCount(photoIds.length)} background={BLACK} fullWidth>
       <GestureHandlerRootView style={styles.root}>
         <View
           style={styles.root}

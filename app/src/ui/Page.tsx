@@ -16,6 +16,8 @@ export function Page(props: {
   title: React.ReactNode;
   actions?: React.ReactNode;
   background?: string;
+  /** The content takes the whole width of a wide window too (the photo viewer), not the centred column. */
+  fullWidth?: boolean;
   children: React.ReactNode;
 }): React.ReactElement {
   const route = useRouteOwner();
@@ -34,7 +36,7 @@ export function Page(props: {
         <Appbar.Content title={props.title} />
         {props.actions}
       </Appbar.Header>
-      <View role="main" style={styles.body}>
+      <View role="main" style={props.fullWidth === true ? styles.full : styles.body}>
         {props.children}
       </View>
     </View>
@@ -45,4 +47,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // In a wide window the content stands in a centred column; the app bar spans the window.
   body: { flex: 1, ...centred(CONTENT_MAX_WIDTH) },
+  full: { flex: 1 },
 });
