@@ -423,7 +423,8 @@ describe('accessibility of every screen', () => {
       await text(page, 'Добави снимки').waitFor();
       await check(page, 'editor');
       await text(page, 'Добави снимки').click();
-      await page.getByRole('dialog').waitFor();
+      // A sheet without a heading is named by the control that opened it.
+      await page.getByRole('dialog', { name: 'Добави снимки' }).waitFor();
       await check(page, 'editor photo sheet');
       await page.keyboard.press('Escape');
       await page.getByRole('dialog').waitFor({ state: 'detached' });

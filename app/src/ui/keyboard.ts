@@ -162,7 +162,10 @@ export function enterModal(container: HTMLElement, fallbackName: string): () => 
       if (heading.id === '') heading.id = `modal-heading-${++headings}`;
       container.setAttribute('aria-labelledby', heading.id);
     } else {
-      container.setAttribute('aria-label', fallbackName);
+      // Without a heading it is named by the control that opened it ("Добави снимки"), else by its kind.
+      const openerText = openerName ?? opener?.textContent?.trim() ?? '';
+      const named = openerText !== '' && openerText.length <= 60 && opener !== document.body;
+      container.setAttribute('aria-label', named ? openerText : fallbackName);
     }
   }
   if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1');
