@@ -267,11 +267,15 @@ describe('accessibility of every screen', () => {
       await text(page, 'Влез').click();
       await page.locator('[role=alert], [aria-live]').first().waitFor();
       await check(page, 'sign-in with validation messages');
-      await button(page, 'Регистрация').click();
+      // The two modes are radio buttons, the chosen one checked.
+      const mode = (name: string) => page.getByRole('radio', { name, exact: true });
+      assert.equal(await mode('Вход').getAttribute('aria-checked'), 'true');
+      await mode('Регистрация').click();
+      assert.equal(await mode('Регистрация').getAttribute('aria-checked'), 'true');
       await text(page, 'Създайте профил').first().waitFor();
       await text(page, 'Създай профил').click();
       await check(page, 'registration with validation messages');
-      await button(page, 'Вход').click();
+      await mode('Вход').click();
       // Notices are told politely to screen readers, through the page's status region.
       await text(page, 'Продължи с Google').click();
       await page.getByRole('status').getByText('Потвърдете правилата преди вход с Google.').waitFor();

@@ -1,6 +1,6 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, HelperText, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Card, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { ApiError } from '../api';
 import * as ui from '../ui';
@@ -135,10 +135,10 @@ export function AuthPage(): React.ReactElement {
     <ui.Page title={registerMode ? 'Създайте профил' : 'Вход в профила'}>
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumeq" />
-        <SegmentedButtons
+        <ui.SegmentedChoice
           value={registerMode ? 'register' : 'login'}
-          onValueChange={switchMode}
-          buttons={[
+          onChange={switchMode}
+          segments={[
             { value: 'login', label: 'Вход', disabled: busy },
             { value: 'register', label: 'Регистрация', disabled: busy },
           ]}

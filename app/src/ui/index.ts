@@ -26,6 +26,7 @@ export { input } from './input';
 export { ChoiceField, type Choice } from './ChoiceField';
 export { CheckRow } from './CheckRow';
 export { ToggleChip } from './ToggleChip';
+export { SegmentedChoice, type Segment } from './SegmentedChoice';
 export { FieldError } from './FieldError';
 export { Tooltip } from './Tooltip';
 export { CONTENT_MAX_WIDTH, FORM_MAX_WIDTH, centred } from './layout';
