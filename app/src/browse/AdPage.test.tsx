@@ -336,7 +336,7 @@ describe('AdPage', () => {
     await screen.findByText(/^Conversation /);
     expect(openedRoute()).toEqual({
       name: 'Conversation',
-      params: { adId: 5, peerId: 42, title: 'Тристаен апартамент' },
+      params: { adId: 5, peerId: 42, title: 'Тристаен апартамент', peerName: 'Иван Петров' },
     });
   });
 

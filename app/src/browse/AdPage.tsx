@@ -90,7 +90,12 @@ function AdContent(props: {
 
   const sendMessage = async () => {
     if (!(await auth.requireLogin(screen, api)) || !screen.shown()) return;
-    void ui.open(screen, 'Conversation', { adId, peerId: ui.number(ad.user_id), title: ui.txt(ad, 'title') });
+    void ui.open(screen, 'Conversation', {
+      adId,
+      peerId: ui.number(ad.user_id),
+      title: ui.txt(ad, 'title'),
+      peerName: ui.txt(ad, 'contact_name'),
+    });
   };
   const edit = async () => {
     await ui.open(screen, 'EditAd', { id: adId });

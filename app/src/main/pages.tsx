@@ -67,6 +67,7 @@ const screens: ui.PageComponents = {
       adId={params.adId}
       peerId={params.peerId}
       adTitle={params.title ?? 'Разговор'}
+      peerName={params.peerName}
     />
   ),
   NotFound: () => <NotFoundPage />,

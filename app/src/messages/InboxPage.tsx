@@ -38,6 +38,7 @@ export function InboxPage(): React.ReactElement {
       adId: ui.number(field(thread, 'ad_id')),
       peerId: ui.number(field(thread, 'peer_id')),
       title: ui.txt(thread, 'ad_title'),
+      peerName: ui.txt(thread, 'peer_name'),
     });
     if (screen.shown()) reload();
   };

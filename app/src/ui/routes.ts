@@ -35,8 +35,11 @@ export interface RouteParams {
   SavedSearches: undefined;
   Promotions: undefined;
   Profile: undefined;
-  /** A conversation about ad `adId` with person `peerId`; `title` is the ad's title when the opener knows it. */
-  Conversation: { adId: number; peerId: number; title?: string };
+  /**
+   * A conversation about ad `adId` with person `peerId`; `title` (the ad's) and `peerName` (the other person's)
+   * come from an opener that knows them, and the page looks them up otherwise.
+   */
+  Conversation: { adId: number; peerId: number; title?: string; peerName?: string };
   NotFound: undefined;
 }
 
