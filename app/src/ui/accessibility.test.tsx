@@ -38,6 +38,47 @@ describe('a check row', () => {
   });
 });
 
+function Modes(props: { busy?: boolean }): React.ReactElement {
+  const [mode, setMode] = useState('login');
+  const [only, setOnly] = useState(false);
+  return (
+    <>
+      <ui.SegmentedChoice
+        value={mode}
+        onChange={setMode}
+        segments={[
+          { value: 'login', label: 'Вход' },
+          { value: 'register', label: 'Регистрация', disabled: props.busy },
+        ]}
+      />
+      <ui.ToggleChip label="Активни" selected={only} onPress={() => setOnly((old) => !old)} />
+    </>
+  );
+}
+
+describe('choices', () => {
+  const state = (role: 'radio' | 'button', name: string) =>
+    screen.getByRole(role, { name }).props.accessibilityState;
+
+  it.each([
+    ['a segment chosen by a tap is the one checked', false, { checked: true, disabled: false }],
+    ['a disabled segment stays unchecked', true, { checked: false, disabled: true }],
+  ])('%s', async (_, busy, after) => {
+    await renderWithApp(<Modes busy={busy} />);
+    expect(state('radio', 'Вход')).toEqual({ checked: true, disabled: false });
+    await fireEvent.press(screen.getByRole('radio', { name: 'Регистрация' }));
+    expect(state('radio', 'Регистрация')).toEqual(after);
+    expect(state('radio', 'Вход')).toEqual({ checked: !after.checked, disabled: false });
+  });
+
+  it('a chip tells whether it is selected', async () => {
+    await renderWithApp(<Modes />);
+    expect(state('button', 'Активни')).toEqual({ selected: false });
+    await fireEvent.press(screen.getByRole('button', { name: 'Активни' }));
+    expect(state('button', 'Активни')).toEqual({ selected: true });
+  });
+});
+
 /** The opener's screen handle, for notices shown on it. */
 class Holder {
   screen: ui.Screen | undefined;
