@@ -232,6 +232,13 @@ describe('accessibility of every screen', () => {
       await button(page, 'Категория').click();
       await page.getByRole('menuitem').first().waitFor();
       await check(page, 'filters sheet with a drop-down open');
+      // Escape folds the drop-down first, giving the focus back to it, then closes the sheet.
+      await page.keyboard.press('Escape');
+      await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        'Категория',
+      );
       await page.keyboard.press('Escape');
       await text(page, 'Приложи').waitFor({ state: 'detached' });
 

@@ -1,10 +1,12 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { FieldError } from './FieldError';
 import { cardStyle, colors } from './colors';
 import { fieldIcon, input } from './input';
+import { domElement } from './keyboard';
+import { useEscape } from './overlays';
 
 export interface Choice {
   value: string;
@@ -33,6 +35,17 @@ export function ChoiceField(props: {
   const disabled = props.disabled === true || choices.length === 0;
   const expanded = open && !disabled;
   const shown = shownText(value, choices, props.unknownShown);
+  const button = useRef<View>(null);
+  const menu = useRef<View>(null);
+  // Escape folds the choices again and gives the focus back to the field's button.
+  useEscape(
+    expanded,
+    () => menu.current,
+    () => {
+      setOpen(false);
+      domElement(button.current)?.focus();
+    },
+  );
   // The field only shows the choice; the row is the control that screen readers and the keyboard reach.
   // TalkBack reads a row with the field inside as one control. In the browser build a field inside a button
   // would be a control inside a control, so there the button lies over the field, which is hidden.
@@ -55,6 +68,7 @@ export function ChoiceField(props: {
       <View>
         {web ? field : null}
         <Pressable
+          ref={button}
           style={web ? StyleSheet.absoluteFill : undefined}
           accessibilityRole="button"
           accessibilityLabel={label}
@@ -71,7 +85,7 @@ export function ChoiceField(props: {
         </Pressable>
       </View>
       {expanded && (
-        <View accessibilityRole="menu" aria-label={label} style={[cardStyle, styles.menu]}>
+        <View ref={menu} accessibilityRole="menu" aria-label={label} style={[cardStyle, styles.menu]}>
           {choices.map((choice, index) => {
             const selected = choice.value === value;
             return (

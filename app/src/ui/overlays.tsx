@@ -98,7 +98,9 @@ export function OverlayHost(): React.ReactElement {
         event.stopPropagation();
         top.dismiss();
       } else {
-        trapTab(event, top.element);
+        const trapping = frames.filter((frame) => frame.trap !== false);
+        const holder = trapping[trapping.length - 1];
+        if (holder !== undefined) trapTab(event, holder.element);
       }
     };
     document.addEventListener('keydown', onKey, true);
@@ -132,8 +134,30 @@ export function BehindOverlays(props: { children: React.ReactNode }): React.Reac
   );
 }
 
-/** The open dialogs and sheets in the browser build, newest last: Escape and Tab go to the newest. */
-const frames: { element: HTMLElement; dismiss: () => void }[] = [];
+/**
+ * The open dialogs, sheets, menus and drop-downs in the browser build, newest last: Escape closes the newest,
+ * and Tab stays inside the newest that holds it (a drop-down unfolded in place does not).
+ */
+const frames: { element: HTMLElement; dismiss: () => void; trap?: false }[] = [];
+
+/**
+ * While `open`, Escape calls `onEscape` before it reaches any dialog or sheet around: for a drop-down that
+ * unfolds in place, which Escape folds again. Does nothing on the phone.
+ */
+export function useEscape(open: boolean, element: () => unknown, onEscape: () => void): void {
+  const latest = useRef({ element, onEscape });
+  useEffect(() => {
+    latest.current = { element, onEscape };
+  });
+  useEffect(() => {
+    // The element is read once the drop-down has opened.
+    const target = open ? domElement(latest.current.element()) : null;
+    if (target === null) return undefined;
+    const frame = { element: target, dismiss: () => latest.current.onEscape(), trap: false as const };
+    frames.push(frame);
+    return () => void frames.splice(frames.indexOf(frame), 1);
+  }, [open]);
+}
 
 /**
  * The accessible frame of a dialog or sheet: a modal dialog to screen readers, closed by Escape, the
