@@ -129,7 +129,11 @@ describe('dialogs and sheets', () => {
       await renderWithApp(<Opener answers={answers} />);
       await fireEvent.press(screen.getByText(opener));
       expect(modal()).toHaveLength(1);
-      expect(modal()[0]!.props).toMatchObject({ accessibilityViewIsModal: true, 'aria-modal': true });
+      expect(modal()[0]!.props).toMatchObject({
+        accessibilityViewIsModal: true,
+        'aria-modal': true,
+        accessibilityLiveRegion: 'polite',
+      });
       expect(screen.getByRole('header', { name: 'Изберете град' })).toBeOnTheScreen();
       await leave();
       await act(async () => undefined);

@@ -199,6 +199,8 @@ function ModalFrame(props: {
       role="dialog"
       aria-modal
       accessibilityViewIsModal
+      // TalkBack reads out what has just come up (the browser build moves the focus into it instead).
+      accessibilityLiveRegion={isWeb ? undefined : 'polite'}
       onAccessibilityEscape={onDismiss}
       style={props.style}
     >
