@@ -107,7 +107,9 @@ function AdContent(props: {
       <AdPhotos
         photoIds={photos}
         title={ui.txt(ad, 'title')}
-        onOpen={(index) => void ui.open(screen, 'Photos', { id: adId, photo: index + 1, photos })}
+        onOpen={(index) =>
+          void ui.open(screen, 'Photos', { id: adId, photo: index + 1, photos, title: ui.txt(ad, 'title') })
+        }
       />
       {photos.length > 1 && (
         <Text style={[styles.count, muted]}>{photos.length + ' снимки · плъзнете, за да разгледате'}</Text>

@@ -5,6 +5,7 @@ import { FlatList } from 'react-native';
 import { renderWithApp } from '../test/renderWithApp';
 
 import { PhotoPage } from './PhotoPage';
+import { PhotoRoute } from './PhotoRoute';
 import { type Kit, startKit } from './testKit';
 
 let kit: Kit;
@@ -74,5 +75,24 @@ describe('PhotoPage', () => {
     await renderWithApp(<PhotoPage photoIds={[31]} initialIndex={0} />, { api: kit.api });
     expect(screen.getByText('1 снимка')).toBeOnTheScreen();
     expect(labels()).toEqual(['Снимка 1 от 1']);
+  });
+});
+
+describe('the photo viewer reached by its address', () => {
+  it('loads the ad for its photos and title and starts at the photo the address names', async () => {
+    kit = await startKit();
+    kit.server.api('GET', '/ads/17', { json: { ad: { id: 17, title: 'Колело BMX', photos: [31, 32, 33] } } });
+    await renderWithApp(<PhotoRoute adId={17} photo={3} />, { api: kit.api });
+    expect(await screen.findByText('3 снимки')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText(/^Колело BMX, снимка \d+ от 3$/)[0]!.props.accessibilityLabel).toBe(
+      'Колело BMX, снимка 3 от 3',
+    );
+  });
+
+  it('shows the error panel for an answer without an ad', async () => {
+    kit = await startKit();
+    kit.server.api('GET', '/ads/17', { json: {} });
+    await renderWithApp(<PhotoRoute adId={17} photo={1} />, { api: kit.api });
+    expect(await screen.findByText('Опитай отново')).toBeOnTheScreen();
   });
 });

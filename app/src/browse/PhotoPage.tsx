@@ -27,7 +27,12 @@ export const WIDE_VIEWER = 600;
  * The ad's photos full-screen on black, from the tapped one on, each to pinch and pan. A spinner under the
  * same title stands in while the viewer's libraries load.
  */
-export function PhotoPage(props: { photoIds: number[]; initialIndex: number }): React.ReactElement {
+export function PhotoPage(props: {
+  photoIds: number[];
+  initialIndex: number;
+  /** The ad's title, which names each photo. */
+  title?: string;
+}): React.ReactElement {
   const loading = (
     <ui.Page title={photoCount(props.photoIds.length)} background={BLACK} fullWidth>
       <ActivityIndicator style={styles.root} accessibilityLabel="Зареждане…" />
@@ -40,8 +45,12 @@ export function PhotoPage(props: { photoIds: number[]; initialIndex: number }): 
   );
 }
 
-function PhotoViewer(props: { photoIds: number[]; initialIndex: number }): React.ReactElement {
-  const { photoIds, initialIndex } = props;
+function PhotoViewer(props: {
+  photoIds: number[];
+  initialIndex: number;
+  title?: string;
+}): React.ReactElement {
+  const { photoIds, initialIndex, title } = props;
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: window.height });
   const [zoomed, setZoomed] = useState(false);
@@ -111,7 +120,7 @@ function PhotoViewer(props: { photoIds: number[]; initialIndex: number }): React
                 photoId={item}
                 width={size.width}
                 height={size.height}
-                label={photoLabel(index, photoIds.length)}
+                label={photoLabel(index, photoIds.length, title)}
                 onZoomedChange={setZoomed}
               />
             )}

@@ -9,10 +9,17 @@ import { PhotoPage } from './PhotoPage';
  * The photo viewer of ad `adId` from photo `photo` (counted from 1). With `photos` from its opener it shows
  * them at once; reached by its address it loads the ad for them first.
  */
-export function PhotoRoute(props: { adId: number; photo: number; photos?: number[] }): React.ReactElement {
+export function PhotoRoute(props: {
+  adId: number;
+  photo: number;
+  photos?: number[];
+  title?: string;
+}): React.ReactElement {
   const api = ui.useApi();
-  const { adId, photo, photos } = props;
-  if (photos !== undefined) return <PhotoPage photoIds={photos} initialIndex={indexIn(photos, photo)} />;
+  const { adId, photo, photos, title } = props;
+  if (photos !== undefined) {
+    return <PhotoPage photoIds={photos} initialIndex={indexIn(photos, photo)} title={title} />;
+  }
   return (
     <ui.DataView
       load={async () => {
@@ -21,8 +28,10 @@ export function PhotoRoute(props: { adId: number; photo: number; photos?: number
         return data;
       }}
       builder={(data) => {
-        const ids = isJsonMap(data.ad) ? ui.photoIds(data.ad) : [];
-        return <PhotoPage photoIds={ids} initialIndex={indexIn(ids, photo)} />;
+        const ad = isJsonMap(data.ad) ? data.ad : undefined;
+        const ids = ad ? ui.photoIds(ad) : [];
+        const named = ad ? ui.txt(ad, 'title') : '';
+        return <PhotoPage photoIds={ids} initialIndex={indexIn(ids, photo)} title={named} />;
       }}
     />
   );

@@ -50,7 +50,9 @@ function signedInOnly<P extends object>(Page: React.ComponentType<P>): React.Com
 const screens: ui.PageComponents = {
   Main: () => <MainShell />,
   Ad: ({ params }) => <browse.AdPage adId={params.id} />,
-  Photos: ({ params }) => <browse.PhotoRoute adId={params.id} photo={params.photo} photos={params.photos} />,
+  Photos: ({ params }) => (
+    <browse.PhotoRoute adId={params.id} photo={params.photo} photos={params.photos} title={params.title} />
+  ),
   EditAd: ({ params }) => <editor.EditAdRoute adId={params.id} />,
   NewAd: () => <editor.EditAdPage />,
   Search: ({ params }) => <SearchRoute {...params} />,

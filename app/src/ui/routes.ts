@@ -19,10 +19,10 @@ export interface RouteParams {
   Main: { tab?: Tab; filters?: FilterPairs; page?: number } | undefined;
   Ad: { id: number };
   /**
-   * The photo viewer of an ad; `photo` counts from 1. `photos`, the ad's photo ids, comes from an opener that has
-   * them; a viewer reached by its address loads the ad for them.
+   * The photo viewer of an ad; `photo` counts from 1. `photos` (the ad's photo ids) and `title` (the ad's, which
+   * names the photos) come from an opener that has them; a viewer reached by its address loads the ad for them.
    */
-  Photos: { id: number; photo: number; photos?: number[] };
+  Photos: { id: number; photo: number; photos?: number[]; title?: string };
   EditAd: { id: number };
   NewAd: undefined;
   /** The search opened on top of a screen; `title` is its app bar's (a category's name, a saved search's label). */
