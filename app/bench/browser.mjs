@@ -1,0 +1,256 @@
+// The browser half of `npm run bench`: start-up of the app and of the two floor apps in Chromium at 393×851,
+// medians of several cold starts on two profiles, with the script and font bytes each one transferred before
+// its first screen showed; then the photo look-ups of a short walk through the app. Each build is served by
+// the development service (compressed files, as in production). Prints JSON.
+//
+//   node app/bench/browser.mjs --app DIR --floor-expo DIR --floor-ui DIR [--runs 7]
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { findChromium } from '../../scripts/chromium.mjs';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const { chromium } = createRequire(path.join(root, 'e2e', 'package.json'))('playwright-core');
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : fallback;
+};
+const runs = Number(option('--runs', '7'));
+const apps = [
+  { name: 'app', dir: option('--app'), marker: 'Най-нови обяви' },
+  { name: 'floor-expo', dir: option('--floor-expo'), marker: 'Готово' },
+  { name: 'floor-ui', dir: option('--floor-ui'), marker: 'Готово' },
+];
+for (const app of apps)
+  if (!app.dir) throw new Error(`--${app.name === 'app' ? 'app' : app.name} DIR is missing`);
+
+/** CPU slowed four times; the second profile adds a Fast-3G-like network (150 ms, 1.6 Mbit/s down). */
+const PROFILES = [
+  { name: 'cpu4x', cpu: 4, network: null },
+  {
+    name: 'cpu4x+3g',
+    cpu: 4,
+    network: {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1_600_000 / 8,
+      uploadThroughput: 750_000 / 8,
+    },
+  },
+];
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+/** The development service serving `webDir`, with the demo market. */
+async function serve(webDir) {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lumeq-bench-'));
+  const child = spawn('npx', ['tsx', 'src/main.ts'], {
+    cwd: path.join(root, 'service'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      LUMEQ_HOST: '127.0.0.1',
+      LUMEQ_DATA_DIR: dataDir,
+      LUMEQ_WEB_DIR: webDir,
+      LUMEQ_SEED: 'true',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the service did not start:\n${output}`)), 60_000);
+    const seen = (chunk) => {
+      output += chunk;
+      if (output.includes('Lumeq development service:')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout.on('data', seen);
+    child.stderr.on('data', seen);
+    child.on('exit', (code) => reject(new Error(`the service ended (${code}):\n${output}`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async close() {
+      child.removeAllListeners('exit');
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await ended;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** Records when the marker text first shows, as milliseconds since the navigation began. */
+function readyScript(marker) {
+  return `(() => {
+    const marker = ${JSON.stringify(marker)};
+    const check = () => {
+      if (window.__ready === undefined && document.body && document.body.textContent.includes(marker)) {
+        window.__ready = performance.now();
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+/** One cold start: a fresh context, the profile applied, bytes by kind counted until the first screen. */
+async function coldStart(browser, url, marker, profile) {
+  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(readyScript(marker));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+    if (profile.network) await cdp.send('Network.emulateNetworkConditions', profile.network);
+    const kinds = new Map();
+    const done = [];
+    cdp.on('Network.responseReceived', (event) => kinds.set(event.requestId, event.type));
+    cdp.on('Network.loadingFinished', (event) =>
+      done.push({ kind: kinds.get(event.requestId), bytes: event.encodedDataLength }),
+    );
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 180_000, polling: 50 });
+    // What had arrived by the time the first screen showed (to within one poll).
+    const arrived = done.slice();
+    const ready = await page.evaluate(() => window.__ready);
+    const bytes = { Script: 0, Font: 0 };
+    for (const entry of arrived) if (entry.kind in bytes) bytes[entry.kind] += entry.bytes;
+    return { ms: ready, scriptBytes: bytes.Script, fontBytes: bytes.Font };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The photo look-ups of the walk home, ad, back, search, next page, ad, back. */
+async function photoWalk(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 1 });
+  const asked = [];
+  try {
+    const page = await context.newPage();
+    page.on('request', (request) => {
+      const match = /\/api\/mobile\/v1\/photos\/(\d+)$/.exec(new URL(request.url()).pathname);
+      if (match) asked.push(Number(match[1]));
+    });
+    /** Waits until no photo look-up has started for half a second. */
+    const settle = async () => {
+      let seen = -1;
+      while (seen !== asked.length) {
+        seen = asked.length;
+        await page.waitForTimeout(500);
+      }
+    };
+    /** Opens the card of the first ad of `answer` (the list answer the screen shows). */
+    const openFirstCard = async (answer) => {
+      const [ad] = (await answer.json()).ads;
+      await page.getByText(ad.title, { exact: true }).first().click();
+      await page.getByText(`Обява № ${ad.id}`, { exact: true }).first().waitFor();
+      await settle();
+    };
+    const listAnswer = (pattern) =>
+      page.waitForResponse((response) => pattern.test(new URL(response.url()).pathname));
+    const back = async () => {
+      await page.getByLabel('Назад', { exact: true }).last().click();
+      await settle();
+    };
+    const home = listAnswer(/\/api\/mobile\/v1\/home$/);
+    await page.goto(url);
+    await page.getByText('Най-нови обяви', { exact: true }).waitFor({ timeout: 60_000 });
+    await settle();
+    const steps = [['home', asked.length]];
+    await openFirstCard(await home);
+    steps.push(['ad', asked.length]);
+    await back();
+    steps.push(['back', asked.length]);
+    await page.getByRole('tab', { name: 'Търси', exact: true }).click();
+    await page
+      .getByText(/^\d+ обяв/)
+      .first()
+      .waitFor();
+    await settle();
+    steps.push(['search', asked.length]);
+    const next = listAnswer(/\/api\/mobile\/v1\/ads$/);
+    await page.getByRole('button', { name: 'Напред', exact: true }).first().click();
+    const nextAnswer = await next;
+    await settle();
+    steps.push(['next page', asked.length]);
+    await openFirstCard(nextAnswer);
+    steps.push(['ad', asked.length]);
+    await back();
+    steps.push(['back', asked.length]);
+    const distinct = new Set(asked).size;
+    return {
+      lookups: asked.length,
+      distinctPhotos: distinct,
+      repeated: asked.length - distinct,
+      byStep: steps.map(([step, count], i) => [step, count - (i > 0 ? steps[i - 1][1] : 0)]),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium: set CHROMIUM_PATH or install chromium.');
+const browser = await chromium.launch({
+  executablePath,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-sync',
+  ],
+});
+const result = { runs, startup: {}, walk: null };
+try {
+  for (const app of apps) {
+    const service = await serve(path.resolve(app.dir));
+    try {
+      result.startup[app.name] = {};
+      for (const profile of PROFILES) {
+        const samples = [];
+        for (let i = 0; i < runs; i += 1)
+          samples.push(await coldStart(browser, service.url, app.marker, profile));
+        process.stderr.write(
+          `  ${app.name}, ${profile.name}: ${samples.map((s) => Math.round(s.ms)).join(' ')} ms\n`,
+        );
+        result.startup[app.name][profile.name] = {
+          medianMs: Math.round(median(samples.map((s) => s.ms))),
+          scriptBytes: median(samples.map((s) => s.scriptBytes)),
+          fontBytes: median(samples.map((s) => s.fontBytes)),
+        };
+      }
+      if (app.name === 'app') result.walk = await photoWalk(browser, service.url);
+    } finally {
+      await service.close();
+    }
+  }
+} finally {
+  await browser.close();
+}
+console.log(JSON.stringify(result));

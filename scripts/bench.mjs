@@ -1,0 +1,257 @@
+// `npm run bench`: the figures of the app's speed, each printed beside its floor as a ratio measured in the
+// same run. The app and two floor apps (app/bench/floors: a one-screen Expo app of the same versions, and one
+// screen on the same UI libraries) are built with the same tooling and compressed the same way; then
+//   - script bytes loaded at start-up (raw, gzip, brotli) and font bytes, of the build and as transferred;
+//   - start-up in Chromium at 393×851, medians of cold starts, CPU slowed 4× and CPU 4× on a Fast-3G-like
+//     network (150 ms, 1.6 Mbit/s);
+//   - photo look-ups in the walk home, ad, back, search, next page, ad, back;
+//   - mounting the ad grid with 1,000 ads against 20;
+//   - the service's search and home benchmark (service/bench/service.ts).
+// Times vary with the machine and its load: read them as ratios within one run.
+//
+//   npm run bench -- [--runs 7] [--service-sizes 2000,20000,200000] [--skip-service] [--keep DIR]
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { findChromium } from './chromium.mjs';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const app = path.join(root, 'app');
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = args.indexOf(name);
+  return at >= 0 && at + 1 < args.length ? args[at + 1] : fallback;
+};
+const runs = option('--runs', '7');
+const serviceSizes = option('--service-sizes', '').split(',').filter(Boolean);
+const keep = option('--keep', undefined);
+const work = keep ? path.resolve(keep) : mkdtempSync(path.join(tmpdir(), 'lumeq-bench-'));
+mkdirSync(work, { recursive: true });
+
+/** Runs a command; resolves with its standard output, or fails with everything it printed. */
+function run(command, commandArgs, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, commandArgs, { cwd: root, ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let all = '';
+    child.stdout.on('data', (chunk) => {
+      stdout += chunk;
+      all += chunk;
+    });
+    child.stderr.on('data', (chunk) => {
+      all += chunk;
+      if (options.progress) process.stderr.write(chunk);
+    });
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve(stdout) : reject(new Error(`${command} ${commandArgs.join(' ')} failed:\n${all}`)),
+    );
+  });
+}
+
+const step = (text) => process.stderr.write(`… ${text}\n`);
+
+/** Builds `project` (a folder with an Expo app) for the browser into `out`, compressed as the app's build is. */
+async function build(project, out) {
+  rmSync(out, { recursive: true, force: true });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: project });
+  await run('node', [path.join(app, 'scripts', 'compress.mjs'), out]);
+}
+
+function size(file) {
+  return existsSync(file) ? statSync(file).size : undefined;
+}
+
+/** Bytes of the scripts that index.html loads, raw and as the compressed copies beside them. */
+function startupScripts(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  const total = { raw: 0, gzip: 0, brotli: 0 };
+  for (const source of sources) {
+    const file = path.join(dir, source.replace(/^\//, ''));
+    const raw = size(file) ?? 0;
+    total.raw += raw;
+    total.gzip += size(`${file}.gz`) ?? raw;
+    total.brotli += size(`${file}.br`) ?? raw;
+  }
+  return total;
+}
+
+/** Every font file of the build: how many, and their bytes raw and as brotli. */
+function buildFonts(dir) {
+  const total = { files: 0, raw: 0, brotli: 0 };
+  const walk = (folder) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.(ttf|otf|woff2?)$/i.test(entry.name)) {
+        total.files += 1;
+        total.raw += size(file);
+        total.brotli += size(`${file}.br`) ?? size(file);
+      }
+    }
+  };
+  walk(dir);
+  return total;
+}
+
+const dirs = {
+  app: path.join(work, 'app'),
+  'floor-expo': path.join(work, 'floor-expo'),
+  'floor-ui': path.join(work, 'floor-ui'),
+};
+
+step('building the app and the two floor apps');
+await run('npx', ['tsx', 'scripts/palette.ts'], { cwd: app });
+await Promise.all([
+  build(app, dirs.app),
+  build(path.join(app, 'bench', 'floors', 'expo'), dirs['floor-expo']),
+  build(path.join(app, 'bench', 'floors', 'ui'), dirs['floor-ui']),
+]);
+
+const chromium = findChromium();
+let browser;
+if (chromium) {
+  step(`start-up in Chromium (${runs} cold starts per app and profile) and the photo walk`);
+  browser = JSON.parse(
+    await run(
+      'node',
+      [
+        path.join(app, 'bench', 'browser.mjs'),
+        '--app',
+        dirs.app,
+        '--floor-expo',
+        dirs['floor-expo'],
+        '--floor-ui',
+        dirs['floor-ui'],
+        '--runs',
+        runs,
+      ],
+      { progress: true },
+    ),
+  );
+} else {
+  step('no Chromium (set CHROMIUM_PATH): start-up and the photo walk are left out');
+}
+
+step('mounting the ad grid');
+const listsOut = path.join(work, 'lists.json');
+await run('npx', ['jest', '--config', 'bench/jest.config.js'], {
+  cwd: app,
+  env: { ...process.env, LUMEQ_BENCH_OUT: listsOut },
+});
+const lists = JSON.parse(readFileSync(listsOut, 'utf8'));
+
+let service;
+if (!args.includes('--skip-service')) {
+  step(
+    `the service benchmark (${serviceSizes.length ? serviceSizes.join(', ') : 'its default sizes of'} ads)`,
+  );
+  service = JSON.parse(
+    await run('npx', ['tsx', 'bench/service.ts', ...serviceSizes, '--json'], {
+      cwd: path.join(root, 'service'),
+    }),
+  );
+}
+
+// ---- the report ----
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => `${Math.round(value)} ms`;
+const ratio = (value, floor) => (floor > 0 ? `${(value / floor).toFixed(2)}×` : '–');
+const row = (label, values, format) => {
+  const [mine, expo, ui] = values;
+  console.log(
+    `  ${label.padEnd(30)} ${format(mine).padStart(11)}   ${format(expo).padStart(11)} ${ratio(mine, expo).padStart(7)}   ${format(ui).padStart(11)} ${ratio(mine, ui).padStart(7)}`,
+  );
+};
+const names = ['app', 'floor-expo', 'floor-ui'];
+const header = (title) =>
+  console.log(
+    `\n${title.padEnd(32)} ${'app'.padStart(11)}   ${'Expo floor'.padStart(11)} ${'ratio'.padStart(7)}   ${'UI floor'.padStart(11)} ${'ratio'.padStart(7)}`,
+  );
+
+const scripts = names.map((name) => startupScripts(dirs[name]));
+header('Script loaded at start-up');
+for (const kind of ['raw', 'gzip', 'brotli'])
+  row(
+    kind,
+    scripts.map((s) => s[kind]),
+    kb,
+  );
+
+const fonts = names.map((name) => buildFonts(dirs[name]));
+header('Fonts in the build');
+row(
+  'files',
+  fonts.map((f) => f.files),
+  String,
+);
+row(
+  'bytes raw',
+  fonts.map((f) => f.raw),
+  kb,
+);
+row(
+  'bytes brotli',
+  fonts.map((f) => f.brotli),
+  kb,
+);
+
+if (browser) {
+  const profiles = Object.keys(browser.startup.app);
+  header(`Transferred before the first screen`);
+  for (const profile of profiles) {
+    row(
+      `script, ${profile}`,
+      names.map((name) => browser.startup[name][profile].scriptBytes),
+      kb,
+    );
+    row(
+      `fonts, ${profile}`,
+      names.map((name) => browser.startup[name][profile].fontBytes),
+      kb,
+    );
+  }
+  header(`Start-up, median of ${browser.runs}`);
+  for (const profile of profiles)
+    row(
+      profile,
+      names.map((name) => browser.startup[name][profile].medianMs),
+      ms,
+    );
+
+  const { walk } = browser;
+  console.log(
+    `\nPhoto look-ups in the walk: ${walk.lookups}, for ${walk.distinctPhotos} photos (${walk.repeated} repeated)`,
+  );
+  console.log(`  by step: ${walk.byStep.map(([name, count]) => `${name} ${count}`).join(', ')}`);
+}
+
+console.log('\nMounting the ad grid (median)        20 ads     1,000 ads   1,000 / 20');
+for (const [layout, times] of Object.entries(lists)) {
+  console.log(
+    `  ${layout.padEnd(32)} ${ms(times['20']).padStart(9)} ${ms(times['1000']).padStart(13)} ${ratio(times['1000'], times['20']).padStart(12)}`,
+  );
+}
+
+if (service) {
+  console.log(
+    `\nService (p50)            ads   in-process       HTTP        SQL   HTTP/SQL   vs ${service.sizes[0]} ads`,
+  );
+  for (const shape of service.shapes) {
+    console.log(
+      `  ${shape.shape.padEnd(22)} ${String(shape.size).padStart(6)} ${`${shape.inProcess.p50.toFixed(2)} ms`.padStart(12)} ${`${shape.http.p50.toFixed(2)} ms`.padStart(10)} ${`${shape.sql.p50.toFixed(2)} ms`.padStart(10)} ${`${shape.httpOverSql.toFixed(1)}×`.padStart(10)} ${`${shape.overSmallest.toFixed(1)}×`.padStart(11)}`,
+    );
+  }
+  for (const load of service.load ?? []) {
+    console.log(
+      `  under load: ${load.kind} at ${load.size} ads: ${Math.round(load.perSecond)}/s, p95 ${load.p95.toFixed(1)} ms, ${load.failed} failed`,
+    );
+  }
+}
+
+if (!keep) rmSync(work, { recursive: true, force: true });
