@@ -27,6 +27,29 @@ function plain(texts: readonly string[]): ui.Choice[] {
   return texts.map((text) => ({ value: text, label: text }));
 }
 
+/** One of the ad's text fields, anchored under its own name so a save can scroll to its message. */
+function AdText(props: {
+  editor: Editor;
+  name: TextKey;
+  label: string;
+  maxLength?: number;
+  input?: React.ComponentProps<typeof TextField>['input'];
+}): React.ReactElement {
+  const { editor, name } = props;
+  return (
+    <FieldAnchor name={name} places={editor.places}>
+      <TextField
+        label={props.label}
+        value={editor.state[name]}
+        onChange={(text) => setText(editor, name, text)}
+        maxLength={props.maxLength}
+        error={editor.state.errors[name]}
+        input={props.input}
+      />
+    </FieldAnchor>
+  );
+}
+
 /**
  * The fields of the ad, from the heading to "Подател", with the category's own fields after the place.
  * Validators run only when a save starts; their messages stay until the next one. While a save runs the
@@ -38,7 +61,6 @@ export function AdForm(props: { editor: Editor }): React.ReactElement {
   const theme = useTheme();
   const { errors, busy } = state;
   const category = api.category(state.category);
-  const set = (key: TextKey) => (text: string) => setText(editor, key, text);
   const subcategories = field(category, 'subcategories');
   return (
     <>
@@ -74,25 +96,14 @@ export function AdForm(props: { editor: Editor }): React.ReactElement {
           error={errors.subcategory}
         />
       </FieldAnchor>
-      <FieldAnchor name="title" places={editor.places}>
-        <TextField
-          label="Заглавие"
-          value={state.title}
-          onChange={set('title')}
-          maxLength={120}
-          error={errors.title}
-        />
-      </FieldAnchor>
-      <FieldAnchor name="description" places={editor.places}>
-        <TextField
-          label="Описание"
-          value={state.description}
-          onChange={set('description')}
-          maxLength={12000}
-          error={errors.description}
-          input={{ multiline: true, numberOfLines: 5, style: styles.description }}
-        />
-      </FieldAnchor>
+      <AdText editor={editor} name="title" label="Заглавие" maxLength={120} />
+      <AdText
+        editor={editor}
+        name="description"
+        label="Описание"
+        maxLength={12000}
+        input={{ multiline: true, numberOfLines: 5, style: styles.description }}
+      />
       <ui.ChoiceField
         label="Вид цена"
         value={state.priceType}
@@ -102,15 +113,7 @@ export function AdForm(props: { editor: Editor }): React.ReactElement {
         disabled={busy}
       />
       {state.priceType !== 'free' && (
-        <FieldAnchor name="price" places={editor.places}>
-          <TextField
-            label="Цена в евро"
-            value={state.price}
-            onChange={set('price')}
-            error={errors.price}
-            input={{ keyboardType: 'decimal-pad' }}
-          />
-        </FieldAnchor>
+        <AdText editor={editor} name="price" label="Цена в евро" input={{ keyboardType: 'decimal-pad' }} />
       )}
       {ui.sectionTitle('Местоположение')}
       <FieldAnchor name="region" places={editor.places}>
@@ -124,28 +127,11 @@ export function AdForm(props: { editor: Editor }): React.ReactElement {
           error={errors.region}
         />
       </FieldAnchor>
-      <FieldAnchor name="city" places={editor.places}>
-        <TextField label="Населено място" value={state.city} onChange={set('city')} error={errors.city} />
-      </FieldAnchor>
+      <AdText editor={editor} name="city" label="Населено място" />
       <AttributeFields editor={editor} category={category} />
       {ui.sectionTitle('Контакт')}
-      <FieldAnchor name="contact" places={editor.places}>
-        <TextField
-          label="Лице за контакт"
-          value={state.contact}
-          onChange={set('contact')}
-          error={errors.contact}
-        />
-      </FieldAnchor>
-      <FieldAnchor name="phone" places={editor.places}>
-        <TextField
-          label="Телефон"
-          value={state.phone}
-          onChange={set('phone')}
-          error={errors.phone}
-          input={{ keyboardType: 'phone-pad' }}
-        />
-      </FieldAnchor>
+      <AdText editor={editor} name="contact" label="Лице за контакт" />
+      <AdText editor={editor} name="phone" label="Телефон" input={{ keyboardType: 'phone-pad' }} />
       <ui.ChoiceField
         label="Подател"
         value={state.sellerType}
