@@ -160,8 +160,9 @@ function insertUser(db: Db, seller: SellerSeed, now: number): number {
   return Number(
     db
       .prepare(
-        `INSERT INTO users (email, email_key, name, phone, city, bio, password_hash, created_at)
-         VALUES (?, ?, ?, ?, ?, '', NULL, ?)`,
+        // The demo market's people sign in with Google (the stand-in offers some of them).
+        `INSERT INTO users (email, email_key, name, phone, city, bio, password_hash, google, created_at)
+         VALUES (?, ?, ?, ?, ?, '', NULL, 1, ?)`,
       )
       .run(
         seller.email,

@@ -77,6 +77,4 @@ export async function seed(db: Db, settings: Settings, now: number = Date.now())
     );
   })();
   seedMarket(db, settings, now);
-  // The demo market's people sign in with Google (the stand-in offers some of them).
-  db.prepare('UPDATE users SET google = 1 WHERE password_hash IS NULL AND deleted_at IS NULL').run();
 }
