@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { Context } from './context.ts';
 import { fail } from './http.ts';
-import { passwordAccepted, reserveAttempt } from './login-limit.ts';
+import { clearLoginFailures, releaseAttempt, reserveAttempt } from './login-limit.ts';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
 import { clientId, createSession, userJson, type UserJson, type UserRow } from './session.ts';
 import { BAD_CHARACTERS, textProblem, visibleLength } from './texts.ts';
@@ -80,7 +80,7 @@ export function sessionAnswer(
 /**
  * Checks the password of an account under the sign-in rate limit: every check is counted against the client
  * address and the account's e-mail before it runs, and too many answer 429 before anything is checked; a
- * correct password takes its count back. The hash itself waits for a slot (503 when too many wait).
+ * correct password clears the e-mail's failures, its own count included. The hash itself waits for a slot (503 when too many wait).
  */
 export async function checkPassword(
   ctx: Context,
@@ -99,10 +99,10 @@ export async function checkPassword(
     );
   } catch (error) {
     // Refused before any check (the hashes are busy): the attempt does not count.
-    ctx.db.prepare('DELETE FROM login_failures WHERE id = ?').run(attempt);
+    releaseAttempt(ctx, attempt);
     throw error;
   }
-  if (ok) passwordAccepted(ctx, attempt, key);
+  if (ok) clearLoginFailures(ctx, key);
   return ok;
 }
 

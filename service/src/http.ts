@@ -26,9 +26,13 @@ export function fail(status: number, code: string, message: string, headers?: Re
 export const RETRY_SOON_MESSAGE = 'Опитайте отново след малко.';
 export const BUSY_MESSAGE = 'Услугата е заета. Опитайте отново.';
 
-/** 429 with Retry-After, for a client address that has used up a limit. */
-export function tooMany(retryAfterMs: number, message = RETRY_SOON_MESSAGE): never {
-  fail(429, 'too_many_requests', message, {
+/** 429 with Retry-After, for a client address or an account that has used up a limit. */
+export function tooMany(
+  retryAfterMs: number,
+  message = RETRY_SOON_MESSAGE,
+  code = 'too_many_requests',
+): never {
+  fail(429, code, message, {
     'retry-after': String(Math.max(1, Math.ceil(retryAfterMs / 1000))),
   });
 }

@@ -1,5 +1,5 @@
 import type { Context } from './context.ts';
-import { fail } from './http.ts';
+import { tooMany } from './http.ts';
 
 /** At most this many password checks per client address in the window (a correct one gives its back). */
 export const MAX_FAILURES = 10;
@@ -33,10 +33,6 @@ function counted(
     .get(value, since, limit) as Counted;
 }
 
-function refuse(waitMs: number, message: string): never {
-  fail(429, 'too_many_attempts', message, { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) });
-}
-
 /** The wait the e-mail's failures ask for before the next check, from the last failure on. */
 export function emailDelayMs(failures: number): number {
   if (failures < EMAIL_FREE_FAILURES) return 0;
@@ -46,8 +42,9 @@ export function emailDelayMs(failures: number): number {
 /**
  * Counts a password check before it runs: 429 when the address or the e-mail has used up its attempts,
  * otherwise the attempt is recorded as a failure at once (better-sqlite3 is synchronous, so checks that
- * arrive together are counted one after the other) and its id answered. A correct password then takes the
- * record back with `passwordAccepted`.
+ * arrive together are counted one after the other) and its id answered. A correct password then clears the
+ * e-mail's failures, this one among them (`clearLoginFailures`); a check that never ran gives it back with
+ * `releaseAttempt`.
  */
 export function reserveAttempt(ctx: Context, address: string, emailKey: string): number {
   const now = ctx.now();
@@ -55,18 +52,20 @@ export function reserveAttempt(ctx: Context, address: string, emailKey: string):
   const byAddress = counted(ctx, 'address', address, since, MAX_FAILURES);
   if (byAddress.count >= MAX_FAILURES && byAddress.oldest !== null) {
     const wait = byAddress.oldest + WINDOW_MS - now;
-    refuse(
+    tooMany(
       wait,
       `Твърде много неуспешни опити. Опитайте отново след ${Math.max(1, Math.ceil(wait / 60_000))} мин.`,
+      'too_many_attempts',
     );
   }
   const byEmail = counted(ctx, 'email_key', emailKey, since, EMAIL_FREE_FAILURES + 16);
   const delay = emailDelayMs(byEmail.count);
   if (delay > 0 && byEmail.latest !== null && now - byEmail.latest < delay) {
     const wait = byEmail.latest + delay - now;
-    refuse(
+    tooMany(
       wait,
       `Твърде много неуспешни опити. Опитайте отново след ${Math.max(1, Math.ceil(wait / 1000))} сек.`,
+      'too_many_attempts',
     );
   }
   return Number(
@@ -76,14 +75,12 @@ export function reserveAttempt(ctx: Context, address: string, emailKey: string):
   );
 }
 
-/** A correct password forgets the account's failures (the address keeps those against other accounts). */
-export function passwordAccepted(ctx: Context, attemptId: number, emailKey: string): void {
-  ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM login_failures WHERE id = ?').run(attemptId);
-    clearLoginFailures(ctx, emailKey);
-  })();
+/** Takes back an attempt whose check never ran. */
+export function releaseAttempt(ctx: Context, attemptId: number): void {
+  ctx.db.prepare('DELETE FROM login_failures WHERE id = ?').run(attemptId);
 }
 
+/** A correct password forgets the account's failures (the address keeps those against other accounts). */
 export function clearLoginFailures(ctx: Context, emailKey: string): void {
   ctx.db.prepare('DELETE FROM login_failures WHERE email_key = ?').run(emailKey);
 }
