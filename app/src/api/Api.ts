@@ -250,6 +250,13 @@ export class Api {
     throw error;
   }
 
+  /** The ad `adId` as GET /ads/{id} gives it now; an answer without an ad object is a RecordTypeError. */
+  async ad(adId: number): Promise<JsonMap> {
+    const ad = field(await this.call('GET', apiPath`/ads/${adId}`), 'ad');
+    if (!isJsonMap(ad)) throw new RecordTypeError('ad', 'обект');
+    return ad;
+  }
+
   /** A JSON list of objects as a list of new record maps; null or missing gives an empty list. */
   static objects(value: Json | undefined): JsonMap[] {
     if (value === undefined || value === null) return [];

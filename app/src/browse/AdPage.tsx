@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { type Api, apiPath, copyMap, isJsonMap, type JsonMap, newMap, RecordTypeError } from '../api';
+import { type Api, apiPath, copyMap, type JsonMap } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
 
@@ -28,32 +28,24 @@ export function AdPage(props: { adId: number }): React.ReactElement {
       <ui.DataView
         load={() => loadAd(api, adId)}
         reloadKey={api.userId}
-        builder={(data, reload) => (
-          <AdContent
-            screen={screen}
-            adId={adId}
-            ad={isJsonMap(data.ad) ? copyMap(data.ad) : newMap()}
-            reload={reload}
-          />
-        )}
+        builder={(ad, reload) => <AdContent screen={screen} adId={adId} ad={copyMap(ad)} reload={reload} />}
       />
     </ui.Page>
   );
 }
 
-/** GET /ads/{id}; an answer without an ad object is malformed and shows in the error panel, not as a blank ad. */
+/** The ad; an answer without an ad object is malformed and shows in the error panel, not as a blank ad. */
 async function loadAd(api: Api, adId: number): Promise<JsonMap> {
-  let data: JsonMap;
+  let ad: JsonMap;
   try {
-    data = await api.call('GET', apiPath`/ads/${adId}`);
+    ad = await api.ad(adId);
   } catch (error) {
     // An ad that no longer opens leaves the recently viewed list.
     if (noLongerOpens(error)) void forgetAd(adId);
     throw error;
   }
-  if (!isJsonMap(data.ad)) throw new RecordTypeError('ad', 'обект');
   void rememberAd(adId);
-  return data;
+  return ad;
 }
 
 function countView(api: Api, adId: number): void {

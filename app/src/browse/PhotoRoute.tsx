@@ -1,6 +1,5 @@
 import React from 'react';
 
-import { apiPath, isJsonMap, RecordTypeError } from '../api';
 import * as ui from '../ui';
 
 import { PhotoPage } from './PhotoPage';
@@ -22,16 +21,10 @@ export function PhotoRoute(props: {
   }
   return (
     <ui.DataView
-      load={async () => {
-        const data = await api.call('GET', apiPath`/ads/${adId}`);
-        if (!isJsonMap(data.ad)) throw new RecordTypeError('ad', 'обект');
-        return data;
-      }}
-      builder={(data) => {
-        const ad = isJsonMap(data.ad) ? data.ad : undefined;
-        const ids = ad ? ui.photoIds(ad) : [];
-        const named = ad ? ui.txt(ad, 'title') : '';
-        return <PhotoPage photoIds={ids} initialIndex={indexIn(ids, photo)} title={named} />;
+      load={() => api.ad(adId)}
+      builder={(ad) => {
+        const ids = ui.photoIds(ad);
+        return <PhotoPage photoIds={ids} initialIndex={indexIn(ids, photo)} title={ui.txt(ad, 'title')} />;
       }}
     />
   );

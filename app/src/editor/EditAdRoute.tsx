@@ -1,6 +1,5 @@
 import React from 'react';
 
-import { apiPath, isJsonMap, RecordTypeError } from '../api';
 import * as ui from '../ui';
 
 import { EditAdPage } from './EditAdPage';
@@ -15,13 +14,9 @@ export function EditAdRoute(props: { adId: number }): React.ReactElement {
   return (
     <ui.Page title="Редактирай обявата">
       <ui.DataView
-        load={async () => {
-          const data = await api.call('GET', apiPath`/ads/${adId}`);
-          if (!isJsonMap(data.ad)) throw new RecordTypeError('ad', 'обект');
-          return data;
-        }}
+        load={() => api.ad(adId)}
         reloadKey={api.userId}
-        builder={(data) => (isJsonMap(data.ad) ? <EditAdPage ad={data.ad} withAppBar={false} /> : null)}
+        builder={(ad) => <EditAdPage ad={ad} withAppBar={false} />}
       />
     </ui.Page>
   );

@@ -73,9 +73,7 @@ export async function save(editor: Editor, submit: boolean): Promise<void> {
       state.upload = undefined;
     }
     state.newPhotos = state.newPhotos.filter((file) => !uploading.includes(file));
-    const saved = field(await api.call('GET', apiPath`/ads/${adId}`), 'ad');
-    if (!isJsonMap(saved)) throw new RecordTypeError('ad', 'обект');
-    state.photos = ui.photoIds(saved);
+    state.photos = ui.photoIds(await api.ad(adId));
     if (submit) await api.call('POST', apiPath`/ads/${adId}/state`, { data: { state: 'submit' } });
     if (screen.shown()) {
       ui.note(screen, submit ? 'Обявата е изпратена за одобрение.' : 'Черновата е запазена.');

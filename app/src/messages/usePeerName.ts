@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { Api, apiPath, isJsonMap } from '../api';
+import { Api } from '../api';
 import * as ui from '../ui';
 
 /**
@@ -20,8 +20,8 @@ export function usePeerName(
   useEffect(() => {
     if (given !== undefined) return;
     const find = async (): Promise<string> => {
-      const { ad } = await api.call('GET', apiPath`/ads/${adId}`);
-      if (!isJsonMap(ad)) return '';
+      // A malformed answer fails like a lost connection: the name stays unknown.
+      const ad = await api.ad(adId);
       if (ui.number(ad.user_id) === peerId) return ui.txt(ad, 'contact_name');
       if (ad.is_owner !== true) return '';
       const inbox = await api.call('GET', '/inbox');
