@@ -6,7 +6,7 @@ import { fail } from './http.ts';
 import { clearLoginFailures, releaseAttempt, reserveAttempt } from './login-limit.ts';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
 import { clientId, createSession, userJson, type UserJson, type UserRow } from './session.ts';
-import { BAD_CHARACTERS, textProblem, visibleLength } from './texts.ts';
+import { BAD_CHARACTERS, oneLine, visibleLength } from './texts.ts';
 
 export const MIN_PASSWORD = 12;
 export const MAX_PASSWORD = 256;
@@ -26,11 +26,6 @@ export const emailSchema = z
   .regex(/^[\p{L}\p{N}.!#$%*+/=?^_{|}~-]+@[\p{L}\p{N}-]+(\.[\p{L}\p{N}-]+)+$/u, {
     error: 'Въведете валиден имейл.',
   });
-
-/** A text of one line: no tabs or line breaks, besides what every text refuses. */
-export function oneLine(text: string): boolean {
-  return textProblem(text, false) === undefined;
-}
 
 export const nameSchema = z
   .string({ error: 'Въведете име.' })

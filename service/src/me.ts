@@ -4,7 +4,6 @@ import { z } from 'zod';
 import {
   checkPassword,
   findUser,
-  oneLine,
   nameSchema,
   newPasswordHash,
   newPasswordSchema,
@@ -14,7 +13,7 @@ import type { Context } from './context.ts';
 import { body, fail } from './http.ts';
 import { verifyPassword } from './passwords.ts';
 import { endSessions, requireSession, requireUser, userJson } from './session.ts';
-import { BAD_CHARACTERS } from './texts.ts';
+import { BAD_CHARACTERS, oneLine } from './texts.ts';
 
 export const DELETE_CONFIRMATION = 'ИЗТРИЙ';
 

@@ -13,7 +13,7 @@ import { removeFilesLater } from './photos.ts';
 import { cityKey } from './search.ts';
 import { requireUser } from './session.ts';
 import type { Settings } from './settings.ts';
-import { BAD_CHARACTERS, textProblem, visibleLength } from './texts.ts';
+import { BAD_CHARACTERS, oneLine, visibleLength } from './texts.ts';
 
 const PUBLISHING_OFF = 'Публикуването е временно спряно. Опитайте отново по-късно.';
 
@@ -72,8 +72,8 @@ function invalid(message: string): never {
 }
 
 /** Titles, places, names and attributes are one line each (they are printed in lists and commands). */
-function oneLine(text: string, what: string): void {
-  if (textProblem(text, false) !== undefined) invalid(`${what} ${BAD_CHARACTERS}.`);
+function requireOneLine(text: string, what: string): void {
+  if (!oneLine(text)) invalid(`${what} ${BAD_CHARACTERS}.`);
 }
 
 /** The shortest length counts only what can be seen; the longest, what is stored. */
@@ -102,7 +102,7 @@ function attributes(category: CatalogCategory, sent: Record<string, string>): st
     if (!Object.hasOwn(sent, field.key)) continue;
     const value = sent[field.key]!.trim();
     if (value === '') continue;
-    oneLine(value, `Полето „${field.label}“`);
+    requireOneLine(value, `Полето „${field.label}“`);
     if (value.length > LIMITS.attribute)
       invalid(`Полето „${field.label}“ трябва да е до ${LIMITS.attribute} знака.`);
     if (field.kind === 'select' && !(field.options ?? []).includes(value)) {
@@ -122,20 +122,20 @@ export function adFields(db: Db, raw: z.output<typeof AdBody>): AdFields {
   if (!category) invalid('Изберете категория.');
   if (!category.subcategories.includes(raw.subcategory)) invalid('Изберете подкатегория.');
   const title = raw.title.trim();
-  oneLine(title, 'Заглавието');
+  requireOneLine(title, 'Заглавието');
   lengthBetween(title, LIMITS.title, 'Заглавието');
   const description = raw.description.trim();
   lengthBetween(description, LIMITS.description, 'Описанието');
   const price_cents = priceCents(raw.price_type, raw.price ?? '');
   if (!catalog.regions.includes(raw.region)) invalid('Изберете област.');
   const city = raw.city.trim().replace(/\s+/g, ' ');
-  oneLine(city, 'Населеното място');
+  requireOneLine(city, 'Населеното място');
   if (visibleLength(city) === 0) invalid('Въведете населено място.');
   if (city.length > LIMITS.city) invalid(`Населеното място трябва да е до ${LIMITS.city} знака.`);
   const phone = raw.phone.trim();
   if (!PHONE.test(phone)) invalid('Въведете валиден телефон.');
   const contact_name = raw.contact_name.trim();
-  oneLine(contact_name, 'Името за контакт');
+  requireOneLine(contact_name, 'Името за контакт');
   if (visibleLength(contact_name) === 0) invalid('Въведете име за контакт.');
   if (contact_name.length > LIMITS.contact)
     invalid(`Името за контакт трябва да е до ${LIMITS.contact} знака.`);

@@ -6,7 +6,7 @@ import { timeText } from './ads.ts';
 import type { Context } from './context.ts';
 import { body, fail, parseId } from './http.ts';
 import { requireUser } from './session.ts';
-import { BAD_CHARACTERS, textProblem, visibleLength } from './texts.ts';
+import { BAD_CHARACTERS, oneLine, visibleLength } from './texts.ts';
 
 export const MAX_SEARCHES = 50;
 export const MAX_LABEL = 100;
@@ -42,7 +42,7 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     const input = body(SearchBody, request);
     const label = input.label.trim();
     if (visibleLength(label) === 0) fail(422, 'invalid_input', 'Въведете име на търсенето.');
-    if (textProblem(label, false) !== undefined) fail(422, 'invalid_input', `Името ${BAD_CHARACTERS}.`);
+    if (!oneLine(label)) fail(422, 'invalid_input', `Името ${BAD_CHARACTERS}.`);
     if (label.length > MAX_LABEL) fail(422, 'invalid_input', `Името трябва да е до ${MAX_LABEL} знака.`);
     const entries = Object.entries(input.params).filter(([key]) => key !== 'page');
     if (entries.length > MAX_PARAMS) fail(422, 'invalid_input', 'Търсенето има твърде много филтри.');

@@ -12,6 +12,12 @@ const BREAKS = /[\t\n\r\u2028\u2029]/;
 /** Characters that show nothing (zero-width spaces and joiners, soft hyphens, byte order marks…). */
 const INVISIBLE = /\p{Default_Ignorable_Code_Point}/gu;
 
+/** Every character a terminal is not to see as it is: what a text refuses, breaks and invisible ones. */
+const ESCAPED = new RegExp(
+  [CONTROL, BREAKS, BIDI, INVISIBLE, LONE_SURROGATE].map((rule) => rule.source).join('|'),
+  'gu',
+);
+
 export const BAD_CHARACTERS = 'съдържа непозволени знаци';
 
 /** Why a text cannot be stored, or undefined when it can. */
@@ -19,6 +25,11 @@ export function textProblem(text: string, multiline: boolean): 'broken' | 'contr
   if (LONE_SURROGATE.test(text)) return 'broken';
   if (CONTROL.test(text) || BIDI.test(text) || (!multiline && BREAKS.test(text))) return 'control';
   return undefined;
+}
+
+/** A text of one line: no tabs or line breaks, besides what every text refuses. */
+export function oneLine(text: string): boolean {
+  return textProblem(text, false) === undefined;
 }
 
 /** The length a person sees: invisible characters do not count. */
@@ -32,8 +43,5 @@ export function visibleLength(text: string): number {
  * what follows it.
  */
 export function printable(text: string): string {
-  return text.replace(
-    /[\u0000-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069\p{Default_Ignorable_Code_Point}]|\p{Cs}/gu,
-    (char) => `\\u{${char.codePointAt(0)!.toString(16)}}`,
-  );
+  return text.replace(ESCAPED, (char) => `\\u{${char.codePointAt(0)!.toString(16)}}`);
 }
