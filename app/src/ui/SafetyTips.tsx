@@ -6,7 +6,7 @@ import { cardStyle } from './colors';
 import { Icon } from './icons';
 
 export const SAFETY_TITLE = 'Съвети за безопасност';
-export const SAFETY_TIPS = [
+const SAFETY_TIPS = [
   'Не превеждайте пари предварително и не давайте данни на картата си или кодове от SMS.',
   'Срещнете се на публично място и разгледайте предмета, преди да платите.',
 ];

@@ -1,11 +1,14 @@
 // The shared screen parts. Call sites import this library as a namespace: `import * as ui from '../ui'`.
 export { ApiProvider, useApi } from './ApiContext';
 export { useScreen, type Screen, open, note, dialog, sheet } from './screen';
-export { useRouteOwner as useRoute, type RouteOwner, goHome, whenNavigatorReady } from './navigation';
 export {
-  addressOf,
-  routeOf,
-  titleOf,
+  useRouteOwner as useRoute,
+  type RouteOwner,
+  goHome,
+  popToFirst,
+  whenNavigatorReady,
+} from './navigation';
+export {
   SIGN_IN_ONLY,
   TABS,
   type FilterPairs,
@@ -29,19 +32,11 @@ export { ToggleChip } from './ToggleChip';
 export { SegmentedChoice, type Segment } from './SegmentedChoice';
 export { FieldError } from './FieldError';
 export { Tooltip } from './Tooltip';
-export { CONTENT_MAX_WIDTH, FORM_MAX_WIDTH, centred } from './layout';
+export { FORM_MAX_WIDTH, centred } from './layout';
 export { HIDE_PASSWORD, SHOW_PASSWORD, useRevealPassword } from './revealPassword';
-export { SafetyTips, SAFETY_TIPS, SAFETY_TITLE } from './SafetyTips';
+export { SafetyTips, SAFETY_TITLE } from './SafetyTips';
 export { colors, cardStyle, bottomBar } from './colors';
-export { popToFirst } from './navigation';
 // The root's plumbing: the app's navigator and notice area, and the hosts the root mounts once.
-export {
-  navigator,
-  AppNavigation,
-  linkingFor,
-  stateOf,
-  type PageComponents,
-  type StackParams,
-} from './navigation';
+export { navigator, AppNavigation, linkingFor, type PageComponents, type StackParams } from './navigation';
 export { messenger, NoticeHost, useNoticeInset } from './notices';
 export { OverlayHost, BehindOverlays, MenuFrame } from './overlays';

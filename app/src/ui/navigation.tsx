@@ -184,7 +184,7 @@ function PageRoute({ route, navigation }: NativeStackScreenProps<StackParams>): 
 const Stack = createNativeStackNavigator<StackParams>();
 
 /** A navigation state with the main shell under the page an address names (the shell alone for a tab). */
-export function stateOf(address: string): PartialState<NavigationState<StackParams>> {
+function stateOf(address: string): PartialState<NavigationState<StackParams>> {
   const route = routeOf(address);
   if (route.name === 'Main') return { routes: [{ name: 'Main', params: route.params }] };
   return {
