@@ -38,7 +38,8 @@ export const WORDS = Array.from({ length: 4096 }, (_, i) =>
 );
 const WORDS_PER_AD = 40;
 
-function mulberry(seed: number): (n: number) => number {
+/** A seeded random number source: each call answers a whole number from 0 to n - 1. */
+export function mulberry(seed: number): (n: number) => number {
   let state = seed >>> 0;
   return (n) => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -9,30 +9,12 @@ import { seedCatalog } from '../src/db/seed.ts';
 import { insertAd } from '../src/myads.ts';
 import { cityKey, ftsQuery } from '../src/search.ts';
 
+import { mulberry, WORDS as MARKET_WORDS } from './market.ts';
+
 const COUNT = Number(process.argv[2] ?? 20000);
 const ROUNDS = 30;
-const SYLLABLES = [
-  'ка',
-  'ло',
-  'ме',
-  'ти',
-  'ра',
-  'ну',
-  'бо',
-  'ше',
-  'за',
-  'ви',
-  'до',
-  'пе',
-  'гу',
-  'ля',
-  'со',
-  'ки',
-];
 // Three thousand made-up words of three syllables, so that a word occurs in a few hundred ads, as real words do.
-const WORDS = Array.from({ length: 3000 }, (_, i) =>
-  [i % 16, Math.floor(i / 16) % 16, Math.floor(i / 256) % 16].map((k) => SYLLABLES[k]).join(''),
-);
+const WORDS = MARKET_WORDS.slice(0, 3000);
 const CITIES = ['София', 'Пловдив', 'Варна', 'Бургас', 'Русе', 'Стара Загора', 'Плевен', 'Сливен'];
 
 const dir = mkdtempSync(join(tmpdir(), 'lumeq-bench-'));
@@ -42,13 +24,7 @@ try {
   db.prepare(
     `INSERT INTO users (email, email_key, name, created_at) VALUES ('b@x.test', 'b@x.test', 'Бенч', 0)`,
   ).run();
-  let state = 7;
-  const random = (n: number): number => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) % n;
-  };
+  const random = mulberry(7);
   const words = (n: number): string => Array.from({ length: n }, () => WORDS[random(WORDS.length)]).join(' ');
   const started = performance.now();
   db.transaction(() => {
