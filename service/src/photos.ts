@@ -173,12 +173,12 @@ const BROKEN_UPLOAD = 'Заявката със снимките е непълн�
  * fault: the parser's plain errors answer 400, while the limits it reports under a code keep their answers.
  */
 async function readUpload(ctx: Context, request: FastifyRequest, room: number): Promise<Upload[]> {
-  const files: Upload[] = [];
+  // Every part written so far, the refused ones too: all are removed when the upload fails.
+  const received: Pick<Upload, 'part'>[] = [];
   try {
-    await readParts(ctx.settings, request, room, files);
-    return files;
+    return await readParts(ctx.settings, request, room, received);
   } catch (error) {
-    removeParts(ctx.settings, files);
+    removeParts(ctx.settings, received);
     if (error instanceof ApiFailure || (error instanceof Error && 'code' in error)) throw error;
     fail(400, 'broken_upload', BROKEN_UPLOAD);
   }
@@ -209,12 +209,11 @@ async function readParts(
   settings: Settings,
   request: FastifyRequest,
   room: number,
-  files: Upload[],
-): Promise<void> {
+  received: Pick<Upload, 'part'>[],
+): Promise<Upload[]> {
+  const files: Upload[] = [];
   let refusal: ApiFailure | undefined;
   mkdirSync(photosDir(settings), { recursive: true });
-  // Every part written so far is removed when the upload fails; `received` holds the refused ones too.
-  const received: Pick<Upload, 'part'>[] = [];
   for await (const part of request.parts()) {
     if (part.type !== 'file') continue;
     if (refusal) {
@@ -234,14 +233,7 @@ async function readParts(
     const name = randomBytes(16).toString('hex');
     const upload = { part: name + PART_SUFFIX };
     received.push(upload);
-    let head: Buffer;
-    let bytes: number;
-    try {
-      ({ bytes, head } = await receive(settings, part.file, upload.part));
-    } catch (error) {
-      removeParts(settings, received);
-      throw error;
-    }
+    const { bytes, head } = await receive(settings, part.file, upload.part);
     const type = imageType(head);
     if (part.file.truncated) {
       refusal = new ApiFailure(413, 'photo_too_large', TOO_LARGE);
@@ -253,14 +245,10 @@ async function readParts(
       );
     } else {
       files.push({ ...upload, file: `${name}.${EXTENSIONS[type]}`, type, bytes });
-      continue;
     }
-    removeParts(settings, [upload]);
   }
-  if (refusal) {
-    removeParts(settings, received);
-    throw refusal;
-  }
+  if (refusal) throw refusal;
+  return files;
 }
 
 function photoCount(db: Db, adId: number): number {
