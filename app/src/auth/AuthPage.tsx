@@ -5,7 +5,6 @@ import { Button, Card, HelperText, Text, TextInput, useTheme } from 'react-nativ
 import { ApiError } from '../api';
 import * as ui from '../ui';
 
-import { PolicyPage } from './PolicyPage';
 import { openSignIn } from './launcher';
 import { type AuthErrors, type AuthFields, validateAuthForm } from './validation';
 
