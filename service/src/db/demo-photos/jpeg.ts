@@ -1,4 +1,4 @@
-// A small baseline JPEG encoder (8-bit, YCbCr 4:4:4, the standard Huffman tables), enough to give the demo
+// A small baseline JPEG encoder (8-bit, YCbCr 4:2:0, the standard Huffman tables), enough to give the demo
 // market real photo files without committing binaries or pulling in an image library.
 
 const ZIGZAG = Uint8Array.from([
@@ -278,21 +278,17 @@ export function encodeJpeg(rgb: Uint8Array, width: number, height: number, quali
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
-      const r = rgb[i * 3]!;
-      const g = rgb[i * 3 + 1]!;
-      const b = rgb[i * 3 + 2]!;
-      luma[i] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
-      const c = (y >> 1) * cw + (x >> 1);
-      cb[c] += (-0.168736 * r - 0.331264 * g + 0.5 * b) / 4;
-      cr[c] += (0.5 * r - 0.418688 * g - 0.081312 * b) / 4;
+      luma[i] = 0.299 * rgb[i * 3]! + 0.587 * rgb[i * 3 + 1]! + 0.114 * rgb[i * 3 + 2]! - 128;
+      addChroma(rgb, i, cb, cr, (y >> 1) * cw + (x >> 1));
     }
   }
-  // A last odd row or column counts twice in its square.
+  // A last odd row or column counts twice in its square, standing in for the missing neighbour.
   if (width & 1)
-    for (let y = 0; y < height; y++) addEdge(rgb, width, y, width - 1, cb, cr, (y >> 1) * cw + (cw - 1));
+    for (let y = 0; y < height; y++) addChroma(rgb, y * width + width - 1, cb, cr, (y >> 1) * cw + (cw - 1));
   if (height & 1)
-    for (let x = 0; x < width; x++) addEdge(rgb, width, height - 1, x, cb, cr, (ch - 1) * cw + (x >> 1));
-  if (width & 1 && height & 1) addEdge(rgb, width, height - 1, width - 1, cb, cr, (ch - 1) * cw + (cw - 1));
+    for (let x = 0; x < width; x++)
+      addChroma(rgb, (height - 1) * width + x, cb, cr, (ch - 1) * cw + (x >> 1));
+  if (width & 1 && height & 1) addChroma(rgb, height * width - 1, cb, cr, (ch - 1) * cw + (cw - 1));
 
   const load = (plane: Float64Array, pw: number, ph: number, bx: number, by: number): void => {
     if (bx + 8 <= pw && by + 8 <= ph) {
@@ -331,17 +327,8 @@ export function encodeJpeg(rgb: Uint8Array, width: number, height: number, quali
   return out;
 }
 
-/** Adds the pixel's colour once more to its chroma square, standing in for the missing neighbour. */
-function addEdge(
-  rgb: Uint8Array,
-  width: number,
-  y: number,
-  x: number,
-  cb: Float64Array,
-  cr: Float64Array,
-  c: number,
-): void {
-  const i = y * width + x;
+/** Adds a quarter of pixel i's colour to chroma sample c. */
+function addChroma(rgb: Uint8Array, i: number, cb: Float64Array, cr: Float64Array, c: number): void {
   const r = rgb[i * 3]!;
   const g = rgb[i * 3 + 1]!;
   const b = rgb[i * 3 + 2]!;
