@@ -56,107 +56,73 @@ describe('text rules', () => {
 });
 
 describe('texts refused at input with 422, nothing stored', () => {
-  const ad = (changes: Record<string, unknown>) => ({ ...AD_BODY, ...changes });
-  const cases: [string, string, string, () => Record<string, unknown>, () => string | undefined][] = [
-    ['an ad title with terminal sequences', 'POST', '/ads', () => ad({ title: FORGED }), () => owner.token],
-    [
-      'an ad title of two lines',
+  type Case = [string, string, string, () => Record<string, unknown>, () => string | undefined];
+  const asOwner = () => owner.token;
+  const asOther = () => other.token;
+  const adFields: [string, Record<string, unknown>][] = [
+    ['an ad title with terminal sequences', { title: FORGED }],
+    ['an ad title of two lines', { title: 'Първи ред\nВтори ред' }],
+    ['an ad title of zero-width characters', { title: ZERO_WIDTH }],
+    ['a description with a lone surrogate', { description: `${AD_BODY.description}\ud800` }],
+    ['a place with a bidi override', { city: 'Пловдив\u202e' }],
+    ['a place of zero-width characters', { city: ZERO_WIDTH }],
+    ['a contact name with a C1 control', { contact_name: 'Иван\u009b2J' }],
+    ['an attribute with a line break', { attrs: { year: '2015', fuel: 'Дизел\nБензин' } }],
+  ];
+  const registration = (email: string) => () => ({
+    name: 'Нов Човек',
+    email,
+    password: 'дълга-тестова-парола',
+    terms: true,
+  });
+  const message = (body: string) => () => ({ ad_id: adId, peer_id: owner.id, body });
+  const cases: Case[] = [
+    ...adFields.map(([title, changes]): Case => [
+      title,
       'POST',
       '/ads',
-      () => ad({ title: 'Първи ред\nВтори ред' }),
-      () => owner.token,
-    ],
-    [
-      'an ad title of zero-width characters',
-      'POST',
-      '/ads',
-      () => ad({ title: ZERO_WIDTH }),
-      () => owner.token,
-    ],
-    [
-      'a description with a lone surrogate',
-      'POST',
-      '/ads',
-      () => ad({ description: `${AD_BODY.description}\ud800` }),
-      () => owner.token,
-    ],
-    ['a place with a bidi override', 'POST', '/ads', () => ad({ city: 'Пловдив\u202e' }), () => owner.token],
-    ['a place of zero-width characters', 'POST', '/ads', () => ad({ city: ZERO_WIDTH }), () => owner.token],
-    [
-      'a contact name with a C1 control',
-      'POST',
-      '/ads',
-      () => ad({ contact_name: 'Иван\u009b2J' }),
-      () => owner.token,
-    ],
-    [
-      'an attribute with a line break',
-      'POST',
-      '/ads',
-      () => ad({ attrs: { year: '2015', fuel: 'Дизел\nБензин' } }),
-      () => owner.token,
-    ],
-    ['a name of zero-width characters', 'PATCH', '/me', () => ({ name: ZERO_WIDTH }), () => owner.token],
-    ['a name with an escape', 'PATCH', '/me', () => ({ name: `Иван${ESC}[31m` }), () => owner.token],
-    ['a city with a lone surrogate', 'PATCH', '/me', () => ({ city: 'София\udc00' }), () => owner.token],
+      () => ({ ...AD_BODY, ...changes }),
+      asOwner,
+    ]),
+    ['a name of zero-width characters', 'PATCH', '/me', () => ({ name: ZERO_WIDTH }), asOwner],
+    ['a name with an escape', 'PATCH', '/me', () => ({ name: `Иван${ESC}[31m` }), asOwner],
+    ['a city with a lone surrogate', 'PATCH', '/me', () => ({ city: 'София\udc00' }), asOwner],
     [
       'a registration e-mail with markup',
       'POST',
       '/auth/register',
-      () => ({
-        name: 'Нов Човек',
-        email: '<img src=x>@lumeq.test',
-        password: 'дълга-тестова-парола',
-        terms: true,
-      }),
+      registration('<img src=x>@lumeq.test'),
       () => undefined,
     ],
     [
       'a registration e-mail with a control character',
       'POST',
       '/auth/register',
-      () => ({
-        name: 'Нов Човек',
-        email: 'nov\u0007@lumeq.test',
-        password: 'дълга-тестова-парола',
-        terms: true,
-      }),
+      registration('nov\u0007@lumeq.test'),
       () => undefined,
     ],
-    [
-      'a message of zero-width characters',
-      'POST',
-      '/messages',
-      () => ({ ad_id: adId, peer_id: owner.id, body: ZERO_WIDTH }),
-      () => other.token,
-    ],
-    [
-      'a message with terminal sequences',
-      'POST',
-      '/messages',
-      () => ({ ad_id: adId, peer_id: owner.id, body: FORGED }),
-      () => other.token,
-    ],
+    ['a message of zero-width characters', 'POST', '/messages', message(ZERO_WIDTH), asOther],
+    ['a message with terminal sequences', 'POST', '/messages', message(FORGED), asOther],
     [
       'a report reason with a lone surrogate',
       'POST',
       '/reports',
       () => ({ ad_id: adId, reason: 'Измама, моля проверете \ud800' }),
-      () => other.token,
+      asOther,
     ],
     [
       'a saved search label with a bidi isolate',
       'POST',
       '/searches',
       () => ({ label: 'Коли\u2066', params: {} }),
-      () => other.token,
+      asOther,
     ],
     [
       'a saved search filter key with an escape',
       'POST',
       '/searches',
       () => ({ label: 'Коли', params: { [`q${ESC}`]: 'a' } }),
-      () => other.token,
+      asOther,
     ],
   ];
   for (const [title, method, path, payload, token] of cases) {
