@@ -21,15 +21,20 @@ function proofKey(): { verifier: string; challenge: string } {
   return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
 }
 
-async function startFlow(): Promise<{ flowId: string; url: string; verifier: string }> {
+async function startFlow(
+  on: TestService = service,
+): Promise<{ flowId: string; url: string; verifier: string }> {
   const { verifier, challenge } = proofKey();
-  const response = await request(service, 'POST', '/auth/google/start', { body: { challenge, terms: true } });
+  const response = await request(on, 'POST', '/auth/google/start', { body: { challenge, terms: true } });
   assert.equal(response.status, 200, response.text);
   return { flowId: response.json.flow_id, url: response.json.url, verifier };
 }
 
-async function openPage(flowId: string): Promise<{ status: number; html: string; key: string }> {
-  const response = await request(service, 'GET', `/google/sign-in?flow=${flowId}`, { raw: true });
+async function openPage(
+  flowId: string,
+  on: TestService = service,
+): Promise<{ status: number; html: string; key: string }> {
+  const response = await request(on, 'GET', `/google/sign-in?flow=${flowId}`, { raw: true });
   return {
     status: response.status,
     html: response.text,
@@ -37,16 +42,29 @@ async function openPage(flowId: string): Promise<{ status: number; html: string;
   };
 }
 
-async function confirm(flowId: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
-  return request(service, 'POST', '/google/sign-in', {
+async function confirm(
+  flowId: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+  on: TestService = service,
+) {
+  return request(on, 'POST', '/google/sign-in', {
     raw: true,
     body: new URLSearchParams({ flow: flowId, ...fields }).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
   });
 }
 
-function complete(flowId: string, verifier: string) {
-  return request(service, 'POST', '/auth/google/complete', { body: { flow_id: flowId, verifier } });
+function complete(flowId: string, verifier: string, on: TestService = service) {
+  return request(on, 'POST', '/auth/google/complete', { body: { flow_id: flowId, verifier } });
+}
+
+/** A whole sign-in with the name and e-mail typed on the page: the page's status and the completion. */
+async function signInOnPage(name: string, email: string, on: TestService = service) {
+  const { flowId, verifier } = await startFlow(on);
+  const { key } = await openPage(flowId, on);
+  const confirmed = await confirm(flowId, { key, name, email }, {}, on);
+  return { status: confirmed.status, done: (await complete(flowId, verifier, on)).json };
 }
 
 describe('Google sign-in', () => {
@@ -192,20 +210,8 @@ describe('Google sign-in', () => {
   });
 
   it('signs in again to the account it made for the same e-mail', async () => {
-    const first = await startFlow();
-    await confirm(first.flowId, {
-      key: (await openPage(first.flowId)).key,
-      name: 'Върнат Човек',
-      email: 'back@gmail.com',
-    });
-    const made = (await complete(first.flowId, first.verifier)).json.user;
-    const second = await startFlow();
-    await confirm(second.flowId, {
-      key: (await openPage(second.flowId)).key,
-      name: 'Друго Име',
-      email: 'BACK@gmail.com',
-    });
-    const again = (await complete(second.flowId, second.verifier)).json.user;
+    const made = (await signInOnPage('Върнат Човек', 'back@gmail.com')).done.user;
+    const again = (await signInOnPage('Друго Име', 'BACK@gmail.com')).done.user;
     assert.equal(again.id, made.id);
     assert.equal(again.has_password, 0);
   });
@@ -213,26 +219,7 @@ describe('Google sign-in', () => {
   it("signs in to the demo market's Google people, never to a demo account with a password", async () => {
     const demo = await startTestService({ seedDemo: true });
     try {
-      const run = async (email: string) => {
-        const { verifier, challenge } = proofKey();
-        const started = await request(demo, 'POST', '/auth/google/start', {
-          body: { challenge, terms: true },
-        });
-        const flowId = started.json.flow_id as string;
-        const page = await request(demo, 'GET', `/google/sign-in?flow=${flowId}`, { raw: true });
-        const key = /name="key" value="([^"]+)"/.exec(page.text)?.[1] ?? '';
-        const confirmed = await request(demo, 'POST', '/google/sign-in', {
-          raw: true,
-          body: new URLSearchParams({ flow: flowId, key, name: 'Някой', email }).toString(),
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        });
-        return {
-          status: confirmed.status,
-          done: (
-            await request(demo, 'POST', '/auth/google/complete', { body: { flow_id: flowId, verifier } })
-          ).json,
-        };
-      };
+      const run = (email: string) => signInOnPage('Някой', email, demo);
       const seeded = demo.db
         .prepare("SELECT id FROM users WHERE email = 'ivan.dimitrov@demo.lumeq.test'")
         .pluck()
@@ -269,10 +256,7 @@ describe('Google sign-in', () => {
   });
 
   it('an account made by Google has no password to change and is deleted with the word alone', async () => {
-    const { flowId, verifier } = await startFlow();
-    const { key } = await openPage(flowId);
-    await confirm(flowId, { key, name: 'Само Гугъл', email: 'only.google@gmail.com' });
-    const { token } = (await complete(flowId, verifier)).json;
+    const { token } = (await signInOnPage('Само Гугъл', 'only.google@gmail.com')).done;
     const change = await request(service, 'POST', '/me/password', {
       token,
       body: { current_password: '', password: 'нова-дълга-парола' },
