@@ -138,25 +138,41 @@ export function BehindOverlays(props: { children: React.ReactNode }): React.Reac
  * The open dialogs, sheets, menus and drop-downs in the browser build, newest last: Escape closes the newest,
  * and Tab stays inside the newest that holds it (a drop-down unfolded in place does not).
  */
-const frames: { element: HTMLElement; dismiss: () => void; trap?: false }[] = [];
+const frames: Frame[] = [];
+
+interface Frame {
+  element: HTMLElement;
+  dismiss: () => void;
+  trap?: false;
+}
+
+/** Makes `frame` the newest; yields what takes it out again. */
+function addFrame(frame: Frame): () => void {
+  frames.push(frame);
+  return () => void frames.splice(frames.indexOf(frame), 1);
+}
+
+/** A ref that always holds the newest `value` given, for handlers that outlive the render they were made in. */
+function useLatest<T>(value: T): React.RefObject<T> {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
 
 /**
  * While `open`, Escape calls `onEscape` before it reaches any dialog or sheet around: for a drop-down that
  * unfolds in place, which Escape folds again. Does nothing on the phone.
  */
 export function useEscape(open: boolean, element: () => unknown, onEscape: () => void): void {
-  const latest = useRef({ element, onEscape });
-  useEffect(() => {
-    latest.current = { element, onEscape };
-  });
+  const latest = useLatest({ element, onEscape });
   useEffect(() => {
     // The element is read once the drop-down has opened.
     const target = open ? domElement(latest.current.element()) : null;
     if (target === null) return undefined;
-    const frame = { element: target, dismiss: () => latest.current.onEscape(), trap: false as const };
-    frames.push(frame);
-    return () => void frames.splice(frames.indexOf(frame), 1);
-  }, [open]);
+    return addFrame({ element: target, dismiss: () => latest.current.onEscape(), trap: false });
+  }, [open, latest]);
 }
 
 /**
@@ -171,28 +187,24 @@ function ModalFrame(props: {
 }): React.ReactElement {
   const { onDismiss, name } = props;
   const ref = useRef<View>(null);
-  const dismiss = useRef(onDismiss);
-  useEffect(() => {
-    dismiss.current = onDismiss;
-  });
+  const dismiss = useLatest(onDismiss);
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       dismiss.current();
       return true;
     });
     return () => subscription.remove();
-  }, []);
+  }, [dismiss]);
   useEffect(() => {
     const element = domElement(ref.current);
     if (element === null) return undefined;
-    const frame = { element, dismiss: () => dismiss.current() };
-    frames.push(frame);
+    const removeFrame = addFrame({ element, dismiss: () => dismiss.current() });
     const leave = enterModal(element, name);
     return () => {
-      frames.splice(frames.indexOf(frame), 1);
+      removeFrame();
       leave();
     };
-  }, [name]);
+  }, [name, dismiss]);
   return (
     <View
       ref={ref}
@@ -220,23 +232,19 @@ export function MenuFrame(props: {
   children: React.ReactNode;
 }): React.ReactElement {
   const ref = useRef<View>(null);
-  const dismiss = useRef(props.onDismiss);
-  useEffect(() => {
-    dismiss.current = props.onDismiss;
-  });
+  const dismiss = useLatest(props.onDismiss);
   const { name } = props;
   useEffect(() => {
     const element = domElement(ref.current);
     if (element === null) return undefined;
-    const frame = { element, dismiss: () => dismiss.current() };
-    frames.push(frame);
+    const removeFrame = addFrame({ element, dismiss: () => dismiss.current() });
     return () => {
-      frames.splice(frames.indexOf(frame), 1);
+      removeFrame();
       // The menu's button may be drawn anew as the menu closes, so the focus goes back to the control that
       // bears the menu's name once that has settled, unless something else has taken the focus meanwhile.
       focusNamed(name, 'menu');
     };
-  }, [name]);
+  }, [name, dismiss]);
   return (
     <View ref={ref} role="menu" aria-label={name}>
       {props.children}
