@@ -81,6 +81,9 @@ describe('the language of the browser build', () => {
     await page.getByRole('button', { name: 'Категория', exact: true }).click();
     await page.getByRole('menuitem').first().waitFor();
     await look('a drop-down of the filters sheet');
+    // Escape folds the drop-down first, then closes the sheet.
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await text(page, 'Приложи').waitFor({ state: 'detached' });
 
