@@ -10,6 +10,7 @@ import {
   signIn,
   startTestService,
   type TestService,
+  withService,
 } from './test-helpers.ts';
 
 let service: TestService;
@@ -149,8 +150,7 @@ describe('sign-in', () => {
     });
 
     it('counts a burst of parallel guesses before checking any: at most 10 from one address', async () => {
-      const burst = await startTestService({ maxConnectionsPerAddress: 1000 });
-      try {
+      await withService({ maxConnectionsPerAddress: 1000 }, async (burst) => {
         const account = await registerAccount(burst);
         // 300 wrong passwords for 300 e-mails at once, the right one for a real account among them.
         const answers = await Promise.all(
@@ -170,14 +170,11 @@ describe('sign-in', () => {
         assert.equal(answers[150]!.status, 429, 'the right password late in the burst is not checked');
         const counted = burst.db.prepare('SELECT COUNT(*) FROM login_failures').pluck().get() as number;
         assert.equal(counted, checked.length);
-      } finally {
-        await burst.close();
-      }
+      });
     });
 
     it('counts a burst against one e-mail from one address: five checks, then the delay', async () => {
-      const burst = await startTestService({ maxConnectionsPerAddress: 1000 });
-      try {
+      await withService({ maxConnectionsPerAddress: 1000 }, async (burst) => {
         const account = await registerAccount(burst);
         const answers = await Promise.all(
           Array.from({ length: 100 }, () =>
@@ -188,9 +185,7 @@ describe('sign-in', () => {
         );
         assert.equal(answers.filter((answer) => answer.status === 401).length, 5);
         assert.equal(answers.filter((answer) => answer.status === 429).length, 95);
-      } finally {
-        await burst.close();
-      }
+      });
     });
   });
 });

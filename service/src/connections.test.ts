@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { request, startTestService, type TestService } from './test-helpers.ts';
+import { request, startTestService, type TestService, withService } from './test-helpers.ts';
 
 function open(service: TestService): Promise<Socket> {
   const { port } = new URL(service.url);
@@ -69,8 +69,7 @@ describe('answers Node and the router give before any route', () => {
 
 describe('slow and idle clients', () => {
   it('closes a socket that dribbles its headers past the headers time-out, with 408 in the envelope', async () => {
-    const service = await startTestService({ headersTimeoutMs: 300, requestTimeoutMs: 300 });
-    try {
+    await withService({ headersTimeoutMs: 300, requestTimeoutMs: 300 }, async (service) => {
       const socket = await open(service);
       let answer = '';
       socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
@@ -101,14 +100,11 @@ describe('slow and idle clients', () => {
       }
       deaf.destroy();
       assert.equal(left, 0);
-    } finally {
-      await service.close();
-    }
+    });
   });
 
   it('closes connections of one address beyond the cap at once, and serves again once they are gone', async () => {
-    const service = await startTestService({ maxConnectionsPerAddress: 3 });
-    try {
+    await withService({ maxConnectionsPerAddress: 3 }, async (service) => {
       const held = await Promise.all([open(service), open(service), open(service)]);
       const extra = await open(service);
       await new Promise<void>((resolve) => {
@@ -127,9 +123,7 @@ describe('slow and idle clients', () => {
         if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 50));
       }
       assert.equal(status, 200);
-    } finally {
-      await service.close();
-    }
+    });
   });
 });
 

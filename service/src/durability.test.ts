@@ -20,6 +20,7 @@ import {
   startTestService,
   TEST_JPEG,
   TEST_SCRYPT_LOG_N,
+  withService,
 } from './test-helpers.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -30,16 +31,13 @@ function mode(path: string): number {
 
 describe('the data folder', () => {
   it('is readable by its owner alone: folder 700, database files 600', async () => {
-    const service = await startTestService();
-    try {
+    await withService({}, async (service) => {
       const dir = service.settings.dataDir;
       await registerAccount(service);
       assert.equal(mode(dir), 0o700);
       for (const file of ['lumeq.db', 'lumeq.db-wal', 'lumeq.db-shm'])
         assert.equal(mode(join(dir, file)), 0o600, file);
-    } finally {
-      await service.close();
-    }
+    });
   });
 });
 

@@ -8,6 +8,7 @@ import {
   request,
   startTestService,
   type TestService,
+  withService,
 } from './test-helpers.ts';
 
 let service: TestService;
@@ -87,15 +88,12 @@ describe('Google sign-in', () => {
     });
     assert.equal(response.statusCode, 200);
     assert.ok(response.json().url.startsWith(`${service.url}/google/sign-in?flow=`), response.json().url);
-    const configured = await startTestService({ publicOrigin: 'https://lumeq.example' });
-    try {
+    await withService({ publicOrigin: 'https://lumeq.example' }, async (configured) => {
       const started = await request(configured, 'POST', '/auth/google/start', {
         body: { challenge: proofKey().challenge, terms: true },
       });
       assert.ok(started.json.url.startsWith('https://lumeq.example/google/sign-in?flow='), started.json.url);
-    } finally {
-      await configured.close();
-    }
+    });
   });
 
   const refusedStarts: [string, Record<string, unknown>][] = [
@@ -217,8 +215,7 @@ describe('Google sign-in', () => {
   });
 
   it("signs in to the demo market's Google people, never to a demo account with a password", async () => {
-    const demo = await startTestService({ seedDemo: true });
-    try {
+    await withService({ seedDemo: true }, async (demo) => {
       const run = (email: string) => signInOnPage('Някой', email, demo);
       const seeded = demo.db
         .prepare("SELECT id FROM users WHERE email = 'ivan.dimitrov@demo.lumeq.test'")
@@ -231,14 +228,11 @@ describe('Google sign-in', () => {
       const maria = await run('maria@lumeq.test');
       assert.equal(maria.status, 409);
       assert.deepEqual(maria.done, { pending: true });
-    } finally {
-      await demo.close();
-    }
+    });
   });
 
   it('is off unless switched on when the service does not listen on a loopback address', async () => {
-    const off = await startTestService({ googleStandIn: false });
-    try {
+    await withService({ googleStandIn: false }, async (off) => {
       const started = await request(off, 'POST', '/auth/google/start', {
         body: { challenge: proofKey().challenge, terms: true },
       });
@@ -250,9 +244,7 @@ describe('Google sign-in', () => {
         body: { flow_id: '0'.repeat(32), verifier: proofKey().verifier },
       });
       assertFailure(completion, 410, 'flow_expired');
-    } finally {
-      await off.close();
-    }
+    });
   });
 
   it('an account made by Google has no password to change and is deleted with the word alone', async () => {

@@ -11,21 +11,9 @@ import {
   createAd,
   registerAccount,
   request,
-  startTestService,
   type TestService,
+  withService,
 } from './test-helpers.ts';
-
-async function withService(
-  settings: Parameters<typeof startTestService>[0],
-  run: (service: TestService) => Promise<void>,
-): Promise<void> {
-  const service = await startTestService(settings);
-  try {
-    await run(service);
-  } finally {
-    await service.close();
-  }
-}
 
 const small: Limits = {
   registrations: { max: 3, windowMs: 60 * 60 * 1000 },

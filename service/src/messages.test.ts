@@ -12,6 +12,7 @@ import {
   startTestService,
   type TestAccount,
   type TestService,
+  withService,
 } from './test-helpers.ts';
 
 let service: TestService;
@@ -237,8 +238,7 @@ describe('the order of the inbox', () => {
   });
 
   it('the demo seed writes later messages with larger ids, so its inbox shows the newest first', async () => {
-    const demo = await startTestService({ seedDemo: true });
-    try {
+    await withService({ seedDemo: true }, async (demo) => {
       const rows = demo.db.prepare('SELECT id, created_at FROM messages ORDER BY id').all() as {
         created_at: number;
       }[];
@@ -252,8 +252,6 @@ describe('the order of the inbox', () => {
       }[];
       const times = threads.map((t) => t.updated_at);
       assert.deepEqual(times, [...times].sort().reverse());
-    } finally {
-      await demo.close();
-    }
+    });
   });
 });

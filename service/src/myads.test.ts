@@ -19,6 +19,7 @@ import {
   startTestService,
   type TestAccount,
   type TestService,
+  withService,
 } from './test-helpers.ts';
 
 let service: TestService;
@@ -124,17 +125,14 @@ describe('POST /ads', () => {
   });
 
   it('refuses everybody while publishing is switched off', async () => {
-    const closed = await startTestService({ publishingEnabled: false });
-    try {
+    await withService({ publishingEnabled: false }, async (closed) => {
       const { token } = await registerAccount(closed);
       assertFailure(
         await request(closed, 'POST', '/ads', { token, body: AD_BODY }),
         403,
         'publishing_disabled',
       );
-    } finally {
-      await closed.close();
-    }
+    });
   });
 });
 
@@ -234,17 +232,14 @@ describe('POST /ads/{id}/state', () => {
   });
 
   it('makes a submitted ad active at once when automatic approval is on', async () => {
-    const auto = await startTestService({ autoApprove: true });
-    try {
+    await withService({ autoApprove: true }, async (auto) => {
       const { token } = await registerAccount(auto);
       const created = await request(auto, 'POST', '/ads', { token, body: AD_BODY });
       const id = created.json.ad.id;
       const response = await request(auto, 'POST', `/ads/${id}/state`, { token, body: { state: 'submit' } });
       assert.equal(response.json.ad.status, 'active');
       assert.equal((await request(auto, 'GET', '/home')).json.ads[0].id, id);
-    } finally {
-      await auto.close();
-    }
+    });
   });
 });
 

@@ -14,6 +14,7 @@ import {
   request,
   startTestService,
   type TestService,
+  withService,
 } from './test-helpers.ts';
 
 describe('error envelope', () => {
@@ -198,26 +199,20 @@ describe('the browser build', () => {
   });
 
   it('sends no CORS headers without a dev origin', async () => {
-    const plain = await startTestService();
-    try {
+    await withService({}, async (plain) => {
       const response = await request(plain, 'GET', '/config', {
         headers: { origin: 'http://localhost:8081' },
       });
       assert.equal(response.headers.get('access-control-allow-origin'), null);
-    } finally {
-      await plain.close();
-    }
+    });
   });
 
   it('without a build, tells in Bulgarian how to make one', async () => {
-    const plain = await startTestService();
-    try {
+    await withService({}, async (plain) => {
       const response = await request(plain, 'GET', '/ad/3', { raw: true });
       assert.match(response.headers.get('content-type') ?? '', /text\/html/);
       assert.ok(response.text.includes('npm run build:web -w app'));
-    } finally {
-      await plain.close();
-    }
+    });
   });
 });
 

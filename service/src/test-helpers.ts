@@ -59,6 +59,19 @@ export async function startTestService(
   };
 }
 
+/** Runs `run` with a service of its own (see startTestService), closed afterwards whatever happens. */
+export async function withService(
+  settings: Partial<Settings>,
+  run: (service: TestService) => Promise<void>,
+): Promise<void> {
+  const service = await startTestService(settings);
+  try {
+    await run(service);
+  } finally {
+    await service.close();
+  }
+}
+
 export interface RequestOptions {
   token?: string;
   /** An object is sent as JSON; a string, Buffer or FormData as it is (set the content type in headers). */
