@@ -120,13 +120,16 @@ describe('per-address limits', () => {
     });
   });
 
-  const cases: [string, (service: TestService) => Promise<number>][] = [
+  // [what, the limit of it, one request of it answering its status]
+  const cases: [string, number, (service: TestService) => Promise<number>][] = [
     [
       'visit reports',
+      small.telemetry.max,
       async (service) => (await request(service, 'POST', '/telemetry', { body: { path: '/ad/1' } })).status,
     ],
     [
       'Google flows',
+      small.googleStarts.max,
       async (service) =>
         (
           await request(service, 'POST', '/auth/google/start', {
@@ -135,10 +138,9 @@ describe('per-address limits', () => {
         ).status,
     ],
   ];
-  for (const [title, call] of cases) {
+  for (const [title, max, call] of cases) {
     it(`${title}: refused with 429 past the limit, in the window only`, async () => {
       await withService({ limits: small }, async (service) => {
-        const max = title === 'visit reports' ? small.telemetry.max : small.googleStarts.max;
         for (let i = 0; i < max; i += 1) assert.equal(await call(service), 200);
         assert.equal(await call(service), 429);
         service.clock.now += 10 * 60 * 1000;
