@@ -57,13 +57,10 @@ export function assetLinks(packageName: string, fingerprints: readonly string[])
   ];
 }
 
+/** Nothing under the interface prefix: the statement lives at the site's root, where Android asks for it. */
 export function registerPublic(app: FastifyInstance, ctx: Context): void {
   const body = JSON.stringify(assetLinks(ctx.settings.androidPackage, ctx.settings.androidCertSha256));
   app.get(ASSET_LINKS_PATH, async (_request, reply) => {
     return reply.type('application/json').header('cache-control', 'public, max-age=3600').send(body);
   });
-}
-
-export default function register(): void {
-  // Nothing under the interface prefix: the statement lives at the site's root.
 }

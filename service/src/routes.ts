@@ -25,7 +25,7 @@ type Register = (app: FastifyInstance, ctx: Context) => void;
 
 /** A resource module: `default` registers its routes under the interface prefix, `registerPublic` at the root. */
 interface RouteModule {
-  default: Register;
+  default?: Register;
   registerPublic?: Register;
 }
 
@@ -52,7 +52,7 @@ const modules: RouteModule[] = [
 export function registerRoutes(app: FastifyInstance, ctx: Context): void {
   app.register(
     async (api) => {
-      for (const module of modules) module.default(api, ctx);
+      for (const module of modules) module.default?.(api, ctx);
     },
     { prefix: API_PREFIX },
   );
