@@ -3,7 +3,7 @@
 import type { Rgb } from './canvas.ts';
 import { encodeJpeg } from './jpeg.ts';
 import { DARK, Painter, PALETTES, type Scene, WHITE } from './painter.ts';
-import { ITEM_SCENES, SCENES } from './scenes.ts';
+import { bookShelf, ITEM_SCENES, SCENES } from './scenes.ts';
 
 /** A scene per category icon, for things without a scene of their own. */
 const CATEGORY_SCENES: Record<string, Scene> = {
@@ -215,15 +215,7 @@ const CATEGORY_SCENES: Record<string, Scene> = {
   },
   book(p, c) {
     p.gradient([120, 85, 60], [80, 55, 40]);
-    const colours: Rgb[] = [c.main, c.accent, [60, 120, 90], [150, 60, 120], [230, 140, 50], [70, 90, 160]];
-    let x = 40;
-    for (let i = 0; i < 12; i++) {
-      const w = 22 + ((i * 7) % 14);
-      const h = 120 + ((i * 37) % 60);
-      p.rect(x, 170 - h, w, h, colours[i % colours.length]);
-      x += w + 4;
-    }
-    p.rect(20, 170, 440, 10, [60, 40, 30]);
+    bookShelf(p, c, false);
     p.polygon(
       [
         [90, 330],

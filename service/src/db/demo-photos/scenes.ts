@@ -112,6 +112,22 @@ function book(p: Painter, x: number, y: number, w: number, h: number, color: Rgb
   p.rect(x + 10, y + 16, w - 28, 6, WHITE, 0.7);
 }
 
+/** Twelve books standing on a shelf, their spines in the palette's colours and four more in turn. */
+export function bookShelf(p: Painter, c: Palette, titled: boolean): Rgb[] {
+  const colours: Rgb[] = [c.main, c.accent, [60, 120, 90], [150, 60, 120], [230, 140, 50], [70, 90, 160]];
+  let x = 40;
+  for (let i = 0; i < 12; i++) {
+    const w = 22 + ((i * 7) % 14);
+    const h = 120 + ((i * 37) % 60);
+    p.rect(x, 170 - h, w, h, colours[i % colours.length]!);
+    // A title band across the spine.
+    if (titled) p.rect(x + 4, 170 - h + 14, w - 8, 4, WHITE, 0.6);
+    x += w + 4;
+  }
+  p.rect(20, 170, 440, 10, [60, 40, 30]);
+  return colours;
+}
+
 function bottle(p: Painter, cx: number, ground: number, w: number, h: number, color: Rgb, cap: Rgb): void {
   p.roundRect(cx - w / 2, ground - h, w, h, w / 4, color);
   p.rect(cx - w / 5, ground - h - 22, (w * 2) / 5, 24, cap);
@@ -931,16 +947,7 @@ export const SCENES: Record<string, Scene> = {
   // Books and learning
   'Художествена литература'(p, c) {
     p.gradient([130, 92, 64], [90, 62, 44]);
-    const colours: Rgb[] = [c.main, c.accent, [60, 120, 90], [150, 60, 120], [230, 140, 50], [70, 90, 160]];
-    let x = 40;
-    for (let i = 0; i < 12; i++) {
-      const w = 22 + ((i * 7) % 14);
-      const h = 120 + ((i * 37) % 60);
-      p.rect(x, 170 - h, w, h, colours[i % colours.length]!);
-      p.rect(x + 4, 170 - h + 14, w - 8, 4, WHITE, 0.6);
-      x += w + 4;
-    }
-    p.rect(20, 170, 440, 10, [60, 40, 30]);
+    const colours = bookShelf(p, c, true);
     for (let i = 0; i < 4; i++)
       book(p, 120 + i * 6, 290 - i * 28, 240, 26, colours[(i + 2) % colours.length]!);
   },
