@@ -1,6 +1,5 @@
 // The demo market's photos: simple painted scenes of each kind of thing it sells, each in two colour variants,
 // encoded as JPEG when the seed first asks for them (so the repository holds no binary files).
-import type { Rgb } from './canvas.ts';
 import { encodeJpeg } from './jpeg.ts';
 import { DARK, Painter, PALETTES, type Scene, WHITE } from './painter.ts';
 import { bookShelf, ITEM_SCENES, SCENES } from './scenes.ts';
