@@ -94,11 +94,11 @@ describe('browsing in the browser', () => {
     await second.click();
     await page.getByText(`${count} снимки`, { exact: true }).waitFor();
     // The viewer (the newest page) starts at the tapped photo, across the whole width.
-    const shown = page.getByLabel(`Снимка 2 от ${count}`, { exact: true }).last();
+    const shown = page.getByLabel(`${newest.title}, снимка 2 от ${count}`, { exact: true }).last();
     await eventually(async () => Math.abs(await left(shown)) < 2, 'the viewer shows the second photo');
     await page.mouse.move(200, 400);
     await page.mouse.wheel(-box.width, 0);
-    const back = page.getByLabel(`Снимка 1 от ${count}`, { exact: true }).last();
+    const back = page.getByLabel(`${newest.title}, снимка 1 от ${count}`, { exact: true }).last();
     await eventually(async () => Math.abs(await left(back)) < 2, 'the viewer swipes back to the first photo');
     await page.close();
   });
@@ -109,7 +109,7 @@ describe('browsing in the browser', () => {
     assert.ok(ad, 'the demo market has an ad with several photos');
     const count = ad.photos.length;
     const photo = (page: Page, n: number) =>
-      page.getByLabel(`Снимка ${n} от ${count}`, { exact: true }).last();
+      page.getByLabel(`${ad.title}, снимка ${n} от ${count}`, { exact: true }).last();
     const inPlace = async (page: Page, n: number) => Math.abs(await left(photo(page, n))) < 2;
 
     const phone = await stack.browser.newContext({
