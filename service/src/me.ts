@@ -11,6 +11,7 @@ import {
 } from './accounts.ts';
 import type { Context } from './context.ts';
 import { body, fail } from './http.ts';
+import { clearLoginFailures } from './login-limit.ts';
 import { verifyPassword } from './passwords.ts';
 import { endSessions, requireSession, requireUser, userJson } from './session.ts';
 import { BAD_CHARACTERS, oneLine } from './texts.ts';
@@ -115,7 +116,7 @@ export function deleteAccount(ctx: Context, userId: number): void {
     ctx.db.prepare('DELETE FROM google_flows WHERE user_id = ?').run(userId);
     for (const hook of ctx.hooks.accountDeleted) hook(userId);
     const emailKey = ctx.db.prepare('SELECT email_key FROM users WHERE id = ?').pluck().get(userId) as string;
-    ctx.db.prepare('DELETE FROM login_failures WHERE email_key = ?').run(emailKey);
+    clearLoginFailures(ctx, emailKey);
     ctx.db
       .prepare(
         `UPDATE users SET email = '', email_key = 'deleted:' || id, name = '', phone = '', city = '', bio = '',
