@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, mobile, startStack, waitForShell, type Stack } from './harness.ts';
+import { eventually, mobile, publishAd, startStack, waitForShell, type Stack } from './harness.ts';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -155,23 +155,14 @@ describe('accessibility of every screen', () => {
       device: 'e2e',
     });
     // An ad without photos, found by its own word.
-    const { ad } = await mobile<{ ad: { id: number } }>(stack, 'POST', '/ads', seller.token, {
+    const id = await publishAd(stack, seller.token, {
       category: 'knigi',
       subcategory: 'Учебници',
       title: 'Безснимъчен учебник по достъпност',
       description: 'Учебник без снимки, запазен, с всички страници и без бележки.',
       price: '12',
-      price_type: 'fixed',
-      region: 'Пловдив',
-      city: 'Пловдив',
-      phone: '0888 123 456',
-      contact_name: 'Георги',
-      seller_type: 'private',
-      attrs: {},
-      intent: 'draft',
     });
-    await mobile(stack, 'POST', `/ads/${ad.id}/state`, seller.token, { state: 'submit' });
-    noPhoto = { id: ad.id, title: 'Безснимъчен учебник по достъпност', photos: [] };
+    noPhoto = { id, title: 'Безснимъчен учебник по достъпност', photos: [] };
     const home = await mobile<{ vip: Ad[]; ads: Ad[] }>(stack, 'GET', '/home');
     const all = [...home.vip, ...home.ads];
     const once = (ad: Ad) => all.filter((other) => other.title === ad.title).length === 1;

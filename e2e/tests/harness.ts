@@ -124,3 +124,29 @@ export async function eventually(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/** What an ad made by `publishAd` says about itself; the rest is a private seller's fixed price in Пловдив. */
+export interface AdDraft {
+  category: string;
+  subcategory: string;
+  title: string;
+  description: string;
+  price: string;
+}
+
+/** Creates an ad as `token` through the mobile interface and sends it for approval; yields its id. */
+export async function publishAd(stack: Stack, token: string, draft: AdDraft): Promise<number> {
+  const { ad } = await mobile<{ ad: { id: number } }>(stack, 'POST', '/ads', token, {
+    ...draft,
+    price_type: 'fixed',
+    region: 'Пловдив',
+    city: 'Пловдив',
+    phone: '0888 123 456',
+    contact_name: 'Георги',
+    seller_type: 'private',
+    attrs: {},
+    intent: 'draft',
+  });
+  await mobile(stack, 'POST', `/ads/${ad.id}/state`, token, { state: 'submit' });
+  return ad.id;
+}

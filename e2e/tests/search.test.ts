@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, mobile, startStack, waitForShell, type Stack } from './harness.ts';
+import { eventually, mobile, publishAd, startStack, waitForShell, type Stack } from './harness.ts';
 
 type Session = { token: string };
 
@@ -14,22 +14,13 @@ const WORD = 'Сапфирофон';
 /** Publishes an ad of the second demo seller (the service approves at once in these tests). */
 async function publish(stack: Stack, token: string, title: string, category: string, price: number) {
   const subcategory = category === 'elektronika' ? 'Мобилни телефони' : 'Учебници';
-  const { ad } = await mobile<{ ad: { id: number } }>(stack, 'POST', '/ads', token, {
+  await publishAd(stack, token, {
     category,
     subcategory,
     title,
     description: 'Запазен апарат с оригинално зарядно и кутия, без драскотини.',
     price: String(price),
-    price_type: 'fixed',
-    region: 'Пловдив',
-    city: 'Пловдив',
-    phone: '0888 123 456',
-    contact_name: 'Георги',
-    seller_type: 'private',
-    attrs: {},
-    intent: 'draft',
   });
-  await mobile(stack, 'POST', `/ads/${ad.id}/state`, token, { state: 'submit' });
 }
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
