@@ -25,6 +25,18 @@ import {
 
 const here = dirname(fileURLToPath(import.meta.url));
 
+/** Settings of a service that is started more than once on the same data dir, which its test removes. */
+function settingsOn(dataDir: string, webDir: string) {
+  return {
+    port: 0,
+    dataDir,
+    webDir,
+    seedDemo: false,
+    scryptLogN: TEST_SCRYPT_LOG_N,
+    photoSecret: 'test-photo-secret-0123456789abcdef',
+  };
+}
+
 function mode(path: string): number {
   return statSync(path).mode & 0o777;
 }
@@ -76,14 +88,7 @@ describe('a write lock held by another process', () => {
 describe('photo files', () => {
   it('at start, a file whose rows committed is moved into place and every other stray file is removed', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'lumeq-test-'));
-    const settings = {
-      port: 0,
-      dataDir,
-      webDir: join(dataDir, 'web'),
-      seedDemo: false,
-      scryptLogN: TEST_SCRYPT_LOG_N,
-      photoSecret: 'test-photo-secret-0123456789abcdef',
-    };
+    const settings = settingsOn(dataDir, join(dataDir, 'web'));
     try {
       let service = await start({ quiet: true, settings });
       const account = await registerAccount(service);
@@ -152,14 +157,7 @@ describe('a kill -9 in the middle of writes', () => {
   it('keeps every write that was answered 2xx, and the database and the photo files whole', async () => {
     const root = mkdtempSync(join(tmpdir(), 'lumeq-kill-'));
     const dataDir = join(root, 'data');
-    const settings = {
-      port: 0,
-      dataDir,
-      webDir: join(root, 'no-web'),
-      seedDemo: false,
-      scryptLogN: TEST_SCRYPT_LOG_N,
-      photoSecret: 'test-photo-secret-0123456789abcdef',
-    };
+    const settings = settingsOn(dataDir, join(root, 'no-web'));
     try {
       // Accounts are made beforehand: the child hashes at full cost.
       const before = await start({ quiet: true, settings });
