@@ -132,6 +132,14 @@ describe('accessibility of every screen', () => {
     findings.push(...(await audit(page, where)));
   }
 
+  /** Checks the dialog that is coming up under the name `where`, then closes it with Escape. */
+  async function checkDialog(page: Page, where: string): Promise<void> {
+    await page.getByRole('dialog').waitFor();
+    await check(page, where);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+
   /**
    * Walks `road`, then fails with every violation found on it. A step that fails still names what was found
    * before it.
@@ -339,33 +347,21 @@ describe('accessibility of every screen', () => {
 
       await page.getByRole('tab', { name: 'Търси', exact: true }).click();
       await page.getByLabel('Запази търсенето', { exact: true }).click();
-      await page.getByRole('dialog').waitFor();
-      await check(page, 'save-search dialog');
-      await page.keyboard.press('Escape');
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await checkDialog(page, 'save-search dialog');
 
       await page.getByRole('tab', { name: 'Профил', exact: true }).click();
       await text(page, 'Изход от профила').waitFor();
       await check(page, 'account menu');
       await text(page, 'За приложението').click();
-      await page.getByRole('dialog').waitFor();
-      await check(page, 'about box');
-      await page.keyboard.press('Escape');
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await checkDialog(page, 'about box');
 
       await text(page, 'Лични данни').click();
       await text(page, 'Смени паролата').waitFor();
       await check(page, 'profile');
       await text(page, 'Смени паролата').click();
-      await page.getByRole('dialog').waitFor();
-      await check(page, 'password dialog');
-      await page.keyboard.press('Escape');
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await checkDialog(page, 'password dialog');
       await text(page, 'Изтрий профила ми').click();
-      await page.getByRole('dialog').waitFor();
-      await check(page, 'deletion dialog');
-      await page.keyboard.press('Escape');
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await checkDialog(page, 'deletion dialog');
       await back(page);
 
       await text(page, 'Моите обяви').last().click();
@@ -385,10 +381,7 @@ describe('accessibility of every screen', () => {
       await page.getByRole('menuitem').first().waitFor();
       await check(page, 'my ads row menu');
       await page.getByRole('menuitem', { name: 'Изтрий', exact: true }).click();
-      await page.getByRole('dialog').waitFor();
-      await check(page, 'my ads deletion dialog');
-      await page.keyboard.press('Escape');
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await checkDialog(page, 'my ads deletion dialog');
       await back(page);
 
       await text(page, 'Любими обяви').click();
@@ -406,10 +399,7 @@ describe('accessibility of every screen', () => {
       await text(page, 'Активирай ВИП обяви').first().waitFor();
       await check(page, 'VIP packages');
       await text(page, 'Активирай ВИП обяви').first().click();
-      await page.getByRole('dialog').waitFor();
-      await check(page, 'VIP chooser');
-      await page.keyboard.press('Escape');
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await checkDialog(page, 'VIP chooser');
       await back(page);
 
       await page.getByRole('tab', { name: 'Съобщения', exact: true }).click();
