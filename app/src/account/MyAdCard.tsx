@@ -14,7 +14,6 @@ import type { JsonMap } from '../api';
 import * as ui from '../ui';
 
 import { actionsFor, type MyAdAction } from './myAdActions';
-import { asSent } from './records';
 
 /** One of the person's ads: title, status, price and views, and the menu of what its status allows. */
 export function MyAdCard(props: {
@@ -28,7 +27,7 @@ export function MyAdCard(props: {
   const [menuShown, setMenuShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const status = ui.txt(ad, 'status');
-  const views = asSent(ad, 'views');
+  const views = ui.txt(ad, 'views');
   // A deleted ad is not shown on the service any more; its card only offers the way back.
   const opens = status !== 'deleted';
   const choose = async (action: MyAdAction) => {
@@ -75,7 +74,7 @@ export function MyAdCard(props: {
             <Text style={{ color: theme.colors.onSurfaceVariant }}>
               {ui.joinLine(
                 '\n',
-                ui.joinLine(' · ', asSent(ad, 'status_label'), asSent(ad, 'price_label')),
+                ui.joinLine(' · ', ui.txt(ad, 'status_label'), ui.txt(ad, 'price_label')),
                 ui.withLabel('', views, ' ' + ui.plural(views, 'преглед', 'прегледа')),
               )}
             </Text>

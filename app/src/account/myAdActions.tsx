@@ -4,8 +4,6 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { apiPath, type Api, type JsonMap } from '../api';
 import * as ui from '../ui';
 
-import { asSent } from './records';
-
 export type MyAdAction = 'edit' | 'submit' | 'archive' | 'restore' | 'delete';
 
 /** The row's menu: each action with its entry and the statuses it is offered for, in menu order. */
@@ -70,7 +68,7 @@ export async function change(
     if (yes !== true) return;
   }
   try {
-    await api.call('POST', apiPath`/ads/${asSent(ad, 'id')}/state`, {
+    await api.call('POST', apiPath`/ads/${ui.txt(ad, 'id')}/state`, {
       data: { state: action },
     });
   } catch (error) {
