@@ -1,7 +1,6 @@
 // The browse library's public surface.
 export { HomePage } from './HomePage';
 export { AdPage } from './AdPage';
-export { PhotoPage } from './PhotoPage';
 export { SearchPage } from './SearchPage';
 export { Pager } from './Pager';
 export { PhotoRoute } from './PhotoRoute';
