@@ -190,7 +190,6 @@ export function routeOf(address: string): Route {
   const question = withoutHash.indexOf('?');
   const pathname = question < 0 ? withoutHash : withoutHash.slice(0, question);
   const query = question < 0 ? '' : withoutHash.slice(question + 1);
-  if (pathname.includes('\\')) return NOT_FOUND;
   const segments = segmentsOf(pathname);
   if (segments === undefined) return NOT_FOUND;
   const words = segments.map((segment) => segment.toLowerCase());
