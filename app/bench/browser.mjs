@@ -1,9 +1,9 @@
 // The browser half of `npm run bench`: start-up of the app and of the two floor apps in Chromium at 393×851,
 // medians of several cold starts on two profiles, with the script and font bytes each one transferred before
-// its first screen showed; then the photo look-ups of a short walk through the app. Each build is served by
+// its first screen (for the app: its main shell) showed; then the photo look-ups of a short walk through the app. Each build is served by
 // the development service (compressed files, as in production). Prints JSON.
 //
-//   node app/bench/browser.mjs --app DIR --floor-expo DIR --floor-ui DIR [--runs 7]
+//   node app/bench/browser.mjs --app DIR --floor-expo DIR --floor-ui DIR [--runs 7] [--also NAME=DIR]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -23,11 +23,18 @@ const option = (name, fallback) => {
   return at >= 0 ? args[at + 1] : fallback;
 };
 const runs = Number(option('--runs', '7'));
+// The app counts as started when its main shell shows (the tab bar), after the start-up requests.
 const apps = [
-  { name: 'app', dir: option('--app'), marker: 'Най-нови обяви' },
+  { name: 'app', dir: option('--app'), marker: 'Начало' },
   { name: 'floor-expo', dir: option('--floor-expo'), marker: 'Готово' },
   { name: 'floor-ui', dir: option('--floor-ui'), marker: 'Готово' },
 ];
+// `--also NAME=DIR` measures another build of the app beside them (an older one, say).
+args.forEach((arg, at) => {
+  if (arg !== '--also') return;
+  const [name, dir] = String(args[at + 1]).split('=');
+  apps.push({ name, dir, marker: 'Начало' });
+});
 for (const app of apps)
   if (!app.dir) throw new Error(`--${app.name === 'app' ? 'app' : app.name} DIR is missing`);
 
@@ -61,7 +68,8 @@ function freePort() {
 async function serve(webDir) {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lumeq-bench-'));
-  const child = spawn('npx', ['tsx', 'src/main.ts'], {
+  // One node process (not npx), so that ending it ends the service.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'service'),
     env: {
       ...process.env,
@@ -226,7 +234,7 @@ const browser = await chromium.launch({
     '--disable-sync',
   ],
 });
-const result = { runs, startup: {}, walk: null };
+const result = { runs, startup: {}, walk: null, also: {} };
 try {
   for (const app of apps) {
     const service = await serve(path.resolve(app.dir));
@@ -246,6 +254,8 @@ try {
         };
       }
       if (app.name === 'app') result.walk = await photoWalk(browser, service.url);
+      else if (app.marker === 'Начало')
+        result.also[app.name] = { walk: await photoWalk(browser, service.url) };
     } finally {
       await service.close();
     }
