@@ -120,18 +120,22 @@ export function photoCount(state: EditorState): number {
  */
 function processed(editor: Editor, photo: PickedPhoto): ProcessingPhoto {
   const { screen, state } = editor;
+  /** Takes the tile out; false when it was removed meanwhile. */
+  const leave = (): boolean => {
+    if (!state.processing.includes(entry)) return false;
+    state.processing = state.processing.filter((item) => item !== entry);
+    return true;
+  };
   const entry: ProcessingPhoto = {
     preview: photo.preview,
     settled: photo.file.then(
       (file) => {
-        if (!state.processing.includes(entry)) return;
-        state.processing = state.processing.filter((item) => item !== entry);
+        if (!leave()) return;
         state.newPhotos = [...state.newPhotos, file];
         if (screen.shown()) editor.rebuild();
       },
       () => {
-        if (!state.processing.includes(entry)) return;
-        state.processing = state.processing.filter((item) => item !== entry);
+        if (!leave()) return;
         if (screen.shown()) {
           ui.note(screen, NOT_PICKED);
           editor.rebuild();
