@@ -9,7 +9,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, mobile, publishAd, startStack, waitForShell, type Stack } from './harness.ts';
+import {
+  eventually,
+  mobile,
+  publishAd,
+  signInFromShell,
+  startStack,
+  waitForShell,
+  type Stack,
+} from './harness.ts';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -338,12 +346,7 @@ describe('accessibility of every screen', () => {
   it('the screens one sees signed in', () =>
     walk(async () => {
       const page = await stack.openApp('/');
-      await waitForShell(page);
-      await button(page, 'Вход').first().click();
-      await page.getByLabel('Имейл адрес', { exact: true }).fill(stack.demo.first.email);
-      await page.getByLabel('Парола', { exact: true }).fill(stack.demo.first.password);
-      await text(page, 'Влез').click();
-      await page.getByLabel('Моите обяви', { exact: true }).waitFor();
+      await signInFromShell(page, stack);
 
       await page.getByRole('tab', { name: 'Търси', exact: true }).click();
       await page.getByLabel('Запази търсенето', { exact: true }).click();

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, waitForShell, type Stack } from './harness.ts';
+import { signInFromShell, startStack, type Stack } from './harness.ts';
 
 type Detail = { ad: { id: number; title: string; status: string; photos: unknown[] } };
 
@@ -28,15 +28,6 @@ async function jpeg(page: Page, color: string): Promise<Buffer> {
 async function choose(page: Page, label: string, item: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
   await page.getByRole('menuitem', { name: item, exact: true }).click();
-}
-
-async function signIn(page: Page, stack: Stack): Promise<void> {
-  await waitForShell(page);
-  await page.getByRole('button', { name: 'Вход', exact: true }).first().click();
-  await page.getByLabel('Имейл адрес', { exact: true }).fill(stack.demo.first.email);
-  await page.getByLabel('Парола', { exact: true }).fill(stack.demo.first.password);
-  await page.getByText('Влез', { exact: true }).click();
-  await page.getByLabel('Моите обяви', { exact: true }).waitFor();
 }
 
 /** Asks the running service's mobile interface directly, as the demo person. */
@@ -66,7 +57,7 @@ describe('publishing in the browser', () => {
     try {
       const page = await context.newPage();
       await page.goto(stack.url);
-      await signIn(page, stack);
+      await signInFromShell(page, stack);
 
       await page.getByRole('tab', { name: 'Публикувай', exact: true }).click();
       await page.getByText('Нова обява', { exact: true }).waitFor();

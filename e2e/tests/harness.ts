@@ -92,6 +92,16 @@ export async function waitForShell(page: Page): Promise<void> {
   await page.getByText('Начало', { exact: true }).first().waitFor({ timeout: 30_000 });
 }
 
+/** Signs in as the first demo account with the main shell's "Вход" button, and waits for the signed-in shell. */
+export async function signInFromShell(page: Page, stack: Stack): Promise<void> {
+  await waitForShell(page);
+  await page.getByRole('button', { name: 'Вход', exact: true }).first().click();
+  await page.getByLabel('Имейл адрес', { exact: true }).fill(stack.demo.first.email);
+  await page.getByLabel('Парола', { exact: true }).fill(stack.demo.first.password);
+  await page.getByText('Влез', { exact: true }).click();
+  await page.getByLabel('Моите обяви', { exact: true }).waitFor();
+}
+
 /** Asks the running service's mobile interface directly, as `token` when given, and expects success. */
 export async function mobile<T>(
   stack: Stack,

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { eventually, startStack, waitForShell, type Stack } from './harness.ts';
+import { eventually, signInFromShell, startStack, waitForShell, type Stack } from './harness.ts';
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 
@@ -23,14 +23,6 @@ async function focused(page: Page, container: string): Promise<{ name: string; i
   }, container);
 }
 
-async function signIn(page: Page, stack: Stack): Promise<void> {
-  await page.getByRole('button', { name: 'Вход', exact: true }).first().click();
-  await page.getByLabel('Имейл адрес', { exact: true }).fill(stack.demo.first.email);
-  await page.getByLabel('Парола', { exact: true }).fill(stack.demo.first.password);
-  await text(page, 'Влез').click();
-  await page.getByLabel('Моите обяви', { exact: true }).waitFor();
-}
-
 describe('the app by keyboard', () => {
   let stack: Stack;
   let page: Page;
@@ -38,7 +30,7 @@ describe('the app by keyboard', () => {
     stack = await startStack();
     page = await stack.openApp('/');
     await waitForShell(page);
-    await signIn(page, stack);
+    await signInFromShell(page, stack);
   });
   after(async () => {
     await stack?.close();
