@@ -145,6 +145,9 @@ export function focusNamed(name: string, except?: string): void {
   }, 0);
 }
 
+// Numbers the ids given to modal headings that have none.
+let headings = 0;
+
 /**
  * Moves the focus into a modal that has just opened and names it by its heading; yields what gives the focus
  * back to the control that had it before: that very control when it is still on the page, else the one that
@@ -175,8 +178,6 @@ export function enterModal(container: HTMLElement, fallbackName: string): () => 
     else if (openerName !== null) focusNamed(openerName, 'dialog');
   };
 }
-
-let headings = 0;
 
 /** The DOM element behind a React Native view in the browser build; null on the phone. */
 export function domElement(view: unknown): HTMLElement | null {
