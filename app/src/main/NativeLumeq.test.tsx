@@ -12,6 +12,7 @@ import { type Reply, startTestServer, type TestServer } from '../test/server';
 import * as ui from '../ui';
 
 import { NativeLumeq } from './NativeLumeq';
+import { beginFirstStart } from './firstStart';
 
 // The shell stands in as one text, and hands out its screen so that tests can open pages above it.
 const mockShell: { screen?: ui.Screen } = {};
@@ -186,6 +187,48 @@ describe('the session watch', () => {
     });
     expect(openedPages()).toBe(2);
     await act(async () => steps(api));
+    expect(openedPages()).toBe(pages);
+  });
+});
+
+describe('a start-up the entry began before the root came', () => {
+  const session = { token: 'tok', user: USER };
+
+  it.each<[string, Record<string, string>, (api: Api) => Promise<unknown>, number]>([
+    [
+      'a sign-in made meanwhile counts as seen: a sign-out closes every page',
+      {},
+      (a) => a.acceptSession(session),
+      0,
+    ],
+    [
+      'a session it restored does not: a sign-out closes nothing',
+      { session: 'tok' },
+      async () => undefined,
+      2,
+    ],
+  ])('is taken over without a second start-up; %s', async (_, storage, meanwhile, pages) => {
+    server.api('GET', '/catalog', fine);
+    for (const [key, value] of Object.entries(storage)) device.storage.values.set(key, value);
+    api = createTestApi(server, { device }).api;
+    const first = beginFirstStart(api);
+    await first.ready;
+    await meanwhile(api);
+    await render(
+      <SafeAreaProvider initialMetrics={testMetrics}>
+        <NativeLumeq api={api} first={first} />
+      </SafeAreaProvider>,
+    );
+    // Already ended, it shows the shell at once.
+    expect(screen.getByText('Главен екран')).toBeOnTheScreen();
+    expect(server.requestsTo('GET', '/api/mobile/v1/catalog')).toHaveLength(1);
+    expect(api.signedIn).toBe(true);
+    await act(async () => {
+      void ui.open(mockShell.screen!, 'Terms');
+      void ui.open(mockShell.screen!, 'Privacy');
+    });
+    expect(openedPages()).toBe(2);
+    await act(async () => api.forgetSession());
     expect(openedPages()).toBe(pages);
   });
 });

@@ -6,6 +6,7 @@ import * as ui from '../ui';
 
 import { AppFrame } from './AppFrame';
 import { type Startup, StartupView } from './StartupView';
+import type { FirstStart } from './firstStart';
 
 /** The app's own scheme of links (lumeq://ad/17), beside the service's https addresses. */
 const APP_SCHEME = 'lumeq';
@@ -15,36 +16,52 @@ const APP_SCHEME = 'lumeq';
  * session (after a loss of a session it has seen, every screen above the first one closes) and completes a
  * pending Google sign-in whenever the app comes back to the foreground.
  */
-export function NativeLumeq(props: { api: Api }): React.ReactElement {
+export function NativeLumeq(props: { api: Api; first?: FirstStart }): React.ReactElement {
   const { api } = props;
-  const [startup, setStartup] = useState<Startup>({ kind: 'starting' });
+  // A start-up the entry began before the root came is taken over once; one that has ended already shows
+  // its outcome at once.
+  const first = useRef(props.first);
+  const [startup, setStartup] = useState<Startup>(() => {
+    const outcome = props.first?.outcome;
+    if (outcome === undefined) return { kind: 'starting' };
+    return outcome.failed ? { kind: 'failed', message: ui.textOf(outcome.error) } : { kind: 'ready' };
+  });
   const attempt = useRef(0);
   const alive = useRef(false);
 
-  // Starts a new attempt; what is shown changes only when the newest attempt ends, so a retry keeps the
+  // Follows a new attempt; what is shown changes only when the newest attempt ends, so a retry keeps the
   // previous error page on screen until then.
-  const start = useCallback(() => {
+  const follow = useCallback((ready: Promise<void>) => {
     attempt.current += 1;
     const mine = attempt.current;
     const settle = (next: Startup): void => {
-      if (alive.current && mine === attempt.current) setStartup(next);
+      if (!alive.current || mine !== attempt.current) return;
+      // A start-up already shown as ended needs no second rendering of the same outcome.
+      setStartup((shown) => (shown.kind === 'ready' && next.kind === 'ready' ? shown : next));
     };
+    ready.then(
+      () => settle({ kind: 'ready' }),
+      (error: unknown) => settle({ kind: 'failed', message: ui.textOf(error) }),
+    );
+  }, []);
+
+  const start = useCallback(() => {
     let ready: Promise<void>;
     try {
       ready = api.initialize();
     } catch (error) {
       ready = Promise.reject(error);
     }
-    ready.then(
-      () => settle({ kind: 'ready' }),
-      (error: unknown) => settle({ kind: 'failed', message: ui.textOf(error) }),
-    );
-  }, [api]);
+    follow(ready);
+  }, [api, follow]);
 
   useEffect(() => {
     alive.current = true;
+    const early = first.current;
+    first.current = undefined;
     // A session restored by the start-up comes without a notification, so it does not count as seen.
-    let wasSignedIn = false;
+    let wasSignedIn = early?.wasSignedIn ?? false;
+    early?.stopWatching();
     const changed = (): void => {
       if (!alive.current) return;
       if (wasSignedIn && !api.signedIn) ui.popToFirst();
@@ -61,13 +78,14 @@ export function NativeLumeq(props: { api: Api }): React.ReactElement {
         failed(error);
       }
     });
-    start();
+    if (early) follow(early.ready);
+    else start();
     return () => {
       alive.current = false;
       api.removeListener(changed);
       stopWatching();
     };
-  }, [api, start]);
+  }, [api, follow, start]);
 
   // The navigation, with the address it was opened at (a link, a reloaded page), comes after the start-up.
   const linking = useMemo(() => ui.linkingFor([api.origin.origin, APP_SCHEME + '://']), [api]);

@@ -1,28 +1,57 @@
-import { registerRootComponent } from 'expo';
-import React from 'react';
+import type { registerRootComponent as RegisterRootComponent } from 'expo';
+import type React from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { SafeAreaProvider as SafeAreaProviderComponent } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
 import { platform } from '../platform';
 
-import { NativeLumeq } from './NativeLumeq';
-import { RootView } from './RootView';
+import type { NativeLumeq as NativeLumeqComponent } from './NativeLumeq';
+import type { RootView as RootViewComponent } from './RootView';
+import { beginFirstStart } from './firstStart';
 
 /** The decoded-image cache holds at most 40 MiB. */
 const imageCacheBytes = 41_943_040;
 
-/** The entry routine: limits the image cache, creates the one `Api` and runs the root as the app. */
+/**
+ * The entry routine: limits the image cache, creates the one `Api` and runs the root as the app. The root's
+ * first start-up begins at once, and the modules of the screens are loaded after it in turns, one task each,
+ * so that the start-up's answers are read (and its next request sent) between them rather than after them all.
+ */
 export function main(): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'bg';
   platform().imageCache.setLimit(imageCacheBytes);
   const api = new Api();
-  const App = (): React.ReactElement => (
-    <RootView>
-      <SafeAreaProvider>
-        <NativeLumeq api={api} />
-      </SafeAreaProvider>
-    </RootView>
-  );
-  registerRootComponent(App);
+  const first = beginFirstStart(api);
+  // Loaded by require in a turn of their own, never imported at the top, so that they wait for their turn.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const turns: (() => void)[] = [
+    () => require('react-native-paper'),
+    () => require('@react-navigation/native-stack'),
+    () => require('../ui'),
+    () => {
+      const { registerRootComponent } = require('expo') as {
+        registerRootComponent: typeof RegisterRootComponent;
+      };
+      const { NativeLumeq } = require('./NativeLumeq') as { NativeLumeq: typeof NativeLumeqComponent };
+      const { RootView } = require('./RootView') as { RootView: typeof RootViewComponent };
+      const { SafeAreaProvider } = require('react-native-safe-area-context') as {
+        SafeAreaProvider: typeof SafeAreaProviderComponent;
+      };
+      const { createElement } = require('react') as typeof React;
+      const App = (): React.ReactElement =>
+        createElement(
+          RootView,
+          null,
+          createElement(SafeAreaProvider, null, createElement(NativeLumeq, { api, first })),
+        );
+      registerRootComponent(App);
+    },
+  ];
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const next = (): void => {
+    turns.shift()?.();
+    if (turns.length > 0) setTimeout(next, 0);
+  };
+  next();
 }
