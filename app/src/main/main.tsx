@@ -28,7 +28,13 @@ export function main(): void {
   const turns: (() => void)[] = [
     () => require('react-native-paper'),
     () => require('@react-navigation/native-stack'),
+    () => require('expo'),
     () => require('../ui'),
+    () => require('../browse'),
+    () => require('../auth'),
+    () => require('../account'),
+    () => require('../editor'),
+    () => require('../messages'),
     () => {
       const { registerRootComponent } = require('expo') as {
         registerRootComponent: typeof RegisterRootComponent;
@@ -53,5 +59,5 @@ export function main(): void {
     turns.shift()?.();
     if (turns.length > 0) setTimeout(next, 0);
   };
-  next();
+  setTimeout(next, 0);
 }
