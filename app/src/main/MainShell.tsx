@@ -1,19 +1,26 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as auth from '../auth';
-import * as browse from '../browse';
+import { HomePage } from '../browse/HomePage';
 import * as ui from '../ui';
 
-import { AccountTab } from './tabs/AccountTab';
-import { MessagesTab } from './tabs/MessagesTab';
-import { PublishTab } from './tabs/PublishTab';
-import { SearchTab } from './tabs/SearchTab';
+import { later, loadLaterModules } from './later';
 import { TabBar, type TabDestination } from './tabs/TabBar';
 
+// The home tab shows at start; the other tabs load when one is first chosen.
+const laterPages = () => import('./laterPages');
+const SearchTab = later(() => laterPages().then((m) => m.SearchTab));
+const PublishTab = later(() => laterPages().then((m) => m.PublishTab));
+const MessagesTab = later(() => laterPages().then((m) => m.MessagesTab));
+const AccountTab = later(() => laterPages().then((m) => m.AccountTab));
+
 const logo = require('../../assets/Lumeq-logo.png');
+
+/** How long after the shell shows the other pages' modules start loading: after the home tab's own requests. */
+const LOAD_LATER_AFTER_MS = 2000;
 
 const destinations: TabDestination[] = [
   { label: 'Начало', icon: { name: 'home-outline', community: true }, selectedIcon: { name: 'home' } },
@@ -38,6 +45,11 @@ export function MainShell(): React.ReactElement {
   const setTab = (index: number): void => {
     if (index !== tab) route?.setParams({ tab: ui.TABS[index], filters: undefined, page: undefined });
   };
+  // The modules of the other pages and tabs load in the background once the shell shows, to be at hand.
+  useEffect(() => {
+    const timer = setTimeout(loadLaterModules, LOAD_LATER_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   // Notices rise above the bottom navigation bar while the shell is the screen on top.
   ui.useNoticeInset(ui.bottomBar.height + insets.bottom);
 
@@ -88,7 +100,7 @@ export function MainShell(): React.ReactElement {
 function body(tab: number, onSaved: () => void, params: ui.RouteParams['Main']): React.ReactElement {
   switch (tab) {
     case 0:
-      return <browse.HomePage />;
+      return <HomePage />;
     case 1:
       return <SearchTab filters={params?.filters} page={params?.page} />;
     case 2:

@@ -30,11 +30,8 @@ export function main(): void {
     () => require('@react-navigation/native-stack'),
     () => require('expo'),
     () => require('../ui'),
-    () => require('../browse'),
     () => require('../auth'),
-    () => require('../account'),
-    () => require('../editor'),
-    () => require('../messages'),
+    () => require('../browse/HomePage'),
     () => {
       const { registerRootComponent } = require('expo') as {
         registerRootComponent: typeof RegisterRootComponent;

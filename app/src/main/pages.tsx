@@ -1,15 +1,28 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import * as account from '../account';
 import * as auth from '../auth';
-import * as browse from '../browse';
-import * as editor from '../editor';
-import * as messages from '../messages';
 import * as ui from '../ui';
 
 import { MainShell } from './MainShell';
 import { NotFoundPage } from './NotFoundPage';
+import { later } from './later';
+import type * as LaterPages from './laterPages';
+
+// The pages that are not shown at start load when one of them is first opened.
+const laterPages = () => import('./laterPages');
+
+const AdPage = later(() => laterPages().then((m) => m.AdPage));
+const PhotoRoute = later(() => laterPages().then((m) => m.PhotoRoute));
+const EditAdRoute = later(() => laterPages().then((m) => m.EditAdRoute));
+const EditAdPage = later(() => laterPages().then((m) => m.EditAdPage));
+const MyAdsPage = later(() => laterPages().then((m) => m.MyAdsPage));
+const FavoritesPage = later(() => laterPages().then((m) => m.FavoritesPage));
+const SavedSearchesPage = later(() => laterPages().then((m) => m.SavedSearchesPage));
+const PromotionsPage = later(() => laterPages().then((m) => m.PromotionsPage));
+const ProfilePage = later(() => laterPages().then((m) => m.ProfilePage));
+const ConversationPage = later(() => laterPages().then((m) => m.ConversationPage));
+const SearchRoute = later(() => laterPages().then(searchRoute));
 
 /**
  * A page for signed-in people only. Reached while nobody is signed in (by its address, say), the sign-in screen
@@ -49,23 +62,23 @@ function signedInOnly<P extends object>(Page: React.ComponentType<P>): React.Com
 /** The screen of every route; the table's pages for signed-in people get the sign-in in front (below). */
 const screens: ui.PageComponents = {
   Main: () => <MainShell />,
-  Ad: ({ params }) => <browse.AdPage adId={params.id} />,
+  Ad: ({ params }) => <AdPage adId={params.id} />,
   Photos: ({ params }) => (
-    <browse.PhotoRoute adId={params.id} photo={params.photo} photos={params.photos} title={params.title} />
+    <PhotoRoute adId={params.id} photo={params.photo} photos={params.photos} title={params.title} />
   ),
-  EditAd: ({ params }) => <editor.EditAdRoute adId={params.id} />,
-  NewAd: () => <editor.EditAdPage />,
+  EditAd: ({ params }) => <EditAdRoute adId={params.id} />,
+  NewAd: () => <EditAdPage />,
   Search: ({ params }) => <SearchRoute {...params} />,
   SignIn: () => <auth.AuthPage />,
   Terms: () => <auth.PolicyPage kind="terms" />,
   Privacy: () => <auth.PolicyPage kind="privacy" />,
-  MyAds: () => <account.MyAdsPage />,
-  Favorites: () => <account.FavoritesPage />,
-  SavedSearches: () => <account.SavedSearchesPage />,
-  Promotions: () => <account.PromotionsPage />,
-  Profile: () => <account.ProfilePage />,
+  MyAds: () => <MyAdsPage />,
+  Favorites: () => <FavoritesPage />,
+  SavedSearches: () => <SavedSearchesPage />,
+  Promotions: () => <PromotionsPage />,
+  Profile: () => <ProfilePage />,
   Conversation: ({ params }) => (
-    <messages.ConversationPage
+    <ConversationPage
       adId={params.adId}
       peerId={params.peerId}
       adTitle={params.title ?? 'Разговор'}
@@ -84,22 +97,24 @@ export const pages = Object.fromEntries(
 ) as ui.PageComponents;
 
 /** The search opened on top of a screen; without a title from its opener, a category's name or "Търсене". */
-function SearchRoute(props: ui.RouteParams['Search']): React.ReactElement {
-  const api = ui.useApi();
-  // Made once: the page owns its filters from then on (and writes them back into its address).
-  const [initial] = useState(() => ({
-    filters: browse.filterMap(props.filters),
-    page: props.page,
-    title: props.title ?? titleFor(api, props.filters),
-  }));
-  return (
-    <browse.SearchPage
-      initialFilters={initial.filters}
-      initialPage={initial.page}
-      screenTitle={initial.title}
-      asTab={false}
-    />
-  );
+function searchRoute(browse: typeof LaterPages): React.ComponentType<ui.RouteParams['Search']> {
+  return function SearchRoute(props: ui.RouteParams['Search']): React.ReactElement {
+    const api = ui.useApi();
+    // Made once: the page owns its filters from then on (and writes them back into its address).
+    const [initial] = useState(() => ({
+      filters: browse.filterMap(props.filters),
+      page: props.page,
+      title: props.title ?? titleFor(api, props.filters),
+    }));
+    return (
+      <browse.SearchPage
+        initialFilters={initial.filters}
+        initialPage={initial.page}
+        screenTitle={initial.title}
+        asTab={false}
+      />
+    );
+  };
 }
 
 function titleFor(api: ReturnType<typeof ui.useApi>, filters: ui.FilterPairs): string {
