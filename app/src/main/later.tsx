@@ -1,26 +1,50 @@
-import React, { Suspense } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { messages } from '../api';
 import * as ui from '../ui';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A component whose module loads when it is first shown (or before, through `loadLaterModules`), so that it
- * stays out of the start-up script; until it has loaded, the page's background shows in its place.
+ * stays out of the start-up script. Until it has loaded, the page's background shows in its place; a load
+ * that fails (no network) shows the connection error with "Опитай отново", which loads it again.
  */
 export function later<P extends object>(load: () => Promise<React.ComponentType<P>>): React.ComponentType<P> {
-  let loading: Promise<{ default: React.ComponentType<P> }> | undefined;
-  const once = (): Promise<{ default: React.ComponentType<P> }> =>
-    (loading ??= load().then((component) => ({ default: component })));
+  let loaded: React.ComponentType<P> | undefined;
+  let loading: Promise<unknown> | undefined;
+  const once = (): Promise<unknown> =>
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   loaders.push(once);
-  const Lazy = React.lazy(once);
   return function Later(props: P): React.ReactElement {
-    return (
-      <Suspense fallback={<View style={styles.blank} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [, setLoaded] = useState(false);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (loaded !== undefined || failed) return undefined;
+      let shown = true;
+      once().then(
+        () => shown && setLoaded(true),
+        () => shown && setFailed(true),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [failed]);
+    if (loaded !== undefined) {
+      const Component = loaded;
+      return <Component {...props} />;
+    }
+    if (failed) return <ui.Problem message={messages.NO_CONNECTION} onRetry={() => setFailed(false)} />;
+    return <View style={styles.blank} />;
   };
 }
 
