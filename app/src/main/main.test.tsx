@@ -12,14 +12,8 @@ afterEach(() => setPlatform(undefined));
 it('limits the decoded-image cache to 40 MiB, then registers the app once', () => {
   const device = createTestPlatform();
   setPlatform(device);
-  jest.useFakeTimers();
-  try {
-    main();
-    expect(device.imageCache.limits).toEqual([41_943_040]);
-    // The screens' modules load in turns after the start-up has begun; the app is registered after the last.
-    jest.runAllTimers();
-  } finally {
-    jest.useRealTimers();
-  }
+  main();
+  expect(device.imageCache.limits).toEqual([41_943_040]);
+  // On the phone the app must be registered before the script ends, when the platform starts it.
   expect(registerRootComponent).toHaveBeenCalledTimes(1);
 });

@@ -15,8 +15,9 @@ const imageCacheBytes = 41_943_040;
 
 /**
  * The entry routine: limits the image cache, creates the one `Api` and runs the root as the app. The root's
- * first start-up begins at once, and the modules of the screens are loaded after it in turns, one task each,
- * so that the start-up's answers are read (and its next request sent) between them rather than after them all.
+ * first start-up begins at once, and the modules of the screens are loaded after it; in the browser in turns,
+ * one task each, so that the start-up's answers are read (and its next request sent) between them rather than
+ * after them all.
  */
 export function main(): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'bg';
@@ -52,6 +53,11 @@ export function main(): void {
     },
   ];
   /* eslint-enable @typescript-eslint/no-require-imports */
+  // The phone runs the registered app as soon as the script has run, so there every turn comes at once.
+  if (Platform.OS !== 'web') {
+    for (const turn of turns) turn();
+    return;
+  }
   const next = (): void => {
     turns.shift()?.();
     if (turns.length > 0) setTimeout(next, 0);
