@@ -33,7 +33,8 @@ const stages = [
   { name: 'Type check: browser tests', steps: [['npx', 'tsc', '-p', 'e2e', '--noEmit']] },
   { name: 'Lint', steps: [['npx', 'eslint', '.']] },
   { name: 'Formatting', steps: [['npx', 'prettier', '--check', '.']] },
-  { name: 'App: unit and component tests', cwd: app, steps: [['npx', 'jest', '--ci']] },
+  // The component tests wait on real loopback answers: they keep the normal priority, like the browser tests.
+  { name: 'App: unit and component tests', urgent: true, cwd: app, steps: [['npx', 'jest', '--ci']] },
   { name: 'Service tests', steps: [['npm', 'test', '-w', 'service']] },
   { name: 'Android project', steps: [['node', '--test', 'scripts/android-project.test.mjs']] },
   ...(chromium

@@ -39,7 +39,8 @@ describe('PhotoPage', () => {
     await renderWithApp(<PhotoPage photoIds={[31, 32, 33]} initialIndex={1} />, { api: kit.api });
     expect(screen.getByText('3 снимки')).toBeOnTheScreen();
     expect(labels()[0]).toBe('Снимка 2 от 3');
-    await waitFor(() => expect(photoRequests()[0]).toBe('/api/mobile/v1/photos/32'));
+    // The tapped photo is asked for; its neighbours in the pager's window may be asked at the same time.
+    await waitFor(() => expect(photoRequests()).toContain('/api/mobile/v1/photos/32'));
 
     await swipeTo(0);
     await waitFor(() => expect(labels()).toContain('Снимка 1 от 3'));

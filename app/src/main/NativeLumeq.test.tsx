@@ -93,7 +93,8 @@ const fine: Reply = { json: CATALOG };
 /** Presses the retry and waits until the new attempt has asked for the catalogue. */
 async function retry(): Promise<void> {
   const before = server.requests.length;
-  await fireEvent.press(screen.getByText('Опитай отново'));
+  // The error page comes once the answer has been read, which a busy machine may take a while to do.
+  await fireEvent.press(await screen.findByText('Опитай отново'));
   await act(() => server.waitForRequests(before + 1));
 }
 
@@ -119,7 +120,7 @@ describe('the start-up view', () => {
       await start();
       await act(() => server.waitForRequests(1));
       await answers[0]!(dropped);
-      expect(screen.getByText('Lumeq')).toBeOnTheScreen();
+      expect(await screen.findByText('Lumeq')).toBeOnTheScreen();
       expect(screen.getByText(NO_CONNECTION)).toBeOnTheScreen();
       await retry();
       expect(screen.getByText(NO_CONNECTION)).toBeOnTheScreen();

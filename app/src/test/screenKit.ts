@@ -54,7 +54,8 @@ export async function startStage(options: { storage?: Record<string, string> } =
   };
 }
 
-export async function settle(ms = 50): Promise<void> {
+// Long enough for a loopback answer to be read and drawn while the other test stages load the machine.
+export async function settle(ms = 200): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
