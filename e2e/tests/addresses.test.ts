@@ -132,6 +132,8 @@ describe('page addresses in the browser', () => {
       page.on('request', (request) => requests.push(new URL(request.url()).pathname));
       await page.goto(new URL(path, stack.url).toString());
       await page.getByText('Страницата не е намерена.', { exact: true }).waitFor({ timeout: 30_000 });
+      // The address stays as the browser loaded it (its URL parser already resolves an encoded dot segment).
+      assert.equal(new URL(page.url()).pathname, new URL(path, stack.url).pathname);
       assert.deepEqual(
         requests.filter((request) => request.startsWith('/api/mobile/v1/ads/')),
         [],

@@ -191,7 +191,10 @@ function stateOf(address: string): PartialState<NavigationState<StackParams>> {
     index: 1,
     routes: [
       { name: 'Main', params: { tab: 'home' } },
-      { name: route.name, params: route.params },
+      // The not-found page keeps the address it was reached at, so the person sees what they typed.
+      route.name === 'NotFound'
+        ? { name: route.name, params: route.params, path: address }
+        : { name: route.name, params: route.params },
     ],
   };
 }
