@@ -203,10 +203,7 @@ describe('accessibility of every screen', () => {
 
   it('start-up and its error page', () =>
     walk(async () => {
-      const context = await stack.browser.newContext({
-        viewport: { width: 412, height: 860 },
-        locale: 'bg-BG',
-      });
+      const context = await stack.newContext();
       const page = await context.newPage();
       let hold: () => void = () => {};
       const held = new Promise<void>((resolve) => (hold = resolve));
@@ -311,10 +308,9 @@ describe('accessibility of every screen', () => {
 
   it('keeps controls apart and inside the window at a browser zoom of 200 %', async () => {
     // A phone-sized window zoomed to 200 % lays out as one half as wide and high.
-    const context = await stack.browser.newContext({
+    const context = await stack.newContext({
       viewport: { width: 206, height: 430 },
       deviceScaleFactor: 2,
-      locale: 'bg-BG',
     });
     const page = await context.newPage();
     const problems: string[] = [];

@@ -25,11 +25,7 @@ describe('the account in the browser', () => {
   });
 
   it('signs in from the account tab, archives and restores an ad, changes the city and signs out', async () => {
-    const context = await stack.browser.newContext({
-      viewport: { width: 412, height: 860 },
-      locale: 'bg-BG',
-      timezoneId: 'Europe/Sofia',
-    });
+    const context = await stack.newContext();
     const page = await context.newPage();
     await page.goto(stack.url);
     await waitForShell(page);

@@ -41,11 +41,7 @@ describe('signing in in the browser', () => {
 
   /** The app in a context of its own, so that no session of another test is stored in it. */
   async function openFresh(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await stack.browser.newContext({
-      viewport: { width: 412, height: 860 },
-      locale: 'bg-BG',
-      timezoneId: 'Europe/Sofia',
-    });
+    const context = await stack.newContext();
     const page = await context.newPage();
     await page.goto(stack.url);
     return { context, page };

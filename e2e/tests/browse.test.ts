@@ -112,11 +112,9 @@ describe('browsing in the browser', () => {
       page.getByLabel(`${ad.title}, снимка ${n} от ${count}`, { exact: true }).last();
     const inPlace = async (page: Page, n: number) => Math.abs(await left(photo(page, n))) < 2;
 
-    const phone = await stack.browser.newContext({
-      viewport: { width: 412, height: 860 },
+    const phone = await stack.newContext({
       hasTouch: true,
       isMobile: true,
-      locale: 'bg-BG',
     });
     const touch = await phone.newPage();
     await touch.goto(`${stack.url}/ad/${ad.id}/photos/1`);
@@ -130,9 +128,8 @@ describe('browsing in the browser', () => {
     await eventually(() => inPlace(touch, 1), 'a swipe to the right shows the first photo again');
     await phone.close();
 
-    const desktop = await stack.browser.newContext({
+    const desktop = await stack.newContext({
       viewport: { width: 1280, height: 800 },
-      locale: 'bg-BG',
     });
     const wide = await desktop.newPage();
     await wide.goto(`${stack.url}/ad/${ad.id}/photos/1`);
@@ -156,11 +153,9 @@ describe('browsing in the browser', () => {
 
   it('dismisses the filters sheet by dragging it down, with a finger or the mouse, and keeps it after a short pull', async () => {
     for (const finger of [true, false]) {
-      const context = await stack.browser.newContext({
-        viewport: { width: 412, height: 860 },
+      const context = await stack.newContext({
         hasTouch: finger,
         isMobile: finger,
-        locale: 'bg-BG',
       });
       const page = await context.newPage();
       await page.goto(`${stack.url}/search`);

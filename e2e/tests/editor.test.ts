@@ -49,11 +49,7 @@ describe('publishing in the browser', () => {
   });
 
   it('publishes a new ad with two photos from the publish tab, finds it shown, and edits it', async () => {
-    const context = await stack.browser.newContext({
-      viewport: { width: 412, height: 860 },
-      locale: 'bg-BG',
-      timezoneId: 'Europe/Sofia',
-    });
+    const context = await stack.newContext();
     try {
       const page = await context.newPage();
       await page.goto(stack.url);

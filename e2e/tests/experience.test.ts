@@ -52,9 +52,8 @@ describe('what a person meets in the browser', () => {
   });
 
   it('keeps the content of a wide window in a centred column, forms and sheets narrower, cards in rows of four', async () => {
-    const context = await stack.browser.newContext({
+    const context = await stack.newContext({
       viewport: { width: 1280, height: 900 },
-      locale: 'bg-BG',
     });
     try {
       const page = await context.newPage();

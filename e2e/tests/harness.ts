@@ -16,9 +16,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
-import { findChromium } from '../../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { start } from '../../service/src/server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -36,10 +42,20 @@ export interface Stack {
   demo: { first: DemoAccount; second: DemoAccount };
   browser: Browser;
   context: BrowserContext;
+  /** A new browser context of its own: a phone in Bulgarian in Sofia's time, unless `options` say otherwise. */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
   /** Opens the app at `route` in a new page; it does not wait for the start-up to end. */
   openApp(route?: string): Promise<Page>;
   close(): Promise<void>;
 }
+
+/** The browser the tests are a person with: a phone-sized window, Bulgarian, in Sofia's time. */
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 412, height: 860 },
+  deviceScaleFactor: 1,
+  locale: 'bg-BG',
+  timezoneId: 'Europe/Sofia',
+};
 
 export async function startStack(settings: Record<string, unknown> = {}): Promise<Stack> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'lumeq-e2e-'));
@@ -51,21 +67,11 @@ export async function startStack(settings: Record<string, unknown> = {}): Promis
   if (!executablePath) throw new Error('No Chromium: set CHROMIUM_PATH or install chromium.');
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 1,
-    locale: 'bg-BG',
-    timezoneId: 'Europe/Sofia',
-  });
+  const newContext = (options: BrowserContextOptions = {}): Promise<BrowserContext> =>
+    browser.newContext({ ...PHONE, ...options });
+  const context = await newContext();
   return {
     url: service.url,
     demo: {
@@ -74,6 +80,7 @@ export async function startStack(settings: Record<string, unknown> = {}): Promis
     },
     browser,
     context,
+    newContext,
     async openApp(route = '/') {
       const page = await context.newPage();
       await page.goto(new URL(route, service.url).toString());

@@ -113,10 +113,7 @@ describe('the app by keyboard', () => {
     await page.keyboard.press(' ');
     await text(page, 'Смени паролата').waitFor();
 
-    const context = await stack.browser.newContext({
-      viewport: { width: 412, height: 860 },
-      locale: 'bg-BG',
-    });
+    const context = await stack.newContext();
     const guest = await context.newPage();
     await guest.goto(stack.url);
     await waitForShell(guest);

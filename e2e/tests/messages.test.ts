@@ -25,11 +25,7 @@ describe('messages in the browser', () => {
 
   /** The app signed in as `account` through the sign-in screen, in a context of its own. */
   async function signedIn(account: DemoAccount): Promise<Page> {
-    const context = await stack.browser.newContext({
-      viewport: { width: 412, height: 860 },
-      locale: 'bg-BG',
-      timezoneId: 'Europe/Sofia',
-    });
+    const context = await stack.newContext();
     contexts.push(context);
     const page = await context.newPage();
     await page.goto(stack.url);
