@@ -7,15 +7,14 @@ import * as auth from '../auth';
 import { HomePage } from '../browse/HomePage';
 import * as ui from '../ui';
 
-import { later, loadLaterModules } from './later';
+import { fromLater, loadLaterModules } from './later';
 import { TabBar, type TabDestination } from './tabs/TabBar';
 
 // The home tab shows at start; the other tabs load when one is first chosen.
-const laterPages = () => import('./laterPages');
-const SearchTab = later(() => laterPages().then((m) => m.SearchTab));
-const PublishTab = later(() => laterPages().then((m) => m.PublishTab));
-const MessagesTab = later(() => laterPages().then((m) => m.MessagesTab));
-const AccountTab = later(() => laterPages().then((m) => m.AccountTab));
+const SearchTab = fromLater('SearchTab');
+const PublishTab = fromLater('PublishTab');
+const MessagesTab = fromLater('MessagesTab');
+const AccountTab = fromLater('AccountTab');
 
 const logo = require('../../assets/Lumeq-logo.png');
 

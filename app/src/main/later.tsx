@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { messages } from '../api';
 import * as ui from '../ui';
 
+import type * as LaterPages from './laterPages';
+
 const loaders: (() => Promise<unknown>)[] = [];
 
 /**
@@ -46,6 +48,15 @@ export function later<P extends object>(load: () => Promise<React.ComponentType<
     if (failed) return <ui.Problem message={messages.NO_CONNECTION} onRetry={() => setFailed(false)} />;
     return <View style={styles.blank} />;
   };
+}
+
+/** The module of the pages and tabs not shown at start, loaded when one of them is first opened. */
+export const laterPages = (): Promise<typeof LaterPages> => import('./laterPages');
+
+/** The component `name` of the module of pages not shown at start, as a `later` component. */
+export function fromLater<K extends keyof typeof LaterPages>(name: K): (typeof LaterPages)[K] {
+  const load = () => laterPages().then((pages) => pages[name] as unknown as React.ComponentType<object>);
+  return later(load) as unknown as (typeof LaterPages)[K];
 }
 
 /** Loads every module of `later` components in the background, so that they are at hand when asked for. */

@@ -6,22 +6,19 @@ import * as ui from '../ui';
 
 import { MainShell } from './MainShell';
 import { NotFoundPage } from './NotFoundPage';
-import { later } from './later';
+import { fromLater, later, laterPages } from './later';
 import type * as LaterPages from './laterPages';
 
-// The pages that are not shown at start load when one of them is first opened.
-const laterPages = () => import('./laterPages');
-
-const AdPage = later(() => laterPages().then((m) => m.AdPage));
-const PhotoRoute = later(() => laterPages().then((m) => m.PhotoRoute));
-const EditAdRoute = later(() => laterPages().then((m) => m.EditAdRoute));
-const EditAdPage = later(() => laterPages().then((m) => m.EditAdPage));
-const MyAdsPage = later(() => laterPages().then((m) => m.MyAdsPage));
-const FavoritesPage = later(() => laterPages().then((m) => m.FavoritesPage));
-const SavedSearchesPage = later(() => laterPages().then((m) => m.SavedSearchesPage));
-const PromotionsPage = later(() => laterPages().then((m) => m.PromotionsPage));
-const ProfilePage = later(() => laterPages().then((m) => m.ProfilePage));
-const ConversationPage = later(() => laterPages().then((m) => m.ConversationPage));
+const AdPage = fromLater('AdPage');
+const PhotoRoute = fromLater('PhotoRoute');
+const EditAdRoute = fromLater('EditAdRoute');
+const EditAdPage = fromLater('EditAdPage');
+const MyAdsPage = fromLater('MyAdsPage');
+const FavoritesPage = fromLater('FavoritesPage');
+const SavedSearchesPage = fromLater('SavedSearchesPage');
+const PromotionsPage = fromLater('PromotionsPage');
+const ProfilePage = fromLater('ProfilePage');
+const ConversationPage = fromLater('ConversationPage');
 const SearchRoute = later(() => laterPages().then(searchRoute));
 
 /**
