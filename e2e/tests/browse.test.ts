@@ -207,8 +207,9 @@ describe('browsing in the browser', () => {
     const page = await stack.openApp('/');
     await waitForShell(page);
     await openAd(page, target);
-    // The main shell's app bar has a "Любими" of its own: the ad page's is the newer one.
-    const heart = page.getByLabel('Любими', { exact: true }).last();
+    // The main shell's app bar has a "Любими" of its own, hidden under the ad page: the ad page's is the visible one
+    // (once the ad has loaded; before that only the shell's exists).
+    const heart = page.getByLabel('Любими', { exact: true }).filter({ visible: true });
     await eventually(
       async () => (await heart.textContent())?.includes(glyph('favorite-border')) === true,
       'the heart is outlined',
