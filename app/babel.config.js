@@ -22,8 +22,47 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+/** The toolkit's theme objects, which its table of component modules leaves out, and the modules defining them. */
+const PAPER_THEMES = {
+  MD3DarkTheme: 'react-native-paper/lib/module/styles/themes/v3/DarkTheme',
+  MD3LightTheme: 'react-native-paper/lib/module/styles/themes/v3/LightTheme',
+};
+
+/** Imports each theme object of the toolkit from its own module, before the toolkit's plugin sees the rest. */
+function paperThemeImports({ types: t }) {
+  return {
+    visitor: {
+      ImportDeclaration(path) {
+        const { node } = path;
+        if (node.source.value !== 'react-native-paper' || node.importKind === 'type') return;
+        const themes = node.specifiers.filter(
+          (s) => s.type === 'ImportSpecifier' && s.importKind !== 'type' && PAPER_THEMES[s.imported.name],
+        );
+        if (themes.length === 0) return;
+        path.insertBefore(
+          themes.map((s) =>
+            t.importDeclaration(
+              [t.importSpecifier(t.identifier(s.local.name), t.identifier(s.imported.name))],
+              t.stringLiteral(PAPER_THEMES[s.imported.name]),
+            ),
+          ),
+        );
+        node.specifiers = node.specifiers.filter((s) => !themes.includes(s));
+        if (node.specifiers.length === 0) path.remove();
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
-  api.cache(true);
-  const testing = process.env.NODE_ENV === 'test';
-  return { presets: ['babel-preset-expo'], plugins: testing ? [dynamicImportAsRequire] : [] };
+  const testing = api.cache.using(() => process.env.NODE_ENV === 'test');
+  // In the browser build each import of the widget toolkit names its own component's module, so that
+  // start-up evaluates only the components the app uses rather than the whole library.
+  const web = api.caller((caller) => caller?.platform === 'web');
+  const plugins = testing
+    ? [dynamicImportAsRequire]
+    : web
+      ? [paperThemeImports, 'react-native-paper/babel']
+      : [];
+  return { presets: ['babel-preset-expo'], plugins };
 };

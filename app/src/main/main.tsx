@@ -27,7 +27,6 @@ export function main(): void {
   // Loaded by require in a turn of their own, never imported at the top, so that they wait for their turn.
   /* eslint-disable @typescript-eslint/no-require-imports */
   const turns: (() => void)[] = [
-    () => require('react-native-paper'),
     () => require('@react-navigation/native-stack'),
     () => require('expo'),
     () => require('../ui'),
