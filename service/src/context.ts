@@ -1,6 +1,7 @@
 import type { Db } from './db/index.ts';
 import type { RateLimiter } from './limits.ts';
 import type { HashSlots } from './passwords.ts';
+import type { SearchIndex } from './search-index.ts';
 import type { Settings } from './settings.ts';
 
 export interface Hooks {
@@ -20,6 +21,8 @@ export interface Context {
   limiter: RateLimiter;
   /** Password hashes run through these slots (passwords.ts). */
   hashSlots: HashSlots;
+  /** The in-memory search over active ads; searches go to SQL without it or while it is being built. */
+  search?: SearchIndex;
   /** The clock, in milliseconds since the epoch; tests replace it. */
   now(): number;
 }

@@ -16,6 +16,7 @@ import { AD_SELECT, parsePrice, summaryJson, type AdRow } from './ads.ts';
 import type { Context } from './context.ts';
 import { statement, type Db } from './db/index.ts';
 import { fail } from './http.ts';
+import type { SearchIndex } from './search-index.ts';
 
 export const PAGE_SIZE = 20;
 export const HOME_VIP_LIMIT = 12;
@@ -43,7 +44,7 @@ const NO_PRICE_HIGH = '9223372036854775807';
 const PRICE_UP = `ifnull(${PRICE}, ${NO_PRICE_HIGH})`;
 const PRICE_DOWN = `ifnull(${PRICE}, -1)`;
 
-type Sort = 'new' | 'price_asc' | 'price_desc';
+export type Sort = 'new' | 'price_asc' | 'price_desc';
 
 /** Each order with the index that reads the active ads in it. */
 const ORDERS: Record<Sort, { sql: string; index: string }> = {
@@ -89,12 +90,17 @@ export function pageNumber(query: unknown): number {
  * caps.
  */
 export function ftsQuery(text: string): string | undefined {
-  const words = text.match(/[\p{L}\p{N}]+/gu) ?? [];
+  const words = queryWords(text);
   if (words.length === 0) return undefined;
   if (words.length > MAX_QUERY_WORDS) fail(422, 'invalid_input', TOO_MANY_WORDS);
   const short = words.filter((word) => [...word].length < SHORT_WORD).length;
   if (short > MAX_SHORT_WORDS) fail(422, 'invalid_input', TOO_MANY_SHORT_WORDS);
   return words.map((word) => `"${word.replace(/"/g, '""')}"*`).join(' ');
+}
+
+/** The words of a person's text: its runs of letters and digits. */
+export function queryWords(text: string): string[] {
+  return text.match(/[\p{L}\p{N}]+/gu) ?? [];
 }
 
 /** A price filter in cents; undefined for an empty text. */
@@ -107,7 +113,9 @@ function priceFilter(text: string, name: string): number | undefined {
 
 /** A search as read from the query of GET /ads, checked. */
 export interface Filters {
+  /** The text as an expression of the full-text index, and as its words. */
   text?: string;
+  words: string[];
   category?: string;
   region?: string;
   city?: string;
@@ -119,8 +127,10 @@ export interface Filters {
 
 export function readFilters(query: unknown): Filters {
   const sort = param(query, 'sort');
+  const text = ftsQuery(param(query, 'q'));
   const filters: Filters = {
-    text: ftsQuery(param(query, 'q')),
+    text,
+    words: text === undefined ? [] : queryWords(param(query, 'q')),
     category: param(query, 'category') || undefined,
     region: param(query, 'region') || undefined,
     city: param(query, 'city') ? cityKey(param(query, 'city')) : undefined,
@@ -249,8 +259,21 @@ export function searchPlan(filters: Filters, textMatches: number, total: number,
   return { count: counting, page: page('ads a', where, args) };
 }
 
-/** The number of matches of the search and the ids of its page, in order. */
-export function searchIds(db: Db, filters: Filters): { count: number; ids: number[] } {
+/**
+ * The number of matches of the search and the ids of its page, in order: from the in-memory index when it is
+ * given and current, else from SQL.
+ */
+export function searchIds(db: Db, filters: Filters, index?: SearchIndex): { count: number; ids: number[] } {
+  if (index?.current()) {
+    const { category, region, city, min, max, sort, words } = filters;
+    const offset = (filters.page - 1) * PAGE_SIZE;
+    return index.search({ words, category, region, city, min, max, sort, offset, limit: PAGE_SIZE });
+  }
+  return sqlSearchIds(db, filters);
+}
+
+/** The number of matches and the ids of the page, by SQL. */
+export function sqlSearchIds(db: Db, filters: Filters): { count: number; ids: number[] } {
   const textMatches = filters.text === undefined ? 0 : (pluck(db, TEXT_MATCHES, [filters.text]) as number);
   const total = pluck(db, ACTIVE_ADS, []) as number;
   const counting = searchPlan(filters, textMatches, total, 0).count;
@@ -284,7 +307,7 @@ export interface SearchResult {
 
 export function searchAds(ctx: Context, query: unknown): SearchResult {
   const filters = readFilters(query);
-  const { count, ids } = searchIds(ctx.db, filters);
+  const { count, ids } = searchIds(ctx.db, filters, ctx.search);
   const now = ctx.now();
   return {
     ads: adRows(ctx.db, ids).map((ad) => summaryJson(ad, now)),

@@ -11,6 +11,7 @@ import { startCleanup } from './maintenance.ts';
 import { HashSlots } from './passwords.ts';
 import { removeOrphanPhotos } from './photos.ts';
 import { API_PREFIX, registerRoutes } from './routes.ts';
+import { SearchIndex } from './search-index.ts';
 import {
   checkFolders,
   isLoopbackHost,
@@ -120,7 +121,9 @@ export async function start(options: StartOptions = {}): Promise<Service> {
       now,
       limiter: new RateLimiter(now),
       hashSlots: new HashSlots(settings.hashConcurrency, settings.hashQueue),
+      search: new SearchIndex(db),
     };
+    ctx.search!.start();
     const routes: { method: string; url: string }[] = [];
     const app = await buildApp(ctx, options.quiet ?? false, routes);
     capConnections(app.server, settings.maxConnectionsPerAddress);
@@ -142,6 +145,7 @@ export async function start(options: StartOptions = {}): Promise<Service> {
       routes,
       async close() {
         stopCleanup();
+        ctx.search!.stop();
         await app.close();
         db.close();
       },
