@@ -1,9 +1,11 @@
 // Search and the home screen on generated markets of several sizes: for every search shape and GET /home, the
-// p50 and p95 in-process (Fastify's inject), over HTTP on one kept-alive connection, and of the same SQL run
-// directly, with the ratios HTTP / SQL and in-process against the smallest market; then a run under 50
-// connections (searches per second, p95). Times are compared within one run only.
+// p50 and p95 in-process (Fastify's inject), over HTTP on one kept-alive connection, of the work below HTTP
+// (the in-memory search and the page's rows) and of the search's SQL run directly, with the ratios of HTTP to
+// each and in-process against the smallest market; the search index's build time and memory; then a run under
+// 50 connections (searches per second, p95). Times are compared within one run only.
 //
 //   npx tsx bench/service.ts [sizes…] [--json]      sizes default to 2000 20000 200000
+//   (node --expose-gc --import tsx bench/service.ts … makes the index's memory figures exact)
 import { Agent, request as httpRequest } from 'node:http';
 
 import { statement } from '../src/db/index.ts';
@@ -94,8 +96,11 @@ function path(query: string | null): string {
   return `/api/mobile/v1/ads?${new URLSearchParams(query)}`;
 }
 
-/** The statements the service runs for the shape, run straight on the database. */
-function directSql(service: Service, query: string | null): () => unknown {
+/**
+ * The work below HTTP that the service does for the shape: the home lists' statements, or the in-memory
+ * search and the statement that reads the page's rows. `sql` instead runs the search's statements.
+ */
+function direct(service: Service, query: string | null, sql: boolean): () => unknown {
   const { db } = service;
   if (query === null) {
     const vip = statement(db, HOME_VIP_SQL);
@@ -108,7 +113,8 @@ function directSql(service: Service, query: string | null): () => unknown {
   } catch {
     return () => undefined;
   }
-  return () => adRows(db, searchIds(db, filters).ids);
+  const index = sql ? undefined : service.ctx.search;
+  return () => adRows(db, searchIds(db, filters, index).ids);
 }
 
 interface ShapeResult {
@@ -118,6 +124,8 @@ interface ShapeResult {
   count: number | null;
   inProcess: Figures;
   http: Figures;
+  /** The search in memory and the page's rows, without HTTP. */
+  index: Figures;
   sql: Figures;
 }
 
@@ -151,9 +159,29 @@ async function load(service: Service, paths: string[], connections: number, ms: 
   return { perSecond: (times.length / ms) * 1000, p95: figures(times).p95, failed };
 }
 
-async function measure(size: number): Promise<{ shapes: ShapeResult[]; load: LoadResult[]; seedMs: number }> {
+interface IndexFigures {
+  /** From the start of the service until its search index answered. */
+  buildMs: number;
+  /** Heap and resident memory grown meanwhile (after a collection, when node runs with --expose-gc). */
+  heapMb: number;
+  rssMb: number;
+}
+
+const gc = (globalThis as { gc?: () => void }).gc;
+
+function memory(): { heap: number; rss: number } {
+  gc?.();
+  const { heapUsed, rss } = process.memoryUsage();
+  return { heap: heapUsed / 2 ** 20, rss: rss / 2 ** 20 };
+}
+
+async function measure(
+  size: number,
+): Promise<{ shapes: ShapeResult[]; load: LoadResult[]; seedMs: number; index: IndexFigures }> {
   const market = generateMarket(size);
   market.db.close();
+  const before = memory();
+  const starting = performance.now();
   const service = await start({
     quiet: true,
     clock: () => MARKET_NOW,
@@ -167,6 +195,10 @@ async function measure(size: number): Promise<{ shapes: ShapeResult[]; load: Loa
       photoSecret: 'bench-photo-secret-0123456789abcdef',
     },
   });
+  while (!service.ctx.search?.ready) await new Promise((resolve) => setTimeout(resolve, 20));
+  const buildMs = performance.now() - starting;
+  const grown = memory();
+  const indexFigures = { buildMs, heapMb: grown.heap - before.heap, rssMb: grown.rss - before.rss };
   const shapes: ShapeResult[] = [];
   try {
     for (const shape of SHAPES) {
@@ -181,7 +213,8 @@ async function measure(size: number): Promise<{ shapes: ShapeResult[]; load: Loa
       const agent = new Agent({ keepAlive: true, maxSockets: 1 });
       const http = await timed(() => get(agent, service.url + url));
       agent.destroy();
-      const sql = await timed(directSql(service, shape.query));
+      const index = await timed(direct(service, shape.query, false));
+      const sql = await timed(direct(service, shape.query, true));
       shapes.push({
         size,
         shape: shape.name,
@@ -189,6 +222,7 @@ async function measure(size: number): Promise<{ shapes: ShapeResult[]; load: Loa
         count: body.count ?? null,
         inProcess,
         http,
+        index,
         sql,
       });
     }
@@ -197,7 +231,7 @@ async function measure(size: number): Promise<{ shapes: ShapeResult[]; load: Loa
       { size, kind: 'searches, 50 connections', ...(await load(service, searches, 50, 3000)) },
       { size, kind: 'home, 50 connections', ...(await load(service, [path(null)], 50, 3000)) },
     ];
-    return { shapes, load: loads, seedMs: market.seedMs };
+    return { shapes, load: loads, seedMs: market.seedMs, index: indexFigures };
   } finally {
     await service.close();
     market.close();
@@ -207,34 +241,48 @@ async function measure(size: number): Promise<{ shapes: ShapeResult[]; load: Loa
 const results: ShapeResult[] = [];
 const loads: LoadResult[] = [];
 const seeds: Record<number, number> = {};
+const indexes: Record<number, IndexFigures> = {};
 for (const size of sizes) {
   if (!json) console.error(`generating ${size} ads…`);
-  const { shapes, load: l, seedMs } = await measure(size);
+  const { shapes, load: l, seedMs, index } = await measure(size);
   results.push(...shapes);
   loads.push(...l);
   seeds[size] = Math.round(seedMs);
+  indexes[size] = index;
 }
 
 const base = new Map(results.filter((r) => r.size === sizes[0]).map((r) => [r.shape, r.inProcess.p50]));
 const rows = results.map((r) => ({
   ...r,
   httpOverSql: r.http.p50 / Math.max(r.sql.p50, 1e-3),
+  httpOverIndex: r.http.p50 / Math.max(r.index.p50, 1e-3),
   overSmallest: r.inProcess.p50 / Math.max(base.get(r.shape) ?? r.inProcess.p50, 1e-3),
 }));
 
 if (json) {
   const rounded = (_key: string, value: unknown): unknown =>
     typeof value === 'number' && !Number.isInteger(value) ? Math.round(value * 1000) / 1000 : value;
-  console.log(JSON.stringify({ bench: 'service', sizes, seedMs: seeds, shapes: rows, load: loads }, rounded));
+  console.log(
+    JSON.stringify(
+      { bench: 'service', sizes, seedMs: seeds, index: indexes, shapes: rows, load: loads },
+      rounded,
+    ),
+  );
 } else {
   const ms = (n: number): string => n.toFixed(2).padStart(7);
   const x = (n: number): string => `${n.toFixed(1)}x`.padStart(6);
   console.log(
-    `${'ads'.padStart(7)}  ${'shape'.padEnd(27)} ${'count'.padStart(7)}  ${'in-process p50/p95'.padStart(17)}  ${'HTTP p50/p95'.padStart(15)}  ${'SQL p50/p95'.padStart(15)}  HTTP/SQL  vs ${sizes[0]}`,
+    `${'ads'.padStart(7)}  ${'shape'.padEnd(27)} ${'count'.padStart(7)}  ${'in-process p50/p95'.padStart(17)}  ${'HTTP p50/p95'.padStart(15)}  ${'index p50/p95'.padStart(15)}  ${'SQL p50/p95'.padStart(15)}  HTTP/index  HTTP/SQL  vs ${sizes[0]}`,
   );
   for (const r of rows) {
     console.log(
-      `${String(r.size).padStart(7)}  ${r.shape.padEnd(27)} ${String(r.count ?? r.status).padStart(7)}  ${ms(r.inProcess.p50)} ${ms(r.inProcess.p95)}  ${ms(r.http.p50)} ${ms(r.http.p95)}  ${ms(r.sql.p50)} ${ms(r.sql.p95)}  ${x(r.httpOverSql)}  ${x(r.overSmallest)}`,
+      `${String(r.size).padStart(7)}  ${r.shape.padEnd(27)} ${String(r.count ?? r.status).padStart(7)}  ${ms(r.inProcess.p50)} ${ms(r.inProcess.p95)}  ${ms(r.http.p50)} ${ms(r.http.p95)}  ${ms(r.index.p50)} ${ms(r.index.p95)}  ${ms(r.sql.p50)} ${ms(r.sql.p95)}  ${x(r.httpOverIndex).padStart(10)}  ${x(r.httpOverSql)}  ${x(r.overSmallest)}`,
+    );
+  }
+  console.log('\n    ads  search index: built in   heap grown   resident grown');
+  for (const [size, figures] of Object.entries(indexes)) {
+    console.log(
+      `${size.padStart(7)}  ${`${Math.round(figures.buildMs)} ms`.padStart(22)} ${`${figures.heapMb.toFixed(1)} MB`.padStart(12)} ${`${figures.rssMb.toFixed(1)} MB`.padStart(16)}`,
     );
   }
   console.log('\n    ads  load                          answers/s   p95 ms   failed');

@@ -15,14 +15,13 @@ import type { Sort } from './search.ts';
 
 /** The words of a text, folded to lower case without diacritics, in order. */
 export function foldedWords(text: string): string[] {
-  return (
-    text
-      .toLowerCase()
-      .normalize('NFD')
-      .replace(/\p{M}+/gu, '')
-      .match(/[\p{L}\p{N}\p{Co}]+/gu) ?? []
-  );
+  const lower = text.toLowerCase();
+  // Decomposing is the slow part: texts of plain ASCII and Cyrillic letters without й (most) have nothing to drop.
+  const folded = PLAIN.test(lower) ? lower : lower.normalize('NFD').replace(/\p{M}+/gu, '');
+  return folded.match(/[\p{L}\p{N}\p{Co}]+/gu) ?? [];
 }
+
+const PLAIN = /^[\u0000-\u007f\u0430-\u0438\u043a-\u044f]*$/;
 
 /** The first `n` characters (code points) of a word, or undefined when it is shorter. */
 function beginning(word: string, n: number): string | undefined {
@@ -178,7 +177,7 @@ export class IdSet implements Members {
   }
 
   private grow(words: number): void {
-    const bigger = new Uint32Array(words);
+    const bigger = new Uint32Array(Math.max(words, Math.ceil(this.bits!.length * 1.5)));
     bigger.set(this.bits!);
     this.bits = bigger;
   }
@@ -221,19 +220,20 @@ interface IndexRow {
   phone: string;
 }
 
-const CHUNK_SQL = `${INDEX_ROWS_SQL} WHERE a.id > ? AND a.status = 'active' ORDER BY a.id LIMIT ?`;
-const CHANGED_SQL = `${INDEX_ROWS_SQL} WHERE a.id IN (SELECT value FROM json_each(?)) AND a.status = 'active'`;
-const CHANGES_SQL = 'SELECT seq, ad_id FROM search_changes WHERE seq > ? ORDER BY seq LIMIT ?';
+// Both read the ads by id (the unary plus keeps the status indexes out of it).
+export const CHUNK_SQL = `${INDEX_ROWS_SQL} WHERE a.id > ? AND +a.status = 'active' ORDER BY a.id LIMIT ?`;
+export const CHANGED_SQL = `${INDEX_ROWS_SQL} WHERE a.id IN (SELECT value FROM json_each(?)) AND +a.status = 'active'`;
+export const CHANGES_SQL = 'SELECT seq, ad_id FROM search_changes WHERE seq > ? ORDER BY seq LIMIT ?';
 const LAST_CHANGE_SQL = 'SELECT ifnull(max(seq), 0) FROM search_changes';
 
 /** Ads read per step of the background build. */
-const CHUNK = 4000;
+const CHUNK = 1000;
 /** A market up to this many active ads is indexed before the service answers at all. */
 export const BUILD_AT_ONCE = 20_000;
 /** More changes than this since the last search, and the index is built again instead. */
 const MAX_CHANGES = 20_000;
-/** Up to this many matches are sorted into the list's order; more, and the order is walked instead. */
-const SORT_LIMIT = 2048;
+/** A comparison while sorting the matches costs about this many steps of a walk along a list order. */
+const COMPARE_COST = 3;
 /** A filter whose set is at most this share of the market drives the search: its ads are checked one by one. */
 const DRIVER_SHARE = 1 / 16;
 
@@ -427,6 +427,7 @@ export class SearchIndex {
   private begin(): void {
     this.ready = false;
     this.reset();
+    this.ensureCapacity(statement(this.db, 'SELECT ifnull(max(id), 0) FROM ads', true).get() as number);
     const seq = statement(this.db, LAST_CHANGE_SQL, true).get() as number;
     this.building = { afterId: 0, seq };
   }
@@ -545,26 +546,25 @@ export class SearchIndex {
     this.published[id] = row.published ?? -Infinity;
     const stamp = ++this.stamp;
     const tokens: number[] = [];
-    for (const text of [row.title, row.description, row.place, row.phone]) {
-      for (const word of foldedWords(text ?? '')) {
-        const token = this.token(word);
-        if (this.tokenStamp[token] === stamp) continue;
-        this.tokenStamp[token] = stamp;
-        tokens.push(token);
-        const postings = this.postings[token]!;
-        if (postings === -1) this.postings[token] = id;
-        else if (typeof postings === 'number') {
-          const set = new IdSet();
-          set.add(postings, this.words);
-          set.add(id, this.words);
-          this.postings[token] = set;
-        } else postings.add(id, this.words);
-        for (let n = 0; n < INDEXED_BEGINNING; n++) {
-          const start = this.tokenBeginnings[token * INDEXED_BEGINNING + n]!;
-          if (start < 0 || this.beginningStamp[start] === stamp) continue;
-          this.beginningStamp[start] = stamp;
-          this.beginningSets[start]!.add(id, this.words);
-        }
+    const text = [row.title, row.description, row.place, row.phone].map((part) => part ?? '').join(' ');
+    for (const word of foldedWords(text)) {
+      const token = this.token(word);
+      if (this.tokenStamp[token] === stamp) continue;
+      this.tokenStamp[token] = stamp;
+      tokens.push(token);
+      const postings = this.postings[token]!;
+      if (postings === -1) this.postings[token] = id;
+      else if (typeof postings === 'number') {
+        const set = new IdSet();
+        set.add(postings, this.words);
+        set.add(id, this.words);
+        this.postings[token] = set;
+      } else postings.add(id, this.words);
+      for (let n = 0; n < INDEXED_BEGINNING; n++) {
+        const start = this.tokenBeginnings[token * INDEXED_BEGINNING + n]!;
+        if (start < 0 || this.beginningStamp[start] === stamp) continue;
+        this.beginningStamp[start] = stamp;
+        this.beginningSets[start]!.add(id, this.words);
       }
     }
     this.docTokens[id] = Int32Array.from(tokens);
@@ -698,11 +698,7 @@ export class SearchIndex {
           for (const other of others) if (!other.has(id)) return;
           found.push(id);
         });
-        // Few matches are sorted as they are; many are walked in the list's order, which asks for bits.
-        matches =
-          found.length > SORT_LIMIT
-            ? this.asBits(found)
-            : { size: found.length, has: () => true, forEach: (visit) => found.forEach(visit) };
+        matches = this.listed(found);
       }
     } else {
       // Every filter holds a large share of the market: intersect their bits, a word at a time.
@@ -725,20 +721,38 @@ export class SearchIndex {
     return bits;
   }
 
-  private asBits(ids: number[]): IdSet {
-    const bits = new Uint32Array(this.words);
-    for (const id of ids) bits[id >>> 5]! |= 1 << (id & 31);
-    return IdSet.ofBits(bits);
+  /** Ids found one by one as a set; asked for membership, it makes its bits first. */
+  private listed(ids: number[]): Members {
+    let bits: IdSet | undefined;
+    return {
+      size: ids.length,
+      forEach: (visit) => ids.forEach(visit),
+      has: (id) => {
+        if (!bits) {
+          const words = new Uint32Array(this.words);
+          for (const each of ids) words[each >>> 5]! |= 1 << (each & 31);
+          bits = IdSet.ofBits(words);
+        }
+        return bits.has(id);
+      },
+    };
   }
 
-  /** The ids of the page: the matches sorted when they are few, else the order walked until the page is full. */
-  private page(matches: Members, order: Order, offset: number, limit: number): number[] {
-    if (offset >= matches.size) return [];
-    if (matches.size <= SORT_LIMIT) {
+  /**
+   * The ids of the page: the matches sorted into the list's order, or the order walked until the page is full,
+   * whichever passes fewer ads.
+   */
+  private page(found: Members, order: Order, offset: number, limit: number): number[] {
+    const count = found.size;
+    if (offset >= count) return [];
+    const walked = ((offset + limit) * this.total) / count;
+    if (count * Math.log2(count + 1) * COMPARE_COST <= walked) {
       const ids: number[] = [];
-      matches.forEach((id) => ids.push(id));
+      found.forEach((id) => ids.push(id));
       return ids.sort(order.compare).slice(offset, offset + limit);
     }
+    // A walk asks each ad it passes whether it matches: a list answers that from bits.
+    const matches = found instanceof IdSet && !found.dense ? IdSet.ofBits(found.bitsOf(this.words)) : found;
     const ids: number[] = [];
     let skipped = 0;
     for (let at = 0; at < order.n && ids.length < limit; at++) {

@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import type { AdStatus, PriceType } from './ads.ts';
 import { migrate } from './db/index.ts';
 import { insertAd } from './myads.ts';
+import { CHANGED_SQL, CHANGES_SQL, CHUNK_SQL } from './search-index.ts';
 import {
   cityKey,
   ftsQuery,
@@ -585,6 +586,25 @@ describe('query plans', () => {
       );
       assert.ok(!plan.includes(SORTS), plan.join('\n'));
       assert.deepEqual(fullScan(plan), []);
+    });
+  }
+
+  const reads: [string, string, unknown[]][] = [
+    ['a step of its build', CHUNK_SQL, [0, 4000]],
+    ['the changed ads', CHANGED_SQL, ['[1, 2]']],
+    ['the change log', CHANGES_SQL, [0, 100]],
+  ];
+  for (const [name, sql, args] of reads) {
+    it(`the search index reads ${name} by id and sorts nothing`, () => {
+      const plan = explain({ sql, args });
+      assert.ok(
+        plan.every((line) => !/^SCAN (a|ads|search_changes)\b/.test(line) && line !== SORTS),
+        plan.join('\n'),
+      );
+      assert.ok(
+        plan.some((line) => line.includes('INTEGER PRIMARY KEY')),
+        plan.join('\n'),
+      );
     });
   }
 });
