@@ -2,6 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { setPlatform } from '../platform';
+import { createTestPlatform } from '../platform/testing';
+
 import { later, loadLaterModules } from './later';
 
 const NO_CONNECTION = 'Няма връзка със сървъра. Проверете интернет и опитайте отново.';
@@ -37,4 +40,16 @@ it('loads each module once, whether asked for in the background or by being show
   await render(<Later name="Мария" />);
   expect(await screen.findByText('Здравей, Мария')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('prepares the photo picker in the background along with the modules', () => {
+  const device = createTestPlatform();
+  const prepare = jest.fn();
+  setPlatform({ ...device, picker: Object.assign(device.picker, { prepare }) });
+  try {
+    loadLaterModules();
+  } finally {
+    setPlatform(undefined);
+  }
+  expect(prepare).toHaveBeenCalledTimes(1);
 });

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { messages } from '../api';
+import { platform } from '../platform';
 import * as ui from '../ui';
 
 import type * as LaterPages from './laterPages';
@@ -59,9 +60,13 @@ export function fromLater<K extends keyof typeof LaterPages>(name: K): (typeof L
   return later(load) as unknown as (typeof LaterPages)[K];
 }
 
-/** Loads every module of `later` components in the background, so that they are at hand when asked for. */
+/**
+ * Loads every module of `later` components, and the photo picker's, in the background, so that they are at
+ * hand when asked for.
+ */
 export function loadLaterModules(): void {
   for (const load of loaders) load().catch(() => undefined);
+  platform().picker.prepare?.();
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 // The device facilities the browser build and Android differ in, with the browser's parts stubbed.
 import { createDevicePlatform as createAndroidPlatform } from './device.native';
-import { createDevicePlatform as createBrowserPlatform } from './device.web';
+import { createDevicePlatform as createBrowserPlatform, lazyPicker } from './device.web';
+import type { PickedPhoto, Picker } from './types';
 
 type Globals = { localStorage?: unknown; document?: unknown; navigator?: unknown };
 const globals = globalThis as unknown as Globals;
@@ -73,6 +74,50 @@ describe('the browser build', () => {
     await expect(
       createBrowserPlatform().channel.invoke('appLumeq/platform', 'share', { text: 'x' }),
     ).rejects.toThrow('AbortError');
+  });
+});
+
+describe("the browser build's picker, loaded on first use", () => {
+  const photo: PickedPhoto = { preview: 'blob:a', file: Promise.resolve({ uri: 'blob:a', name: 'a.jpg' }) };
+  const loadedPicker: Picker = { camera: async () => [photo], gallery: async () => [photo, photo] };
+
+  it('loads its libraries once, whether prepared in the background or asked for a photo', async () => {
+    const load = jest.fn(async () => loadedPicker);
+    const picker = lazyPicker(load);
+    expect(load).not.toHaveBeenCalled();
+    picker.prepare?.();
+    expect(await picker.camera()).toEqual([photo]);
+    expect(await picker.gallery()).toEqual([photo, photo]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (picker: Picker) => Promise<PickedPhoto[]>]>([
+    ['the camera', (picker) => picker.camera()],
+    ['the gallery', (picker) => picker.gallery()],
+  ])(
+    'fails a pick from %s whose libraries cannot load, and loads them again for the next',
+    async (_, pick) => {
+      const load = jest
+        .fn<Promise<Picker>, []>()
+        .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+        .mockResolvedValue(loadedPicker);
+      const picker = lazyPicker(load);
+      await expect(pick(picker)).rejects.toThrow('Failed to fetch');
+      expect((await pick(picker)).length).toBeGreaterThan(0);
+      expect(load).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('lets a failed background load be tried again by the first pick', async () => {
+    const load = jest
+      .fn<Promise<Picker>, []>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue(loadedPicker);
+    const picker = lazyPicker(load);
+    picker.prepare?.();
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(await picker.camera()).toEqual([photo]);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

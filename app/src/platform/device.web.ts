@@ -1,9 +1,8 @@
 // The browser build's facilities. The browser build serves development and demonstration: its
 // "secure" storage is the page's localStorage, which the browser does not encrypt.
 import { missingHandler, SHARE_CHANNEL, shareTextOf } from './channel';
-import { createPicker } from './picker';
 import { progressFetch } from './progressFetch';
-import type { FetchLike, Platform } from './types';
+import type { FetchLike, Picker, Platform } from './types';
 
 const STORAGE_PREFIX = 'lumeq.';
 
@@ -12,6 +11,27 @@ async function blobOf(uri: string): Promise<Blob> {
   const response = await fetch(uri);
   if (!response.ok) throw new Error('Файлът не се прочете');
   return response.blob();
+}
+
+/**
+ * The picker whose libraries (the system picker's, the image manipulator, the photo scaler) load when it is
+ * first prepared or used, so that they stay out of the start-up script. A load that fails (no network) fails
+ * that pick, and the next one loads them again.
+ */
+export function lazyPicker(load: () => Promise<Picker>): Picker {
+  let loading: Promise<Picker> | undefined;
+  const loaded = (): Promise<Picker> =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  return {
+    camera: async () => (await loaded()).camera(),
+    gallery: async () => (await loaded()).gallery(),
+    prepare: () => {
+      loaded().catch(() => undefined);
+    },
+  };
 }
 
 export function createDevicePlatform(): Platform {
@@ -52,7 +72,7 @@ export function createDevicePlatform(): Platform {
         await navigator.clipboard.writeText(text);
       },
     },
-    picker: createPicker(),
+    picker: lazyPicker(() => import('./picker').then((module) => module.createPicker())),
     files: {
       async length(file) {
         return (await blobOf(file.uri)).size;

@@ -43,6 +43,11 @@ export interface PickedPhoto {
 export interface Picker {
   camera(): Promise<PickedPhoto[]>;
   gallery(): Promise<PickedPhoto[]>;
+  /**
+   * Loads, in the background, what the picker needs, where it loads that only when asked (the browser build),
+   * so that the first pick opens the system picker at once, while the tap that asked for it still counts.
+   */
+  prepare?(): void;
 }
 
 export interface Files {
