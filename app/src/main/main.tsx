@@ -9,6 +9,7 @@ import { platform } from '../platform';
 import type { NativeLumeq as NativeLumeqComponent } from './NativeLumeq';
 import type { RootView as RootViewComponent } from './RootView';
 import { beginFirstStart } from './firstStart';
+import { browserSafeArea } from './safeArea';
 
 /** The decoded-image cache holds at most 40 MiB. */
 const imageCacheBytes = 41_943_040;
@@ -27,8 +28,11 @@ export function main(): void {
   // Loaded by require in a turn of their own, never imported at the top, so that they wait for their turn.
   /* eslint-disable @typescript-eslint/no-require-imports */
   const turns: (() => void)[] = [
+    () => require('@react-navigation/native'),
     () => require('@react-navigation/native-stack'),
     () => require('expo'),
+    () => require('@expo/vector-icons/MaterialIcons'),
+    () => require('expo-image'),
     () => require('../ui'),
     () => require('../auth'),
     () => require('../browse/HomePage'),
@@ -42,11 +46,12 @@ export function main(): void {
         SafeAreaProvider: typeof SafeAreaProviderComponent;
       };
       const { createElement } = require('react') as typeof React;
+      const initialMetrics = Platform.OS === 'web' ? browserSafeArea() : undefined;
       const App = (): React.ReactElement =>
         createElement(
           RootView,
           null,
-          createElement(SafeAreaProvider, null, createElement(NativeLumeq, { api, first })),
+          createElement(SafeAreaProvider, { initialMetrics }, createElement(NativeLumeq, { api, first })),
         );
       registerRootComponent(App);
     },
@@ -59,7 +64,28 @@ export function main(): void {
   }
   const next = (): void => {
     turns.shift()?.();
-    if (turns.length > 0) setTimeout(next, 0);
+    if (turns.length > 0) nextTurn(next);
   };
-  setTimeout(next, 0);
+  nextTurn(next);
+}
+
+type PostTask = (task: () => void, options: { priority: 'background' }) => Promise<void>;
+
+/**
+ * Runs `task` in a turn of its own after the tasks already waiting. Where the browser has task priorities, the
+ * turn has the lowest, so that an answer of the start-up that has arrived is read (and the next request sent)
+ * before the next module loads; elsewhere it comes after a zero timeout.
+ */
+function nextTurn(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (typeof scheduler?.postTask !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  // A failure of the turn stays an uncaught error of the page, as it would be from a timeout.
+  scheduler.postTask(task, { priority: 'background' }).catch((error: unknown) =>
+    setTimeout(() => {
+      throw error;
+    }, 0),
+  );
 }
