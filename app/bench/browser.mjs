@@ -1,7 +1,8 @@
 // The browser half of `npm run bench`: start-up of the app and of the two floor apps in Chromium at 393×851,
 // medians of several cold starts on two profiles, with the script and font bytes each one transferred before
 // its first screen (for the app: its main shell) showed; then the photo look-ups of a short walk through the app. Each build is served by
-// the development service (compressed files, as in production). Prints JSON.
+// the development service (compressed files, as in production). Prints JSON, and each build's median beside the
+// UI floor's on the standard error.
 //
 //   node app/bench/browser.mjs --app DIR --floor-expo DIR --floor-ui DIR [--runs 7] [--also NAME=DIR]
 import { spawn } from 'node:child_process';
@@ -229,32 +230,46 @@ const browser = await chromium.launch({
   args: CHROMIUM_ARGS,
 });
 const result = { runs, startup: {}, walk: null, also: {} };
+// Every build is served at once and the cold starts take turns (one of each build per round), so that a
+// change of the machine's load during the run falls on all of them alike and the ratios stay comparable.
+const services = [];
 try {
-  for (const app of apps) {
-    const service = await serve(path.resolve(app.dir));
-    try {
-      result.startup[app.name] = {};
-      for (const profile of PROFILES) {
-        const samples = [];
-        for (let i = 0; i < runs; i += 1)
-          samples.push(await coldStart(browser, service.url, app.marker, profile));
-        process.stderr.write(
-          `  ${app.name}, ${profile.name}: ${samples.map((s) => Math.round(s.ms)).join(' ')} ms\n`,
-        );
-        result.startup[app.name][profile.name] = {
-          medianMs: Math.round(median(samples.map((s) => s.ms))),
-          scriptBytes: median(samples.map((s) => s.scriptBytes)),
-          fontBytes: median(samples.map((s) => s.fontBytes)),
-        };
-      }
-      if (app.name === 'app') result.walk = await photoWalk(browser, service.url);
-      else if (app.marker === 'Начало')
-        result.also[app.name] = { walk: await photoWalk(browser, service.url) };
-    } finally {
-      await service.close();
+  for (const app of apps) services.push(await serve(path.resolve(app.dir)));
+  for (const profile of PROFILES) {
+    const samples = apps.map(() => []);
+    for (let i = 0; i < runs; i += 1)
+      for (const [at, app] of apps.entries())
+        samples[at].push(await coldStart(browser, services[at].url, app.marker, profile));
+    for (const [at, app] of apps.entries()) {
+      process.stderr.write(
+        `  ${app.name}, ${profile.name}: ${samples[at].map((s) => Math.round(s.ms)).join(' ')} ms\n`,
+      );
+      result.startup[app.name] ??= {};
+      result.startup[app.name][profile.name] = {
+        medianMs: Math.round(median(samples[at].map((s) => s.ms))),
+        scriptBytes: median(samples[at].map((s) => s.scriptBytes)),
+        fontBytes: median(samples[at].map((s) => s.fontBytes)),
+      };
     }
+  }
+  // Each build's median beside the UI floor's, measured in this run.
+  for (const profile of PROFILES) {
+    const floor = result.startup['floor-ui'][profile.name].medianMs;
+    const medians = apps
+      .filter((app) => app.name !== 'floor-ui')
+      .map((app) => {
+        const { medianMs } = result.startup[app.name][profile.name];
+        return `${app.name} ${medianMs} ms (${(medianMs / floor).toFixed(2)}×)`;
+      });
+    process.stderr.write(`  ${profile.name} against floor-ui ${floor} ms: ${medians.join(', ')}\n`);
+  }
+  for (const [at, app] of apps.entries()) {
+    if (app.name === 'app') result.walk = await photoWalk(browser, services[at].url);
+    else if (app.marker === 'Начало')
+      result.also[app.name] = { walk: await photoWalk(browser, services[at].url) };
   }
 } finally {
   await browser.close();
+  await Promise.all(services.map((service) => service.close()));
 }
 console.log(JSON.stringify(result));
