@@ -227,7 +227,7 @@ export const CHANGES_SQL = 'SELECT seq, ad_id FROM search_changes WHERE seq > ? 
 const LAST_CHANGE_SQL = 'SELECT ifnull(max(seq), 0) FROM search_changes';
 
 /** Ads read per step of the background build. */
-const CHUNK = 1000;
+const CHUNK = 500;
 /** A market up to this many active ads is indexed before the service answers at all. */
 export const BUILD_AT_ONCE = 20_000;
 /** More changes than this since the last search, and the index is built again instead. */
