@@ -16,12 +16,19 @@ import type { Sort } from './search.ts';
 /** The words of a text, folded to lower case without diacritics, in order. */
 export function foldedWords(text: string): string[] {
   const lower = text.toLowerCase();
-  // Decomposing is the slow part: texts of plain ASCII and Cyrillic letters without й (most) have nothing to drop.
-  const folded = PLAIN.test(lower) ? lower : lower.normalize('NFD').replace(/\p{M}+/gu, '');
-  return folded.match(/[\p{L}\p{N}\p{Co}]+/gu) ?? [];
+  // Most texts are plain ASCII and Cyrillic without й: nothing to decompose, and their letters and digits are
+  // these few ranges, which a simpler expression finds faster.
+  if (PLAIN.test(lower)) return lower.match(PLAIN_WORD) ?? [];
+  return (
+    lower
+      .normalize('NFD')
+      .replace(/\p{M}+/gu, '')
+      .match(/[\p{L}\p{N}\p{Co}]+/gu) ?? []
+  );
 }
 
 const PLAIN = /^[\u0000-\u007f\u0430-\u0438\u043a-\u044f]*$/;
+const PLAIN_WORD = /[0-9a-z\u0430-\u0438\u043a-\u044f]+/g;
 
 /** The first `n` characters (code points) of a word, or undefined when it is shorter. */
 function beginning(word: string, n: number): string | undefined {
