@@ -92,6 +92,8 @@ function setStatus(id: number, status: AdStatus): void {
 
 before(async () => {
   service = await startTestService();
+  // A small market is indexed before the service listens: every search below goes through the index.
+  assert.ok(service.ctx.search?.ready);
   userId = (await registerAccount(service)).id;
   const sport = { category: 'zdrave', subcategory: 'Фитнес и спорт' };
   ids.A = place(
