@@ -1,5 +1,6 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+
+import { buildExtra } from './buildConfig';
 
 /** The settings fixed at build time (app.config.ts `extra`). */
 export interface BuildSettings {
@@ -16,7 +17,7 @@ export interface BuildSettings {
 const EMULATOR_HOST_ORIGIN = 'http://10.0.2.2:8787';
 
 function extraText(key: string): string {
-  const value = (Constants.expoConfig?.extra as Record<string, unknown> | undefined)?.[key];
+  const value = buildExtra()?.[key];
   return typeof value === 'string' ? value : '';
 }
 
