@@ -204,6 +204,33 @@ describe('search index', () => {
   });
 });
 
+describe('search index beside ids too large for sets in bits', () => {
+  it('gives way to SQL, at start or when such an ad comes', () => {
+    const small = generateMarket(50);
+    try {
+      const index = new SearchIndex(small.db);
+      index.start();
+      assert.ok(index.current());
+      small.db
+        .prepare(
+          `INSERT INTO ads (id, user_id, category, subcategory, title, description, price_type, region, city,
+             city_key, phone, contact_name, status, created_at, updated_at, published_at)
+           SELECT 200000000, user_id, category, subcategory, 'Огромен номер', description, price_type, region,
+             city, city_key, phone, contact_name, 'active', created_at, updated_at, published_at
+           FROM ads WHERE status = 'active' LIMIT 1`,
+        )
+        .run();
+      assert.equal(index.current(), false);
+      assert.deepEqual(searchIds(small.db, filters('q=огромен'), index), { count: 1, ids: [200000000] });
+      const later = new SearchIndex(small.db);
+      later.start();
+      assert.equal(later.current(), false);
+    } finally {
+      small.close();
+    }
+  });
+});
+
 describe('id sets', () => {
   it('keep what a Set keeps through adds and deletes, small and dense', () => {
     const random = mulberry(3);

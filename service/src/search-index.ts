@@ -239,6 +239,8 @@ const CHUNK = 500;
 export const BUILD_AT_ONCE = 20_000;
 /** More changes than this since the last search, and the index is built again instead. */
 const MAX_CHANGES = 20_000;
+/** Sets in bits take a bit per id up to the largest: beyond this id (8 MB a set) the index gives way to SQL. */
+const MAX_ID = 1 << 26;
 /** A comparison while sorting the matches costs about this many steps of a walk along a list order. */
 const COMPARE_COST = 3;
 /** A filter whose set is at most this share of the market drives the search: its ads are checked one by one. */
@@ -419,6 +421,10 @@ export class SearchIndex {
       return this.ready;
     }
     const ids = [...new Set(changes.map((change) => change.ad_id))];
+    if (ids.some((id) => id > MAX_ID)) {
+      this.stop();
+      return false;
+    }
     for (const id of ids) this.remove(id);
     const rows = statement(this.db, CHANGED_SQL).all(JSON.stringify(ids)) as IndexRow[];
     for (const row of rows) this.add(row, false);
@@ -433,8 +439,14 @@ export class SearchIndex {
 
   private begin(): void {
     this.ready = false;
+    this.building = undefined;
     this.reset();
-    this.ensureCapacity(statement(this.db, 'SELECT ifnull(max(id), 0) FROM ads', true).get() as number);
+    const largest = statement(this.db, 'SELECT ifnull(max(id), 0) FROM ads', true).get() as number;
+    if (largest > MAX_ID) {
+      this.stop();
+      return;
+    }
+    this.ensureCapacity(largest);
     const seq = statement(this.db, LAST_CHANGE_SQL, true).get() as number;
     this.building = { afterId: 0, seq };
   }
