@@ -1,0 +1,69 @@
+// The browser build's transform of the app's sources: every import of the widget toolkit names its
+// component's own module, so that no source pulls the whole library (all its components) into start-up.
+import { transformSync } from '@babel/core';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const file = path.join(folder, name);
+    if (statSync(file).isDirectory()) return sourceFiles(file);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [file] : [];
+  });
+}
+
+/** The module names a source requires once the browser build has transformed it. */
+function webRequires(file: string, code: string): string[] {
+  const saved = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    const output = transformSync(code, {
+      filename: file,
+      cwd: __dirname,
+      caller: { name: 'metro', bundler: 'metro', platform: 'web', isDev: false } as never,
+    });
+    return [...(output?.code ?? '').matchAll(/require\("([^"]+)"\)/g)].map((match) => match[1]!);
+  } finally {
+    process.env.NODE_ENV = saved;
+  }
+}
+
+it('imports the widget toolkit by component, never its whole library, in the browser build', () => {
+  const wholeLibrary: string[] = [];
+  const byComponent = new Set<string>();
+  for (const file of sourceFiles(path.join(__dirname, 'src'))) {
+    const code = readFileSync(file, 'utf8');
+    if (!code.includes("from 'react-native-paper'")) continue;
+    for (const name of webRequires(file, code)) {
+      if (name === 'react-native-paper' || name === 'react-native-paper/lib/module/index.js')
+        wholeLibrary.push(path.relative(__dirname, file));
+      else if (name.startsWith('react-native-paper/')) byComponent.add(name);
+    }
+  }
+  expect(wholeLibrary).toEqual([]);
+  // The theme objects, which the toolkit's own table leaves out, come from their module as well.
+  expect(byComponent).toContain('react-native-paper/lib/module/styles/themes/v3/DarkTheme');
+});
+
+it('leaves the phone build and the tests importing the toolkit as written', () => {
+  const code = "import { Button } from 'react-native-paper';\nexport const B = Button;\n";
+  const file = path.join(__dirname, 'src', 'example.tsx');
+  const saved = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    const android = transformSync(code, {
+      filename: file,
+      cwd: __dirname,
+      caller: { name: 'metro', bundler: 'metro', platform: 'android', isDev: false } as never,
+    });
+    expect(android?.code).toContain('require("react-native-paper")');
+  } finally {
+    process.env.NODE_ENV = saved;
+  }
+  const tested = transformSync(code, {
+    filename: file,
+    cwd: __dirname,
+    caller: { name: 'babel-jest' } as never,
+  });
+  expect(tested?.code).toContain('require("react-native-paper")');
+});
