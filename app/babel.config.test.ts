@@ -1,8 +1,9 @@
 // The browser build's transform of the app's sources: every import of the widget toolkit names its
 // component's own module, so that no source pulls the whole library (all its components) into start-up.
-import { transformSync } from '@babel/core';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+
+import { transformSync } from '@babel/core';
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
