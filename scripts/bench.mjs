@@ -244,7 +244,7 @@ if (service) {
   );
   for (const shape of service.shapes) {
     console.log(
-      `  ${shape.shape.padEnd(22)} ${String(shape.size).padStart(6)} ${`${shape.inProcess.p50.toFixed(2)} ms`.padStart(12)} ${`${shape.http.p50.toFixed(2)} ms`.padStart(10)} ${`${shape.index.p50.toFixed(2)} ms`.padStart(10)} ${`${shape.sql.p50.toFixed(2)} ms`.padStart(10)} ${`${shape.httpOverIndex.toFixed(1)}×`.padStart(10)} ${`${shape.httpOverSql.toFixed(1)}×`.padStart(10)} ${`${shape.overSmallest.toFixed(1)}×`.padStart(11)}`,
+      `  ${shape.shape.padEnd(22)} ${String(shape.size).padStart(6)} ${`${shape.inProcess.p50.toFixed(2)} ms`.padStart(12)} ${`${shape.http.p50.toFixed(2)} ms`.padStart(10)} ${`${shape.index.p50.toFixed(2)} ms`.padStart(10)} ${`${shape.sql.p50.toFixed(2)} ms`.padStart(10)} ${`${shape.httpOverIndex.toFixed(1)}×`.padStart(10)} ${`${shape.httpOverSql.toFixed(1)}×`.padStart(10)} ${`${shape.overSmallest.toFixed(1)}×`.padStart(11)}${shape.smallestListedFewer ? ' (fewer ads listed at the smallest size)' : ''}`,
     );
   }
   for (const [size, index] of Object.entries(service.index ?? {})) {

@@ -122,6 +122,8 @@ interface ShapeResult {
   shape: string;
   status: number;
   count: number | null;
+  /** Ads in the answer (the page, or both home lists). */
+  listed: number;
   inProcess: Figures;
   http: Figures;
   /** The search in memory and the page's rows, without HTTP. */
@@ -207,7 +209,7 @@ async function measure(
       const expected = shape.status ?? 200;
       if (answer.statusCode !== expected)
         throw new Error(`${shape.name}: ${answer.statusCode} instead of ${expected}: ${answer.body}`);
-      const body = answer.json() as { count?: number };
+      const body = answer.json() as { count?: number; ads?: unknown[]; vip?: unknown[] };
       const inProcess = await timed(() => service.app.inject({ method: 'GET', url }));
       // A connection of its own per shape, opened in the warm-up: an idle one may have timed out meanwhile.
       const agent = new Agent({ keepAlive: true, maxSockets: 1 });
@@ -220,6 +222,7 @@ async function measure(
         shape: shape.name,
         status: expected,
         count: body.count ?? null,
+        listed: (body.ads?.length ?? 0) + (body.vip?.length ?? 0),
         inProcess,
         http,
         index,
@@ -251,12 +254,14 @@ for (const size of sizes) {
   indexes[size] = index;
 }
 
-const base = new Map(results.filter((r) => r.size === sizes[0]).map((r) => [r.shape, r.inProcess.p50]));
+const base = new Map(results.filter((r) => r.size === sizes[0]).map((r) => [r.shape, r]));
 const rows = results.map((r) => ({
   ...r,
   httpOverSql: r.http.p50 / Math.max(r.sql.p50, 1e-3),
   httpOverIndex: r.http.p50 / Math.max(r.index.p50, 1e-3),
-  overSmallest: r.inProcess.p50 / Math.max(base.get(r.shape) ?? r.inProcess.p50, 1e-3),
+  overSmallest: r.inProcess.p50 / Math.max(base.get(r.shape)?.inProcess.p50 ?? r.inProcess.p50, 1e-3),
+  // The smallest market's answer lists fewer ads (an empty or short page): its time is of other work.
+  smallestListedFewer: (base.get(r.shape)?.listed ?? r.listed) < r.listed,
 }));
 
 if (json) {
@@ -276,7 +281,7 @@ if (json) {
   );
   for (const r of rows) {
     console.log(
-      `${String(r.size).padStart(7)}  ${r.shape.padEnd(27)} ${String(r.count ?? r.status).padStart(7)}  ${ms(r.inProcess.p50)} ${ms(r.inProcess.p95)}  ${ms(r.http.p50)} ${ms(r.http.p95)}  ${ms(r.index.p50)} ${ms(r.index.p95)}  ${ms(r.sql.p50)} ${ms(r.sql.p95)}  ${x(r.httpOverIndex).padStart(10)}  ${x(r.httpOverSql)}  ${x(r.overSmallest)}`,
+      `${String(r.size).padStart(7)}  ${r.shape.padEnd(27)} ${String(r.count ?? r.status).padStart(7)}  ${ms(r.inProcess.p50)} ${ms(r.inProcess.p95)}  ${ms(r.http.p50)} ${ms(r.http.p95)}  ${ms(r.index.p50)} ${ms(r.index.p95)}  ${ms(r.sql.p50)} ${ms(r.sql.p95)}  ${x(r.httpOverIndex).padStart(10)}  ${x(r.httpOverSql)}  ${x(r.overSmallest)}${r.smallestListedFewer ? ` (${base.get(r.shape)!.listed} ads listed at ${sizes[0]}, ${r.listed} here)` : ''}`,
     );
   }
   console.log('\n    ads  search index: built in   heap grown   resident grown');
