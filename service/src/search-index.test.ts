@@ -204,6 +204,36 @@ describe('search index', () => {
   });
 });
 
+describe('search index over stored values of the wrong type', () => {
+  it('counts a text for a price or a time as none, and still follows the ad', () => {
+    const small = generateMarket(60);
+    try {
+      const index = new SearchIndex(small.db);
+      index.start();
+      const id = small.db
+        .prepare(`SELECT id FROM ads WHERE status = 'active' LIMIT 1`)
+        .pluck()
+        .get() as number;
+      small.db
+        .prepare(
+          `UPDATE ads SET title = 'Странен запис', price_type = 'fixed', price_cents = 'много', published_at = 'скоро'
+           WHERE id = ?`,
+        )
+        .run(id);
+      const total = small.db.prepare(`SELECT n FROM ad_totals WHERE status = 'active'`).pluck().get();
+      assert.equal(searchIds(small.db, filters(''), index).count, total);
+      assert.deepEqual(searchIds(small.db, filters('q=странен&sort=price_asc'), index).ids, [id]);
+      assert.equal(searchIds(small.db, filters('q=странен&min=1'), index).count, 0);
+      small.db.prepare(`UPDATE ads SET title = 'Обикновен запис', published_at = 7 WHERE id = ?`).run(id);
+      assert.equal(searchIds(small.db, filters('q=странен'), index).count, 0);
+      assert.deepEqual(searchIds(small.db, filters('q=обикновен'), index).ids, [id]);
+      assert.equal(searchIds(small.db, filters(''), index).count, total);
+    } finally {
+      small.close();
+    }
+  });
+});
+
 describe('search index beside ids too large for sets in bits', () => {
   it('gives way to SQL, at start or when such an ad comes', () => {
     const small = generateMarket(50);

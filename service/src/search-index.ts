@@ -561,8 +561,9 @@ export class SearchIndex {
     const { id } = row;
     if (this.docTokens[id] !== undefined) this.remove(id);
     this.ensureCapacity(id);
-    this.price[id] = row.price ?? NaN;
-    this.published[id] = row.published ?? -Infinity;
+    // Anything but a number (a stored text, say) counts as no price and no time, which keeps the orders whole.
+    this.price[id] = Number.isFinite(row.price) ? row.price! : NaN;
+    this.published[id] = Number.isFinite(row.published) ? row.published! : -Infinity;
     const stamp = ++this.stamp;
     const tokens: number[] = [];
     const text = [row.title, row.description, row.place, row.phone].map((part) => part ?? '').join(' ');
