@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { pressBack, renderWithApp, restoreRealTimers, waitForNotice } from '../test/renderWithApp';
@@ -185,6 +185,60 @@ describe('ConversationPage', () => {
     await kit.server.settled();
     await settle(200);
     expect(kit.requests('GET', '/messages')).toHaveLength(1);
+  });
+});
+
+describe('ConversationPage: following the newest message', () => {
+  // Each step is a scroll event (offset, content height) of a 700-high list; then the content grows.
+  it.each<[string, [number, number][], boolean]>([
+    ['at the end: follows new content', [[300, 1000]], true],
+    [
+      'while the list grows below the reader, as a long one does while it is measured: follows',
+      [
+        [300, 1000],
+        [300, 2000],
+      ],
+      true,
+    ],
+    [
+      'after the reader moved up: stays where the reader is',
+      [
+        [300, 1000],
+        [100, 1000],
+      ],
+      false,
+    ],
+    [
+      'after the reader came back down to the end: follows again',
+      [
+        [300, 1000],
+        [100, 1000],
+        [300, 1000],
+      ],
+      true,
+    ],
+  ])('%s', async (_case, scrolls, follows) => {
+    kit = await startKit();
+    kit.server.api('GET', '/messages', messagesOf(history));
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    try {
+      await showConversation();
+      await screen.findByText('Да, наличен е.');
+      const list = screen.getByTestId('messages');
+      for (const [y, height] of scrolls)
+        await fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 400, height },
+            layoutMeasurement: { width: 400, height: 700 },
+          },
+        });
+      toEnd.mockClear();
+      await fireEvent(list, 'contentSizeChange', 400, 3000);
+      expect(toEnd).toHaveBeenCalledTimes(follows ? 1 : 0);
+    } finally {
+      toEnd.mockRestore();
+    }
   });
 });
 

@@ -150,8 +150,10 @@ function MessageArea(props: {
   const { messages, userId } = props;
   const list = useRef<FlatList<{ message: JsonMap; position: number }>>(null);
   // Whether the reader is at the newest message: the list then follows new ones, as a chat does; reading back
-  // in time stays where it is.
+  // in time stays where it is. Only a move up leaves the end: a long list grows below the reader while its
+  // cells are measured, and that must not count as reading back.
   const atEnd = useRef(true);
+  const lastOffset = useRef(0);
   const tips = (
     <View style={styles.tips}>
       <ui.SafetyTips />
@@ -187,7 +189,9 @@ function MessageArea(props: {
       scrollEventThrottle={100}
       onScroll={(event) => {
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-        atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - 48;
+        if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 48) atEnd.current = true;
+        else if (contentOffset.y < lastOffset.current - 1) atEnd.current = false;
+        lastOffset.current = contentOffset.y;
       }}
       onContentSizeChange={() => {
         if (atEnd.current) list.current?.scrollToEnd({ animated: false });
