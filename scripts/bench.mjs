@@ -5,6 +5,8 @@
 //   - start-up in Chromium at 393×851, medians of cold starts, CPU slowed 4× and CPU 4× on a Fast-3G-like
 //     network (150 ms, 1.6 Mbit/s);
 //   - photo look-ups in the walk home, ad, back, search, next page, ad, back;
+//   - a conversation of 2,000 messages against one of 20 (CPU 4×): opened by its address, then scrolled by the
+//     wheel while the frames are counted;
 //   - mounting the ad grid with 1,000 ads against 20;
 //   - the service's search and home benchmark (service/bench/service.ts).
 // Times vary with the machine and its load: read them as ratios within one run.
@@ -229,6 +231,15 @@ if (browser) {
     `\nPhoto look-ups in the walk: ${walk.lookups}, for ${walk.distinctPhotos} photos (${walk.repeated} repeated)`,
   );
   console.log(`  by step: ${walk.byStep.map(([name, count]) => `${name} ${count}`).join(', ')}`);
+
+  console.log(
+    '\nConversation, CPU 4×         opened in   scrolled back to   frames   dropped   longest frame   p95 frame',
+  );
+  for (const [name, c] of Object.entries(browser.conversation ?? {})) {
+    console.log(
+      `  ${name.padEnd(24)} ${`${c.openMs} ms`.padStart(12)} ${`message ${c.reachedMessage}`.padStart(18)} ${String(c.frames).padStart(8)} ${String(c.droppedFrames).padStart(9)} ${`${c.longestFrameMs} ms`.padStart(15)} ${`${c.p95FrameMs} ms`.padStart(11)}`,
+    );
+  }
 }
 
 console.log('\nMounting the ad grid (median)        20 ads     1,000 ads   1,000 / 20');

@@ -1,6 +1,7 @@
 // The browser half of `npm run bench`: start-up of the app and of the two floor apps in Chromium at 393×851,
 // medians of several cold starts on two profiles, with the script and font bytes each one transferred before
-// its first screen (for the app: its main shell) showed; then the photo look-ups of a short walk through the app. Each build is served by
+// its first screen (for the app: its main shell) showed; then the photo look-ups of a short walk through the app,
+// and a conversation of 2,000 messages against one of 20 opened and scrolled. Each build is served by
 // the development service (compressed files, as in production). Prints JSON, and each build's median beside the
 // UI floor's on the standard error.
 //
@@ -98,6 +99,7 @@ async function serve(webDir) {
   });
   return {
     url: `http://127.0.0.1:${port}`,
+    dataDir,
     async close() {
       child.removeAllListeners('exit');
       const ended = new Promise((resolve) => child.once('exit', resolve));
@@ -223,6 +225,112 @@ async function photoWalk(browser, url) {
   }
 }
 
+const DEMO = {
+  email: 'maria@lumeq.test',
+  password: process.env.LUMEQ_DEMO_PASSWORD_1 || 'lumeq-demo-parola-1',
+};
+
+/**
+ * Writes a conversation of `count` messages between the first demo account and the seller of one of the
+ * other account's ads, straight into the service's database; answers its address.
+ */
+function writeConversation(dataDir, count, skip) {
+  const Database = createRequire(path.join(root, 'service', 'package.json'))('better-sqlite3');
+  const db = new Database(path.join(dataDir, 'lumeq.db'));
+  try {
+    const me = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(DEMO.email);
+    const ad = db
+      .prepare(
+        `SELECT id, user_id FROM ads WHERE status = 'active' AND user_id <> ? ORDER BY id LIMIT 1 OFFSET ?`,
+      )
+      .get(me, skip);
+    const insert = db.prepare(
+      'INSERT INTO messages (ad_id, sender_id, recipient_id, body, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const start = Date.now() - count * 60_000;
+    db.transaction(() => {
+      for (let i = 0; i < count; i += 1) {
+        const [from, to] = i % 2 === 0 ? [me, ad.user_id] : [ad.user_id, me];
+        const body = `Съобщение ${i + 1}: ${i % 3 === 0 ? 'Здравейте, обявата още ли е актуална? Мога да дойда утре следобед.' : 'Да.'}`;
+        insert.run(ad.id, from, to, body, start + i * 60_000, start + i * 60_000);
+      }
+    })();
+    return { path: `/messages/${ad.id}/${ad.user_id}`, last: `Съобщение ${count}:` };
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * A conversation of 2,000 messages against one of 20, CPU slowed 4×: the time from opening its address (a
+ * cold start of the page) until the newest message shows, then the frames while it is scrolled back by the
+ * wheel for about three seconds, and the oldest message reached.
+ */
+async function conversationScroll(browser, service) {
+  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${service.url}/sign-in`);
+    await page.getByLabel('Имейл адрес', { exact: true }).fill(DEMO.email);
+    await page.getByLabel('Парола', { exact: true }).fill(DEMO.password);
+    await page.getByText('Влез', { exact: true }).click();
+    await page.getByLabel('Моите обяви', { exact: true }).waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const result = {};
+    for (const [name, count, skip] of [
+      ['20 messages', 20, 0],
+      ['2,000 messages', 2000, 1],
+    ]) {
+      const conversation = writeConversation(service.dataDir, count, skip);
+      const opened = performance.now();
+      await page.goto(service.url + conversation.path);
+      await page.getByText(conversation.last).first().waitFor({ timeout: 120_000 });
+      const openMs = performance.now() - opened;
+      await page.waitForTimeout(1000);
+      const box = await page.getByText(conversation.last).first().boundingBox();
+      await page.mouse.move(box.x + 20, box.y - 100);
+      await page.evaluate(() => {
+        window.__frames = [];
+        const tick = (time) => {
+          window.__frames.push(time);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      for (let i = 0; i < 60; i += 1) {
+        await page.mouse.wheel(0, -500);
+        await page.waitForTimeout(50);
+      }
+      const frames = await page.evaluate(() => window.__frames);
+      // The oldest message the list holds once scrolled: how far back the wheel got.
+      const reached = await page.evaluate(() =>
+        Math.min(
+          ...[...document.body.innerText.matchAll(/Съобщение (\d+):/g)].map((match) => Number(match[1])),
+        ),
+      );
+      const gaps = frames.slice(1).map((time, at) => time - frames[at]);
+      const frameMs = 1000 / 60;
+      result[name] = {
+        openMs: Math.round(openMs),
+        reachedMessage: reached,
+        frames: frames.length,
+        droppedFrames: gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / frameMs) - 1), 0),
+        longestFrameMs: Math.round(Math.max(...gaps)),
+        p95FrameMs: percentile(gaps, 0.95),
+      };
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+function percentile(values, share) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return Math.round(sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] * 10) / 10;
+}
+
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium: set CHROMIUM_PATH or install chromium.');
 const browser = await chromium.launch({
@@ -264,8 +372,10 @@ try {
     process.stderr.write(`  ${profile.name} against floor-ui ${floor} ms: ${medians.join(', ')}\n`);
   }
   for (const [at, app] of apps.entries()) {
-    if (app.name === 'app') result.walk = await photoWalk(browser, services[at].url);
-    else if (app.marker === 'Начало')
+    if (app.name === 'app') {
+      result.walk = await photoWalk(browser, services[at].url);
+      result.conversation = await conversationScroll(browser, services[at]);
+    } else if (app.marker === 'Начало')
       result.also[app.name] = { walk: await photoWalk(browser, services[at].url) };
   }
 } finally {

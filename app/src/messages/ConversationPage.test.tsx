@@ -242,6 +242,30 @@ describe('ConversationPage: following the newest message', () => {
   });
 });
 
+describe('ConversationPage: a long conversation', () => {
+  const long = Array.from({ length: 150 }, (_, i) => ({
+    id: i + 1,
+    sender_id: i % 2 === 0 ? 42 : ME,
+    body: `Съобщение ${i + 1}`,
+    created_at: 1709648400 + i * 60,
+  }));
+  /** The first message the list has built: the oldest one it holds. */
+  const firstBuilt = () => screen.getAllByText(/^Съобщение \d+$/)[0]!.props.children as string;
+
+  it('holds its newest messages and brings older ones as the reader reaches the top', async () => {
+    kit = await startKit();
+    kit.server.api('GET', '/messages', messagesOf(long));
+    await showConversation();
+    await screen.findByText('Съобщение 91');
+    expect(firstBuilt()).toBe('Съобщение 91');
+    const list = () => screen.getByTestId('messages');
+    await fireEvent(list(), 'startReached', { distanceFromStart: 0 });
+    expect(firstBuilt()).toBe('Съобщение 31');
+    await fireEvent(list(), 'startReached', { distanceFromStart: 0 });
+    expect(firstBuilt()).toBe('Съобщение 1');
+  });
+});
+
 describe('ConversationPage polling', () => {
   beforeEach(fakeIntervals);
   afterEach(restoreRealTimers);

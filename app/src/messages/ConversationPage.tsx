@@ -147,13 +147,7 @@ function MessageArea(props: {
   userId: number;
   tips: boolean;
 }): React.ReactElement {
-  const { messages, userId } = props;
-  const list = useRef<FlatList<{ message: JsonMap; position: number }>>(null);
-  // Whether the reader is at the newest message: the list then follows new ones, as a chat does; reading back
-  // in time stays where it is. Only a move up leaves the end: a long list grows below the reader while its
-  // cells are measured, and that must not count as reading back.
-  const atEnd = useRef(true);
-  const lastOffset = useRef(0);
+  const { messages } = props;
   const tips = (
     <View style={styles.tips}>
       <ui.SafetyTips />
@@ -174,27 +168,65 @@ function MessageArea(props: {
       </View>
     );
   }
+  return <MessageList messages={messages} userId={props.userId} tips={props.tips ? tips : null} />;
+}
+
+/**
+ * The newest messages the list holds when it opens; reading back to its top brings as many older ones again.
+ * A list measures its cells from the first one it holds, so one that held a whole long conversation would
+ * reach its newest message only after building every older one.
+ */
+export const MESSAGE_WINDOW = 60;
+
+type Row = { message: JsonMap; position: number };
+
+function MessageList(props: { messages: JsonMap[]; userId: number; tips: React.ReactElement | null }) {
+  const { messages, userId } = props;
+  const list = useRef<FlatList<Row>>(null);
+  // The first message held: it only moves back (to older ones), so that new messages never push what the
+  // reader sees out of the list.
+  const [first, setFirst] = useState(() => Math.max(0, messages.length - MESSAGE_WINDOW));
+  const start = Math.min(first, Math.max(0, messages.length - MESSAGE_WINDOW));
+  // Whether the reader is at the newest message: the list then follows new ones, as a chat does; reading back
+  // in time stays where it is. Only a move up leaves the end: a list grows below the reader while its cells
+  // are measured, and that must not count as reading back.
+  const atEnd = useRef(true);
+  const scrolled = useRef({ offset: 0, height: 0 });
+  // While older messages are being added above: where the reader was, to keep them there once they are in,
+  // and the first message held when they were asked for (one request until the list holds them).
+  const growing = useRef<{ offset: number; height: number; from: number } | undefined>(undefined);
   // Oldest first, so that screen readers and the keyboard meet the messages in the order they are shown; the
   // list opens at its end, where the newest message sits right above the field, and scrolling goes back in
   // time. (An inverted list would look the same but be read newest first.)
-  const oldestFirst = messages.map((message, position) => ({ message, position }));
+  const rows = messages.slice(start).map((message, at) => ({ message, position: start + at }));
   return (
     <FlatList
       ref={list}
       testID="messages"
-      data={oldestFirst}
+      data={rows}
       keyExtractor={(item) => ui.recordKey(item.message, item.position)}
       contentContainerStyle={styles.list}
-      ListHeaderComponent={props.tips ? tips : null}
+      ListHeaderComponent={start === 0 ? props.tips : null}
       scrollEventThrottle={100}
+      onStartReachedThreshold={1}
+      onStartReached={() => {
+        if (start === 0 || growing.current?.from === start) return;
+        growing.current = { ...scrolled.current, from: start };
+        setFirst(Math.max(0, start - MESSAGE_WINDOW));
+      }}
       onScroll={(event) => {
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
         if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 48) atEnd.current = true;
-        else if (contentOffset.y < lastOffset.current - 1) atEnd.current = false;
-        lastOffset.current = contentOffset.y;
+        else if (contentOffset.y < scrolled.current.offset - 1) atEnd.current = false;
+        scrolled.current = { offset: contentOffset.y, height: contentSize.height };
       }}
-      onContentSizeChange={() => {
-        if (atEnd.current) list.current?.scrollToEnd({ animated: false });
+      onContentSizeChange={(_width, height) => {
+        const before = growing.current;
+        if (before && height > before.height) {
+          growing.current = undefined;
+          list.current?.scrollToOffset({ offset: before.offset + height - before.height, animated: false });
+        } else if (atEnd.current) list.current?.scrollToEnd({ animated: false });
+        scrolled.current = { ...scrolled.current, height };
       }}
       renderItem={({ item }) => (
         <MessageBubble message={item.message} own={ui.number(field(item.message, 'sender_id')) === userId} />
