@@ -285,11 +285,22 @@ async function conversationScroll(browser, service) {
       const conversation = writeConversation(service.dataDir, count, skip);
       const opened = performance.now();
       await page.goto(service.url + conversation.path);
-      await page.getByText(conversation.last).first().waitFor({ timeout: 120_000 });
+      // Opened once the newest message is on the screen, not merely built below it.
+      await page.waitForFunction(
+        (text) => {
+          const cell = [...document.querySelectorAll('div')].find(
+            (element) => element.children.length === 0 && element.textContent?.startsWith(text),
+          );
+          const box = cell?.getBoundingClientRect();
+          return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+        },
+        conversation.last,
+        { timeout: 120_000, polling: 100 },
+      );
       const openMs = performance.now() - opened;
       await page.waitForTimeout(1000);
-      const box = await page.getByText(conversation.last).first().boundingBox();
-      await page.mouse.move(box.x + 20, box.y - 100);
+      // The wheel over the middle of the list.
+      await page.mouse.move(196, 400);
       await page.evaluate(() => {
         window.__frames = [];
         const tick = (time) => {
@@ -303,12 +314,15 @@ async function conversationScroll(browser, service) {
         await page.waitForTimeout(50);
       }
       const frames = await page.evaluate(() => window.__frames);
-      // The oldest message the list holds once scrolled: how far back the wheel got.
-      const reached = await page.evaluate(() =>
-        Math.min(
-          ...[...document.body.innerText.matchAll(/Съобщение (\d+):/g)].map((match) => Number(match[1])),
-        ),
-      );
+      // The oldest message on the screen once scrolled: how far back the wheel got.
+      const reached = await page.evaluate(() => {
+        const shown = [...document.querySelectorAll('div')].filter((element) => {
+          if (!/^Съобщение \d+:/.test(element.textContent ?? '') || element.children.length > 0) return false;
+          const box = element.getBoundingClientRect();
+          return box.bottom > 0 && box.top < window.innerHeight;
+        });
+        return Math.min(...shown.map((element) => Number(/\d+/.exec(element.textContent)[0])));
+      });
       const gaps = frames.slice(1).map((time, at) => time - frames[at]);
       const frameMs = 1000 / 60;
       result[name] = {

@@ -252,17 +252,17 @@ describe('ConversationPage: a long conversation', () => {
   /** The first message the list has built: the oldest one it holds. */
   const firstBuilt = () => screen.getAllByText(/^Съобщение \d+$/)[0]!.props.children as string;
 
-  it('holds its newest messages and brings older ones as the reader reaches the top', async () => {
+  it('holds its newest messages and brings older ones with "По-стари съобщения"', async () => {
     kit = await startKit();
     kit.server.api('GET', '/messages', messagesOf(long));
     await showConversation();
     await screen.findByText('Съобщение 91');
     expect(firstBuilt()).toBe('Съобщение 91');
-    const list = () => screen.getByTestId('messages');
-    await fireEvent(list(), 'startReached', { distanceFromStart: 0 });
+    await fireEvent.press(screen.getByText('По-стари съобщения'));
     expect(firstBuilt()).toBe('Съобщение 31');
-    await fireEvent(list(), 'startReached', { distanceFromStart: 0 });
+    await fireEvent.press(screen.getByText('По-стари съобщения'));
     expect(firstBuilt()).toBe('Съобщение 1');
+    expect(screen.queryByText('По-стари съобщения')).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { field, type JsonMap } from '../api';
@@ -172,9 +172,9 @@ function MessageArea(props: {
 }
 
 /**
- * The newest messages the list holds when it opens; reading back to its top brings as many older ones again.
- * A list measures its cells from the first one it holds, so one that held a whole long conversation would
- * reach its newest message only after building every older one.
+ * The newest messages the list holds when it opens; "По-стари съобщения" above them brings as many older ones
+ * again. A list measures its cells from the first one it holds, so one that held a whole long conversation
+ * would reach its newest message only after building every older one.
  */
 export const MESSAGE_WINDOW = 60;
 
@@ -191,10 +191,7 @@ function MessageList(props: { messages: JsonMap[]; userId: number; tips: React.R
   // in time stays where it is. Only a move up leaves the end: a list grows below the reader while its cells
   // are measured, and that must not count as reading back.
   const atEnd = useRef(true);
-  const scrolled = useRef({ offset: 0, height: 0 });
-  // While older messages are being added above: where the reader was, to keep them there once they are in,
-  // and the first message held when they were asked for (one request until the list holds them).
-  const growing = useRef<{ offset: number; height: number; from: number } | undefined>(undefined);
+  const lastOffset = useRef(0);
   // Oldest first, so that screen readers and the keyboard meet the messages in the order they are shown; the
   // list opens at its end, where the newest message sits right above the field, and scrolling goes back in
   // time. (An inverted list would look the same but be read newest first.)
@@ -204,29 +201,28 @@ function MessageList(props: { messages: JsonMap[]; userId: number; tips: React.R
       ref={list}
       testID="messages"
       data={rows}
+      // The window is built at once, so that the list knows its whole height and opens at its very end.
+      initialNumToRender={MESSAGE_WINDOW}
       keyExtractor={(item) => ui.recordKey(item.message, item.position)}
       contentContainerStyle={styles.list}
-      ListHeaderComponent={start === 0 ? props.tips : null}
+      ListHeaderComponent={
+        start === 0 ? (
+          props.tips
+        ) : (
+          <Button style={styles.older} onPress={() => setFirst(Math.max(0, start - MESSAGE_WINDOW))}>
+            По-стари съобщения
+          </Button>
+        )
+      }
       scrollEventThrottle={100}
-      onStartReachedThreshold={1}
-      onStartReached={() => {
-        if (start === 0 || growing.current?.from === start) return;
-        growing.current = { ...scrolled.current, from: start };
-        setFirst(Math.max(0, start - MESSAGE_WINDOW));
-      }}
       onScroll={(event) => {
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
         if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 48) atEnd.current = true;
-        else if (contentOffset.y < scrolled.current.offset - 1) atEnd.current = false;
-        scrolled.current = { offset: contentOffset.y, height: contentSize.height };
+        else if (contentOffset.y < lastOffset.current - 1) atEnd.current = false;
+        lastOffset.current = contentOffset.y;
       }}
-      onContentSizeChange={(_width, height) => {
-        const before = growing.current;
-        if (before && height > before.height) {
-          growing.current = undefined;
-          list.current?.scrollToOffset({ offset: before.offset + height - before.height, animated: false });
-        } else if (atEnd.current) list.current?.scrollToEnd({ animated: false });
-        scrolled.current = { ...scrolled.current, height };
+      onContentSizeChange={() => {
+        if (atEnd.current) list.current?.scrollToEnd({ animated: false });
       }}
       renderItem={({ item }) => (
         <MessageBubble message={item.message} own={ui.number(field(item.message, 'sender_id')) === userId} />
@@ -245,4 +241,5 @@ const styles = StyleSheet.create({
   field: { flex: 1, maxHeight: 120, backgroundColor: ui.colors.field },
   fieldOutline: { borderRadius: 12 },
   tips: { alignSelf: 'stretch', padding: 12 },
+  older: { alignSelf: 'center' },
 });
