@@ -13,20 +13,26 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
-/** The module names a source requires once the browser build has transformed it. */
-function webRequires(file: string, code: string): string[] {
+/** A source as a production build for `platform` transforms it. */
+function built(file: string, code: string, platform: 'web' | 'android'): string {
   const saved = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    const output = transformSync(code, {
-      filename: file,
-      cwd: __dirname,
-      caller: { name: 'metro', bundler: 'metro', platform: 'web', isDev: false } as never,
-    });
-    return [...(output?.code ?? '').matchAll(/require\("([^"]+)"\)/g)].map((match) => match[1]!);
+    return (
+      transformSync(code, {
+        filename: file,
+        cwd: __dirname,
+        caller: { name: 'metro', bundler: 'metro', platform, isDev: false } as never,
+      })?.code ?? ''
+    );
   } finally {
     process.env.NODE_ENV = saved;
   }
+}
+
+/** The module names a source requires once the browser build has transformed it. */
+function webRequires(file: string, code: string): string[] {
+  return [...built(file, code, 'web').matchAll(/require\("([^"]+)"\)/g)].map((match) => match[1]!);
 }
 
 it('imports the widget toolkit by component, never its whole library, in the browser build', () => {
@@ -49,18 +55,7 @@ it('imports the widget toolkit by component, never its whole library, in the bro
 it('leaves the phone build and the tests importing the toolkit as written', () => {
   const code = "import { Button } from 'react-native-paper';\nexport const B = Button;\n";
   const file = path.join(__dirname, 'src', 'example.tsx');
-  const saved = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    const android = transformSync(code, {
-      filename: file,
-      cwd: __dirname,
-      caller: { name: 'metro', bundler: 'metro', platform: 'android', isDev: false } as never,
-    });
-    expect(android?.code).toContain('require("react-native-paper")');
-  } finally {
-    process.env.NODE_ENV = saved;
-  }
+  expect(built(file, code, 'android')).toContain('require("react-native-paper")');
   const tested = transformSync(code, {
     filename: file,
     cwd: __dirname,

@@ -11,7 +11,7 @@
 // Words are read as the full-text index reads them: runs of letters, digits and private-use characters, in
 // lower case and without diacritics; a word of the query matches an ad when one of its words begins with it.
 import { statement, type Db } from './db/index.ts';
-import type { Sort } from './search.ts';
+import type { Filters } from './search.ts';
 
 /** The words of a text, folded to lower case without diacritics, in order. */
 export function foldedWords(text: string): string[] {
@@ -41,10 +41,32 @@ function codePoints(word: string): number {
   return /[\uD800-\uDFFF]/.test(word) ? [...word].length : word.length;
 }
 
-/** Beginnings up to this many characters have sets of their own; a longer word joins the sets of its words. */
+/**
+ * Beginnings up to this many characters have sets of their own here (and lists of their own in the full-text
+ * index, whose prefix option names the same lengths); a longer word joins the sets of the words it begins.
+ */
 export const INDEXED_BEGINNING = 3;
 
-/** Position of `id` in the sorted `list[0..n)`, or -(insertion point) - 1. */
+/** The first of the positions 0 to n - 1 where `before` fails, given that it holds for a run from 0 (n if none). */
+function partition(n: number, before: (at: number) => boolean): number {
+  let low = 0;
+  let high = n;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (before(mid)) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** A typed array of twice the room, holding what `list` holds. */
+function doubled(list: Int32Array): Int32Array<ArrayBuffer> {
+  const bigger = new Int32Array(list.length * 2);
+  bigger.set(list);
+  return bigger;
+}
+
+/** Position of `id` in the sorted `list[0..n)`, or -(insertion point) - 1 (written out: sets ask it most). */
 function find(list: Int32Array, n: number, id: number): number {
   let low = 0;
   let high = n - 1;
@@ -127,11 +149,7 @@ export class IdSet implements Members {
       this.add(id, words);
       return;
     }
-    if (this.size === list.length) {
-      const bigger = new Int32Array(list.length * 2);
-      bigger.set(list);
-      this.list = bigger;
-    }
+    if (this.size === list.length) this.list = doubled(list);
     this.list!.copyWithin(at + 1, at, this.size);
     this.list![at] = id;
     this.size++;
@@ -195,18 +213,8 @@ const EMPTY = new IdSet();
 /** A word's ads: one id for a word of one ad (most phone numbers), a set once it has more. */
 type Postings = number | IdSet;
 
-/** A search as the index answers it: the words of the text as typed, and the filters of GET /ads. */
-export interface IndexQuery {
-  words: string[];
-  category?: string;
-  region?: string;
-  city?: string;
-  min?: number;
-  max?: number;
-  sort: Sort;
-  offset: number;
-  limit: number;
-}
+/** A search as the index answers it: the filters of GET /ads (the words of the text as typed) and a stretch. */
+export type IndexQuery = Omit<Filters, 'text' | 'page'> & { offset: number; limit: number };
 
 /** What the index reads of an ad: its row joined with the text the full-text index holds. */
 export const INDEX_ROWS_SQL = `SELECT a.id, a.category, a.region, a.city_key AS city,
@@ -252,28 +260,15 @@ class Order {
   n = 0;
   constructor(readonly compare: (a: number, b: number) => number) {}
 
+  /** Where `id` is or would go: its keys, with the id last, are unique. */
   private position(id: number): number {
-    let low = 0;
-    let high = this.n - 1;
-    while (low <= high) {
-      const mid = (low + high) >>> 1;
-      const c = this.compare(this.ids[mid]!, id);
-      if (c < 0) low = mid + 1;
-      else if (c > 0) high = mid - 1;
-      else return mid;
-    }
-    return -low - 1;
+    return partition(this.n, (at) => this.compare(this.ids[at]!, id) < 0);
   }
 
   insert(id: number): void {
-    const found = this.position(id);
-    if (found >= 0) return;
-    const at = -found - 1;
-    if (this.n === this.ids.length) {
-      const bigger = new Int32Array(this.ids.length * 2);
-      bigger.set(this.ids);
-      this.ids = bigger;
-    }
+    const at = this.position(id);
+    if (this.ids[at] === id && at < this.n) return;
+    if (this.n === this.ids.length) this.ids = doubled(this.ids);
     this.ids.copyWithin(at + 1, at, this.n);
     this.ids[at] = id;
     this.n++;
@@ -282,7 +277,7 @@ class Order {
   /** Removes `id`, which must still have the keys it was inserted with. */
   remove(id: number): void {
     const at = this.position(id);
-    if (at < 0) return;
+    if (at === this.n || this.ids[at] !== id) return;
     this.ids.copyWithin(at, at + 1, this.n);
     this.n--;
   }
@@ -294,24 +289,13 @@ class Order {
   }
 
   append(id: number): void {
-    if (this.n === this.ids.length) {
-      const bigger = new Int32Array(this.ids.length * 2);
-      bigger.set(this.ids);
-      this.ids = bigger;
-    }
+    if (this.n === this.ids.length) this.ids = doubled(this.ids);
     this.ids[this.n++] = id;
   }
 
-  /** The first position from `low` whose id is not `before` (the ids before it all are). */
+  /** The first position whose id is not `before` (the ids before it all are). */
   boundary(before: (id: number) => boolean): number {
-    let low = 0;
-    let high = this.n;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (before(this.ids[mid]!)) low = mid + 1;
-      else high = mid;
-    }
-    return low;
+    return partition(this.n, (at) => before(this.ids[at]!));
   }
 }
 
@@ -324,12 +308,10 @@ export class SearchIndex {
 
   private words = 1;
   private tokenIds = new Map<string, number>();
-  private tokenText: string[] = [];
   private postings: Postings[] = [];
   /** Ids of each token's beginnings of one, two and three characters (-1 when it is shorter). */
   private tokenBeginnings: number[] = [];
   private sortedTokens: string[] = [];
-  private sortedDirty = false;
   private beginningIds = new Map<string, number>();
   private beginningSets: IdSet[] = [];
   private categories = new Map<string, IdSet>();
@@ -357,6 +339,10 @@ export class SearchIndex {
     const pb = this.priceDown(b);
     return pa !== pb ? (pa > pb ? -1 : 1) : this.compareNew(a, b);
   });
+
+  private readonly orders = [this.newest, this.cheapest, this.dearest];
+  /** Category, region and place, in the order of an ad's facets. */
+  private readonly facetMaps = [this.categories, this.regions, this.cities];
 
   private readonly buildAtOnce: number;
   private readonly chunk: number;
@@ -457,9 +443,8 @@ export class SearchIndex {
     for (const row of rows) this.add(row, true);
     if (rows.length > 0) building.afterId = rows[rows.length - 1]!.id;
     if (rows.length === limit) return;
-    for (const order of [this.newest, this.cheapest, this.dearest]) order.sort();
+    for (const order of this.orders) order.sort();
     this.sortedTokens = [...this.tokenIds.keys()].sort();
-    this.sortedDirty = false;
     this.building = undefined;
     this.lastSeq = building.seq;
     this.ready = true;
@@ -470,11 +455,9 @@ export class SearchIndex {
   private reset(): void {
     this.words = 1;
     this.tokenIds.clear();
-    this.tokenText = [];
     this.postings = [];
     this.tokenBeginnings = [];
     this.sortedTokens = [];
-    this.sortedDirty = false;
     this.beginningIds.clear();
     this.beginningSets = [];
     this.categories.clear();
@@ -486,7 +469,7 @@ export class SearchIndex {
     this.published = new Float64Array(1024);
     this.tokenStamp = [];
     this.beginningStamp = [];
-    for (const order of [this.newest, this.cheapest, this.dearest]) order.n = 0;
+    for (const order of this.orders) order.n = 0;
   }
 
   private compareNew(a: number, b: number): number {
@@ -508,17 +491,16 @@ export class SearchIndex {
   private token(text: string): number {
     let id = this.tokenIds.get(text);
     if (id !== undefined) return id;
-    id = this.tokenText.length;
+    id = this.postings.length;
     this.tokenIds.set(text, id);
-    this.tokenText.push(text);
     this.postings.push(-1);
     this.tokenStamp.push(0);
     for (let n = 1; n <= INDEXED_BEGINNING; n++) {
       const start = beginning(text, n);
       this.tokenBeginnings.push(start === undefined ? -1 : this.beginningId(start));
     }
-    if (this.building) this.sortedDirty = true;
-    else this.insertSorted(text);
+    // The build sorts the words once at its end.
+    if (!this.building) this.sortedTokens.splice(this.sortedPosition(text), 0, text);
     return id;
   }
 
@@ -533,16 +515,9 @@ export class SearchIndex {
     return id;
   }
 
-  private insertSorted(text: string): void {
-    if (this.sortedDirty) return;
-    let low = 0;
-    let high = this.sortedTokens.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (this.sortedTokens[mid]! < text) low = mid + 1;
-      else high = mid;
-    }
-    this.sortedTokens.splice(low, 0, text);
+  /** Where `text` is or would go among the words in order. */
+  private sortedPosition(text: string): number {
+    return partition(this.sortedTokens.length, (at) => this.sortedTokens[at]! < text);
   }
 
   private ensureCapacity(id: number): void {
@@ -580,45 +555,45 @@ export class SearchIndex {
         set.add(id, this.words);
         this.postings[token] = set;
       } else postings.add(id, this.words);
-      for (let n = 0; n < INDEXED_BEGINNING; n++) {
-        const start = this.tokenBeginnings[token * INDEXED_BEGINNING + n]!;
-        if (start < 0 || this.beginningStamp[start] === stamp) continue;
-        this.beginningStamp[start] = stamp;
-        this.beginningSets[start]!.add(id, this.words);
-      }
+      this.eachNewBeginning(token, stamp, (set) => set.add(id, this.words));
     }
     this.docTokens[id] = Int32Array.from(tokens);
     const facets: [string, string, string] = [row.category, row.region, row.city];
     this.docFacets[id] = facets;
-    [this.categories, this.regions, this.cities].forEach((map, at) => {
+    this.facetMaps.forEach((map, at) => {
       let set = map.get(facets[at]!);
       if (!set) map.set(facets[at]!, (set = new IdSet()));
       set.add(id, this.words);
     });
-    for (const order of [this.newest, this.cheapest, this.dearest]) {
+    for (const order of this.orders) {
       if (bulk) order.append(id);
       else order.insert(id);
+    }
+  }
+
+  /** The sets of a word's beginnings that the ad being added or removed (`stamp`) has not met yet. */
+  private eachNewBeginning(token: number, stamp: number, visit: (set: IdSet) => void): void {
+    for (let n = 0; n < INDEXED_BEGINNING; n++) {
+      const start = this.tokenBeginnings[token * INDEXED_BEGINNING + n]!;
+      if (start < 0 || this.beginningStamp[start] === stamp) continue;
+      this.beginningStamp[start] = stamp;
+      visit(this.beginningSets[start]!);
     }
   }
 
   private remove(id: number): void {
     const tokens = this.docTokens[id];
     if (tokens === undefined) return;
-    for (const order of [this.newest, this.cheapest, this.dearest]) order.remove(id);
+    for (const order of this.orders) order.remove(id);
     const stamp = ++this.stamp;
     for (const token of tokens) {
       const postings = this.postings[token]!;
       if (postings === id) this.postings[token] = -1;
       else if (typeof postings !== 'number') postings.delete(id);
-      for (let n = 0; n < INDEXED_BEGINNING; n++) {
-        const start = this.tokenBeginnings[token * INDEXED_BEGINNING + n]!;
-        if (start < 0 || this.beginningStamp[start] === stamp) continue;
-        this.beginningStamp[start] = stamp;
-        this.beginningSets[start]!.delete(id);
-      }
+      this.eachNewBeginning(token, stamp, (set) => set.delete(id));
     }
     const facets = this.docFacets[id]!;
-    [this.categories, this.regions, this.cities].forEach((map, at) => map.get(facets[at]!)?.delete(id));
+    this.facetMaps.forEach((map, at) => map.get(facets[at]!)?.delete(id));
     this.docTokens[id] = undefined;
     this.docFacets[id] = undefined;
   }
@@ -629,19 +604,12 @@ export class SearchIndex {
       const id = this.beginningIds.get(word);
       return id === undefined ? EMPTY : this.beginningSets[id]!;
     }
-    if (this.sortedDirty) {
-      this.sortedTokens = [...this.tokenIds.keys()].sort();
-      this.sortedDirty = false;
-    }
-    let low = 0;
-    let high = this.sortedTokens.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (this.sortedTokens[mid]! < word) low = mid + 1;
-      else high = mid;
-    }
     const matching: Postings[] = [];
-    for (let at = low; at < this.sortedTokens.length && this.sortedTokens[at]!.startsWith(word); at++) {
+    for (
+      let at = this.sortedPosition(word);
+      at < this.sortedTokens.length && this.sortedTokens[at]!.startsWith(word);
+      at++
+    ) {
       const postings = this.postings[this.tokenIds.get(this.sortedTokens[at]!)!]!;
       if (postings !== -1) matching.push(postings);
     }
@@ -722,20 +690,17 @@ export class SearchIndex {
       }
     } else {
       // Every filter holds a large share of the market: intersect their bits, a word at a time.
-      const bits = new Uint32Array(this.words);
-      const sets = filters.filter((filter): filter is IdSet => filter instanceof IdSet);
-      bits.set(sets[0] ? sets[0].bitsOf(this.words).subarray(0, this.words) : this.bitsOf(filters[0]!));
-      for (const filter of filters) {
-        if (filter === sets[0]) continue;
-        const other = filter instanceof IdSet ? filter.bitsOf(this.words) : this.bitsOf(filter);
-        for (let i = 0; i < bits.length; i++) bits[i]! &= other[i] ?? 0;
-      }
+      const [first, ...rest] = filters.map((filter) => this.bitsOf(filter));
+      const bits = first!.slice(0, this.words);
+      for (const other of rest) for (let i = 0; i < bits.length; i++) bits[i]! &= other[i] ?? 0;
       matches = IdSet.ofBits(bits);
     }
     return { count: matches.size, ids: this.page(matches, order, offset, limit) };
   }
 
+  /** The bits of a filter: a set's own (not to be changed), or made from its ids. */
   private bitsOf(members: Members): Uint32Array {
+    if (members instanceof IdSet) return members.bitsOf(this.words);
     const bits = new Uint32Array(this.words);
     members.forEach((id) => (bits[id >>> 5]! |= 1 << (id & 31)));
     return bits;

@@ -16,7 +16,7 @@ import { AD_SELECT, parsePrice, summaryJson, type AdRow } from './ads.ts';
 import type { Context } from './context.ts';
 import { statement, type Db } from './db/index.ts';
 import { fail } from './http.ts';
-import type { SearchIndex } from './search-index.ts';
+import { INDEXED_BEGINNING, type SearchIndex } from './search-index.ts';
 
 export const PAGE_SIZE = 20;
 export const HOME_VIP_LIMIT = 12;
@@ -26,8 +26,6 @@ export const MAX_QUERY_WORDS = 8;
 /** Words shorter than this are short: at most MAX_SHORT_WORDS of them in one search. */
 export const SHORT_WORD = 3;
 export const MAX_SHORT_WORDS = 2;
-/** The full-text index keeps the beginnings of words up to this length as lists of their own. */
-const INDEXED_BEGINNING = 3;
 const MAX_PRICE_CENTS = 100_000_000_000;
 
 export const PAGE_TOO_DEEP = `Показват се най-много ${MAX_PAGE} страници. Стеснете търсенето с дума или филтър.`;
@@ -265,9 +263,7 @@ export function searchPlan(filters: Filters, textMatches: number, total: number,
  */
 export function searchIds(db: Db, filters: Filters, index?: SearchIndex): { count: number; ids: number[] } {
   if (index?.current()) {
-    const { category, region, city, min, max, sort, words } = filters;
-    const offset = (filters.page - 1) * PAGE_SIZE;
-    return index.search({ words, category, region, city, min, max, sort, offset, limit: PAGE_SIZE });
+    return index.search({ ...filters, offset: (filters.page - 1) * PAGE_SIZE, limit: PAGE_SIZE });
   }
   return sqlSearchIds(db, filters);
 }

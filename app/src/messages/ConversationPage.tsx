@@ -176,7 +176,7 @@ function MessageArea(props: {
  * again. A list measures its cells from the first one it holds, so one that held a whole long conversation
  * would reach its newest message only after building every older one.
  */
-export const MESSAGE_WINDOW = 60;
+const MESSAGE_WINDOW = 60;
 
 type Row = { message: JsonMap; position: number };
 
