@@ -540,6 +540,7 @@ export class SearchIndex {
     this.price[id] = Number.isFinite(row.price) ? row.price! : NaN;
     this.published[id] = Number.isFinite(row.published) ? row.published! : -Infinity;
     const stamp = ++this.stamp;
+    const join = (set: IdSet): void => set.add(id, this.words);
     const tokens: number[] = [];
     const text = [row.title, row.description, row.place, row.phone].map((part) => part ?? '').join(' ');
     for (const word of foldedWords(text)) {
@@ -555,7 +556,7 @@ export class SearchIndex {
         set.add(id, this.words);
         this.postings[token] = set;
       } else postings.add(id, this.words);
-      this.eachNewBeginning(token, stamp, (set) => set.add(id, this.words));
+      this.eachNewBeginning(token, stamp, join);
     }
     this.docTokens[id] = Int32Array.from(tokens);
     const facets: [string, string, string] = [row.category, row.region, row.city];
@@ -586,11 +587,12 @@ export class SearchIndex {
     if (tokens === undefined) return;
     for (const order of this.orders) order.remove(id);
     const stamp = ++this.stamp;
+    const leave = (set: IdSet): void => set.delete(id);
     for (const token of tokens) {
       const postings = this.postings[token]!;
       if (postings === id) this.postings[token] = -1;
       else if (typeof postings !== 'number') postings.delete(id);
-      this.eachNewBeginning(token, stamp, (set) => set.delete(id));
+      this.eachNewBeginning(token, stamp, leave);
     }
     const facets = this.docFacets[id]!;
     this.facetMaps.forEach((map, at) => map.get(facets[at]!)?.delete(id));
