@@ -17,7 +17,7 @@ import {
   PAGE_SIZE,
   readFilters,
   searchIds,
-} from '../src/search.ts';
+} from '../src/search/ad-search.ts';
 import { start, type Service } from '../src/server.ts';
 
 import { generateMarket, MARKET_NOW, WORDS } from './market.ts';

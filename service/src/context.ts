@@ -1,7 +1,7 @@
 import type { Db } from './db/index.ts';
-import type { RateLimiter } from './limits.ts';
-import type { HashSlots } from './passwords.ts';
-import type { SearchIndex } from './search-index.ts';
+import type { SearchIndex } from './search/search-index.ts';
+import type { RateLimiter } from './security/address-limits.ts';
+import type { HashSlots } from './security/passwords.ts';
 import type { Settings } from './settings.ts';
 
 export interface Hooks {

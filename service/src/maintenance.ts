@@ -1,10 +1,10 @@
 // Cleanup of the tables that requests without sign-in write to, on a timer instead of inside those requests,
 // each by an indexed column.
-import { VIEW_REPEAT_MS } from './ads.ts';
 import type { Context } from './context.ts';
-import { FLOW_RETENTION_MS } from './google.ts';
-import { WINDOW_MS } from './login-limit.ts';
-import { VISIT_DAYS, visitDay } from './telemetry.ts';
+import { VIEW_REPEAT_MS } from './resources/ads.ts';
+import { VISIT_DAYS, visitDay } from './resources/telemetry.ts';
+import { FLOW_RETENTION_MS } from './security/google-stand-in.ts';
+import { WINDOW_MS } from './security/login-attempts.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 export const CLEANUP_INTERVAL_MS = 60_000;

@@ -1,23 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 
-import * as ads from './ads.ts';
-import * as assetlinks from './assetlinks.ts';
-import * as auth from './auth.ts';
-import * as catalog from './catalog.ts';
-import * as config from './config.ts';
 import type { Context } from './context.ts';
-import * as favorites from './favorites.ts';
-import * as google from './google.ts';
-import * as me from './me.ts';
-import * as messages from './messages.ts';
-import * as myads from './myads.ts';
-import * as photos from './photos.ts';
-import * as policies from './policies.ts';
-import * as promotions from './promotions.ts';
-import * as reports from './reports.ts';
-import * as search from './search.ts';
-import * as searches from './searches.ts';
-import * as telemetry from './telemetry.ts';
+import * as ads from './resources/ads.ts';
+import * as config from './resources/app-config.ts';
+import * as assetlinks from './resources/assetlinks.ts';
+import * as auth from './resources/auth.ts';
+import * as catalog from './resources/catalog.ts';
+import * as favorites from './resources/favorites.ts';
+import * as me from './resources/me.ts';
+import * as messages from './resources/messages.ts';
+import * as myads from './resources/my-ads.ts';
+import * as photos from './resources/photos.ts';
+import * as policies from './resources/policies.ts';
+import * as promotions from './resources/promotions.ts';
+import * as reports from './resources/reports.ts';
+import * as searches from './resources/saved-searches.ts';
+import * as telemetry from './resources/telemetry.ts';
+import * as search from './search/ad-search.ts';
+import * as google from './security/google-stand-in.ts';
 
 export const API_PREFIX = '/api/mobile/v1';
 

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import Fastify from 'fastify';
 import { z } from 'zod';
 
-import { body, fail, installErrorHandler, parseId } from './http.ts';
+import { body, fail, installErrorHandler, parseId } from './http/errors.ts';
 import {
   assertFailure,
   registerAccount,
@@ -15,7 +15,7 @@ import {
   startTestService,
   type TestService,
   withService,
-} from './test-helpers.ts';
+} from './test/helpers.ts';
 
 describe('error envelope', () => {
   let service: TestService;

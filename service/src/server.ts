@@ -1,17 +1,18 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { capConnections, clientErrorHandler } from './connections.ts';
 import type { Context } from './context.ts';
 import { openDb, type Db } from './db/index.ts';
 import { seed } from './db/seed.ts';
-import { installSecurityHeaders } from './headers.ts';
-import { installErrorHandler, sendFailure } from './http.ts';
-import { RateLimiter } from './limits.ts';
+import { capConnections, clientErrorHandler } from './http/connections.ts';
+import { installErrorHandler, sendFailure } from './http/errors.ts';
+import { installSecurityHeaders } from './http/headers.ts';
+import { registerWeb } from './http/web.ts';
 import { startCleanup } from './maintenance.ts';
-import { HashSlots } from './passwords.ts';
-import { removeOrphanPhotos } from './photos.ts';
+import { removeOrphanPhotos } from './resources/photos.ts';
 import { API_PREFIX, registerRoutes } from './routes.ts';
-import { SearchIndex } from './search-index.ts';
+import { SearchIndex } from './search/search-index.ts';
+import { RateLimiter } from './security/address-limits.ts';
+import { HashSlots } from './security/passwords.ts';
 import {
   checkFolders,
   isLoopbackHost,
@@ -20,7 +21,6 @@ import {
   secureDataDir,
   type Settings,
 } from './settings.ts';
-import { registerWeb } from './web.ts';
 
 export interface StartOptions {
   /** Replaces single settings of loadSettings() (which reads the environment). */

@@ -3,7 +3,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, wr
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { androidCertFingerprints, androidPackageName } from './assetlinks.ts';
+import { androidCertFingerprints, androidPackageName } from './resources/assetlinks.ts';
 
 /** The repository root (this file lives in service/src). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');

@@ -1,9 +1,9 @@
-import { hashPassword } from '../passwords.ts';
+import { seedMarket } from '../demo/market.ts';
+import { hashPassword } from '../security/passwords.ts';
 import type { Settings } from '../settings.ts';
 
 import { CATEGORIES, REGIONS } from './catalog-data.ts';
 import type { Db } from './index.ts';
-import { seedMarket } from './seed-market.ts';
 
 export interface DemoAccount {
   email: string;
