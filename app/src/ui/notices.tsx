@@ -10,6 +10,8 @@ interface Notice {
 
 // How long a leaving notice takes to slide away before the next one shows.
 const LEAVE_MS = 250;
+/** How long a shown notice stays at most once another one waits behind it, so an error never waits long. */
+export const NEXT_WAITS_MS = 1000;
 
 let queue: readonly Notice[] = [];
 /** Room kept free below the notices, for a bar pinned to the bottom of the screen on top. */
@@ -29,9 +31,12 @@ export const messenger = {
   exists(): boolean {
     return hosts > 0;
   },
-  /** Queues a one-line notice; nothing when the notice area does not exist. */
+  /**
+   * Queues a one-line notice; nothing when the notice area does not exist, or when the same text is already
+   * shown or waiting (three taps on one button tell it once).
+   */
   show(text: string): void {
-    if (hosts === 0) return;
+    if (hosts === 0 || queue.some((notice) => notice.text === text)) return;
     lastId += 1;
     setQueue([...queue, { id: lastId, text }]);
   },
@@ -62,7 +67,10 @@ function subscribe(listener: () => void): () => void {
 const snapshot = (): readonly Notice[] => queue;
 const insetSnapshot = (): number => inset;
 
-/** Shows the queued notices one after the other, each once the one before it has gone. */
+/**
+ * Shows the queued notices one after the other, each once the one before it has gone. A notice with others
+ * behind it stays at most `NEXT_WAITS_MS` longer; the person can dismiss the one shown.
+ */
 export function NoticeHost(): React.ReactElement {
   const notices = useSyncExternalStore(subscribe, snapshot, snapshot);
   const bottom = useSyncExternalStore(subscribe, insetSnapshot, insetSnapshot);
@@ -83,6 +91,13 @@ export function NoticeHost(): React.ReactElement {
     const text = queue.find((notice) => notice.id === spoken)?.text;
     if (text !== undefined) AccessibilityInfo.announceForAccessibility(text);
   }, [spoken]);
+  const waiting = notices.length > 1;
+  const currentId = current?.id;
+  useEffect(() => {
+    if (!waiting || currentId === undefined) return undefined;
+    const timer = setTimeout(() => setLeaving((shown) => shown ?? currentId), NEXT_WAITS_MS);
+    return () => clearTimeout(timer);
+  }, [waiting, currentId]);
   useEffect(() => {
     if (leaving === null) return undefined;
     const timer = setTimeout(() => {
@@ -101,6 +116,11 @@ export function NoticeHost(): React.ReactElement {
         wrapperStyle={{ bottom }}
         visible={current !== undefined && leaving !== current.id}
         onDismiss={() => {
+          if (current !== undefined) setLeaving(current.id);
+        }}
+        icon="close"
+        iconAccessibilityLabel="Скрий известието"
+        onIconPress={() => {
           if (current !== undefined) setLeaving(current.id);
         }}
       >

@@ -135,19 +135,43 @@ describe('ui.note', () => {
     expect(screen.queryByText('Късно')).toBeNull();
   });
 
-  it('queues notices, each shown when the one before has gone', async () => {
+  it('queues notices, a waiting one shortening the one shown to a second', async () => {
     await renderWithApp(<First />, { pages });
-    await act(async () => {
-      ui.note(handles.first!, 'Първо');
-      ui.note(handles.first!, 'Второ');
-    });
+    await act(async () => ui.note(handles.first!, 'Първо'));
+    await advance(3000);
+    await act(async () => ui.note(handles.first!, 'Второ'));
     expect(screen.getByText('Първо')).toBeOnTheScreen();
     expect(screen.queryByText('Второ')).toBeNull();
-    await advance(8000);
+    await advance(1500);
     expect(screen.queryByText('Първо')).toBeNull();
     expect(screen.getByText('Второ')).toBeOnTheScreen();
-    await advance(8000);
+    // Alone in the queue, a notice stays its full time.
+    await advance(5000);
+    expect(screen.getByText('Второ')).toBeOnTheScreen();
+    await advance(3000);
     expect(screen.queryByText('Второ')).toBeNull();
+  });
+
+  it('tells a notice once while it is shown or waiting, and again after it has gone', async () => {
+    await renderWithApp(<First />, { pages });
+    await act(async () => {
+      for (const text of ['Копирано.', 'Грешка.', 'Копирано.', 'Грешка.']) ui.note(handles.first!, text);
+    });
+    await advance(1500);
+    expect(screen.getByText('Грешка.')).toBeOnTheScreen();
+    await advance(8000);
+    expect(screen.queryByText('Копирано.')).toBeNull();
+    expect(screen.queryByText('Грешка.')).toBeNull();
+    await act(async () => ui.note(handles.first!, 'Копирано.'));
+    expect(screen.getByText('Копирано.')).toBeOnTheScreen();
+  });
+
+  it('hides the notice shown when the person dismisses it', async () => {
+    await renderWithApp(<First />, { pages });
+    await act(async () => ui.note(handles.first!, 'Първо'));
+    await fireEvent.press(screen.getByLabelText('Скрий известието'));
+    await advance(500);
+    expect(screen.queryByText('Първо')).toBeNull();
   });
 
   it('keeps a notice on screen when its page closes right after', async () => {
