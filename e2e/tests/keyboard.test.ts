@@ -92,6 +92,49 @@ describe('the app by keyboard', () => {
     });
   }
 
+  it('moves through a drop-down and the sign-in switch with the arrow keys; a drop-down is named with its value', async () => {
+    await reach('search');
+    await page.getByLabel('Филтри', { exact: true }).click();
+    const field = page.getByRole('button', { name: /^Категория/ });
+    await field.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor();
+    await eventually(
+      async () => (await focused(page, '[role="menu"]')).inside,
+      'the focus is in the choices',
+    );
+    const first = (await focused(page, '[role="menu"]')).name;
+    await page.keyboard.press('ArrowDown');
+    const second = (await focused(page, '[role="menu"]')).name;
+    assert.notEqual(second, first);
+    await page.keyboard.press('ArrowUp');
+    assert.equal((await focused(page, '[role="menu"]')).name, first);
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowDown');
+    assert.equal((await focused(page, '[role="menu"]')).name, first, 'the last row wraps to the first');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: `Категория: ${second}`, exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+
+    const context = await stack.newContext();
+    const guest = await context.newPage();
+    await guest.goto(stack.url);
+    await waitForShell(guest);
+    await guest.getByRole('button', { name: 'Вход', exact: true }).first().click();
+    const signIn = guest.getByRole('radio', { name: 'Вход', exact: true });
+    await signIn.focus();
+    await guest.keyboard.press('ArrowRight');
+    const register = guest.getByRole('radio', { name: 'Регистрация', exact: true });
+    await eventually(
+      async () => (await register.getAttribute('aria-checked')) === 'true',
+      'registration is chosen',
+    );
+    assert.equal(await guest.evaluate(() => document.activeElement?.textContent?.trim()), 'Регистрация');
+    await context.close();
+  });
+
   it('activates a tab, a category tile, an account menu row and the consent check box with Space', async () => {
     await reach('search');
     const home = page.getByRole('tab', { name: 'Начало', exact: true });

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
@@ -46,6 +46,14 @@ export function ChoiceField(props: {
       domElement(button.current)?.focus();
     },
   );
+  // In the browser build the focus moves to the chosen row (or the first) as the choices unfold, so that the
+  // arrow keys go on from there.
+  useEffect(() => {
+    if (!expanded || !web) return;
+    const rows = domElement(menu.current)?.querySelectorAll<HTMLElement>('[role="menuitem"]');
+    const chosen = Array.from(rows ?? []).find((row) => row.getAttribute('aria-current') === 'true');
+    (chosen ?? rows?.[0])?.focus();
+  }, [expanded]);
   // The field only shows the choice; the row is the control that screen readers and the keyboard reach.
   // TalkBack reads a row with the field inside as one control. In the browser build a field inside a button
   // would be a control inside a control, so there the button lies over the field, which is hidden.
@@ -71,7 +79,8 @@ export function ChoiceField(props: {
           ref={button}
           style={web ? StyleSheet.absoluteFill : undefined}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          // React Native Web drops the value of a button: there the name carries it ("Категория: Мода").
+          accessibilityLabel={web && shown !== '' ? `${label}: ${shown}` : label}
           accessibilityState={{ expanded, disabled }}
           accessibilityValue={{ text: shown }}
           // The browser build reads the states from aria attributes alone.

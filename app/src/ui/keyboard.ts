@@ -49,11 +49,61 @@ function onSpaceUp(event: KeyboardEvent): void {
   }
 }
 
+/** The groups whose items the arrow keys move through, and the roles of their items. */
+const arrowGroups: Record<string, string[]> = {
+  menu: ['menuitem', 'menuitemcheckbox', 'menuitemradio'],
+  radiogroup: ['radio'],
+  tablist: ['tab'],
+};
+const arrowGroupSelector = Object.keys(arrowGroups)
+  .map((role) => `[role="${role}"]`)
+  .join(',');
+
+/** Where an arrow key, Home or End moves from item `at` of `count`; undefined for other keys. */
+export function arrowTarget(key: string, at: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowDown':
+    case 'ArrowRight':
+      return (at + 1) % count;
+    case 'ArrowUp':
+    case 'ArrowLeft':
+      return (at - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+function onArrow(event: KeyboardEvent): void {
+  const target = event.target;
+  if (!(target instanceof HTMLElement) || event.altKey || event.ctrlKey || event.metaKey) return;
+  const group = target.closest<HTMLElement>(arrowGroupSelector);
+  const itemRoles = arrowGroups[group?.getAttribute('role') ?? ''];
+  if (group === null || itemRoles === undefined || !itemRoles.includes(target.getAttribute('role') ?? ''))
+    return;
+  const items = Array.from(
+    group.querySelectorAll<HTMLElement>(itemRoles.map((role) => `[role="${role}"]`).join(',')),
+  ).filter((item) => item.getAttribute('aria-disabled') !== 'true' && item.getClientRects().length > 0);
+  const at = items.indexOf(target);
+  const next = at < 0 ? undefined : arrowTarget(event.key, at, items.length);
+  if (next === undefined) return;
+  event.preventDefault();
+  const item = items[next]!;
+  item.focus();
+  // A radio group chooses as the focus moves, as the platform's own radio buttons do.
+  if (group.getAttribute('role') === 'radiogroup' && item.getAttribute('aria-checked') !== 'true')
+    item.click();
+}
+
 let installed = 0;
 
 /**
- * Space activates the focused tab, menu row, checkbox, switch or radio, as Enter does; the last focused control
- * is followed, as the opener of dialogs. Yields the undo.
+ * Space activates the focused tab, menu row, checkbox, switch or radio, as Enter does; the arrow keys, Home and
+ * End move through the rows of a menu, the radios of a group and the tabs of a tab list; the last focused
+ * control is followed, as the opener of dialogs. Yields the undo.
  */
 export function installSpaceActivation(): () => void {
   if (!web) return () => undefined;
@@ -61,6 +111,7 @@ export function installSpaceActivation(): () => void {
   if (installed === 1) {
     document.addEventListener('keydown', onSpaceDown, true);
     document.addEventListener('keyup', onSpaceUp, true);
+    document.addEventListener('keydown', onArrow, true);
     document.addEventListener('focusin', onFocusIn, true);
   }
   return () => {
@@ -68,6 +119,7 @@ export function installSpaceActivation(): () => void {
     if (installed === 0) {
       document.removeEventListener('keydown', onSpaceDown, true);
       document.removeEventListener('keyup', onSpaceUp, true);
+      document.removeEventListener('keydown', onArrow, true);
       document.removeEventListener('focusin', onFocusIn, true);
     }
   };
