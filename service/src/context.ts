@@ -1,7 +1,7 @@
 import type { Db } from './db/index.ts';
 import type { SearchIndex } from './search/search-index.ts';
-import type { RateLimiter } from './security/address-limits.ts';
 import type { HashSlots } from './security/passwords.ts';
+import type { RateLimiter } from './security/rate-limiter.ts';
 import type { Settings } from './settings.ts';
 
 export interface Hooks {

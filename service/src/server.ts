@@ -11,8 +11,8 @@ import { startCleanup } from './maintenance.ts';
 import { removeOrphanPhotos } from './resources/photos.ts';
 import { API_PREFIX, registerRoutes } from './routes.ts';
 import { SearchIndex } from './search/search-index.ts';
-import { RateLimiter } from './security/address-limits.ts';
 import { HashSlots } from './security/passwords.ts';
+import { RateLimiter } from './security/rate-limiter.ts';
 import {
   checkFolders,
   isLoopbackHost,

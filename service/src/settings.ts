@@ -3,8 +3,6 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, wr
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { androidCertFingerprints, androidPackageName } from './resources/assetlinks.ts';
-
 /** The repository root (this file lives in service/src). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -141,6 +139,43 @@ function origin(env: Env, key: string): string {
   }
   if (!/^https?:$/.test(url.protocol)) throw new Error(`${key} must be an http or https origin`);
   return url.origin;
+}
+
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/** LUMEQ_ANDROID_PACKAGE: an Android application id such as bg.lumeq.app. */
+export function androidPackageName(value: string): string {
+  if (!PACKAGE_NAME.test(value)) {
+    throw new Error(
+      `LUMEQ_ANDROID_PACKAGE must be an Android package name such as bg.lumeq.app, not "${value}"`,
+    );
+  }
+  return value;
+}
+
+/**
+ * LUMEQ_ANDROID_CERT_SHA256: the SHA-256 fingerprints of the certificates that sign the app, separated by
+ * commas (the upload key and the store's signing key, say). Each is 32 bytes in hex, with or without colons,
+ * in either case; it is kept in the form Android compares: upper case, bytes separated by colons.
+ */
+export function androidCertFingerprints(value: string): string[] {
+  const fingerprints: string[] = [];
+  for (const part of value.split(',')) {
+    const given = part.trim();
+    if (given === '') continue;
+    const hex = given.replaceAll(':', '');
+    if (
+      !/^[0-9A-Fa-f]{64}$/.test(hex) ||
+      (given.includes(':') && !/^([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}$/.test(given))
+    ) {
+      throw new Error(
+        `LUMEQ_ANDROID_CERT_SHA256 must be SHA-256 fingerprints (32 bytes in hex, such as 14:6D:E9:…), not "${given}"`,
+      );
+    }
+    const normal = hex.toUpperCase().match(/../g)!.join(':');
+    if (!fingerprints.includes(normal)) fingerprints.push(normal);
+  }
+  return fingerprints;
 }
 
 export function loadSettings(env: Env = process.env): Settings {

@@ -5,43 +5,6 @@ import type { Context } from '../context.ts';
 /** Where Android looks for the statement that lets the app open the site's links (App Links). */
 export const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
 
-const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-
-/** LUMEQ_ANDROID_PACKAGE: an Android application id such as bg.lumeq.app. */
-export function androidPackageName(value: string): string {
-  if (!PACKAGE_NAME.test(value)) {
-    throw new Error(
-      `LUMEQ_ANDROID_PACKAGE must be an Android package name such as bg.lumeq.app, not "${value}"`,
-    );
-  }
-  return value;
-}
-
-/**
- * LUMEQ_ANDROID_CERT_SHA256: the SHA-256 fingerprints of the certificates that sign the app, separated by
- * commas (the upload key and the store's signing key, say). Each is 32 bytes in hex, with or without colons,
- * in either case; it is kept in the form Android compares: upper case, bytes separated by colons.
- */
-export function androidCertFingerprints(value: string): string[] {
-  const fingerprints: string[] = [];
-  for (const part of value.split(',')) {
-    const given = part.trim();
-    if (given === '') continue;
-    const hex = given.replaceAll(':', '');
-    if (
-      !/^[0-9A-Fa-f]{64}$/.test(hex) ||
-      (given.includes(':') && !/^([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}$/.test(given))
-    ) {
-      throw new Error(
-        `LUMEQ_ANDROID_CERT_SHA256 must be SHA-256 fingerprints (32 bytes in hex, such as 14:6D:E9:…), not "${given}"`,
-      );
-    }
-    const normal = hex.toUpperCase().match(/../g)!.join(':');
-    if (!fingerprints.includes(normal)) fingerprints.push(normal);
-  }
-  return fingerprints;
-}
-
 /**
  * The Digital Asset Links statement list: the app of that package, signed with one of those certificates,
  * may handle every link of this site. Without a fingerprint the list is empty: a valid answer that links
