@@ -48,6 +48,12 @@ const BODIES: [string, string | Buffer][] = [
   ['application/json', '12'],
   ['application/json', '{'],
   ['application/json', '{"a":'.repeat(200)],
+  // Nesting of any depth, as arrays, as objects and mixed, up to what the body limit lets through.
+  ['application/json', `{"attrs":${'{"a":'.repeat(8)}"x"${'}'.repeat(8)}}`],
+  ['application/json', '['.repeat(2000) + ']'.repeat(2000)],
+  ['application/json', '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)],
+  ['application/json', '[{"a":'.repeat(10_000) + '"\u0007"' + '}]'.repeat(10_000)],
+  ['application/json', '['.repeat(120_000) + ']'.repeat(120_000)],
   ['application/json', '{"__proto__":{"admin":true},"constructor":{"prototype":{"x":1}}}'],
   [
     'application/json',

@@ -6,6 +6,7 @@ import { seed } from './db/seed.ts';
 import { capConnections, clientErrorHandler } from './http/connections.ts';
 import { installErrorHandler, sendFailure } from './http/errors.ts';
 import { installSecurityHeaders } from './http/headers.ts';
+import { installJsonParser } from './http/json-body.ts';
 import { registerWeb } from './http/web.ts';
 import { startCleanup } from './maintenance.ts';
 import { removeOrphanPhotos } from './resources/photos.ts';
@@ -81,6 +82,7 @@ export async function buildApp(
   installSecurityHeaders(app, settings);
   // Only JSON reaches the interface's routes; text/plain would otherwise slip through as a string.
   app.removeContentTypeParser('text/plain');
+  installJsonParser(app);
   installErrorHandler(app);
   if (ctx.settings.delayMs > 0) {
     const delay = ctx.settings.delayMs;

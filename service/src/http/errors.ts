@@ -99,23 +99,47 @@ function validate<S extends z.ZodType>(
 /** Fields whose texts are never stored or shown, so any character may be in them. */
 const SECRET_FIELDS = new Set(['password', 'current_password', 'verifier']);
 
+/** A value met on the walk of a body, with the way to it kept as links to its parents, not as copies. */
+interface Step {
+  value: unknown;
+  key: string | undefined;
+  parent: Step | undefined;
+}
+
+function pathOf(step: Step): string {
+  const keys: string[] = [];
+  for (let at: Step | undefined = step; at?.key !== undefined; at = at.parent) keys.push(at.key);
+  return keys.reverse().join('.');
+}
+
+function refuseText(name: string): never {
+  fail(422, 'invalid_input', name ? `Полето „${name}“ ${BAD_CHARACTERS}.` : `Текстът ${BAD_CHARACTERS}.`);
+}
+
 /**
  * Refuses, anywhere in a JSON body, a text that is not well-formed UTF-16 (a lone surrogate) or that carries
  * control characters other than tab and line breaks, or bidirectional overrides. Fields of one line refuse
- * tabs and line breaks in their own schemas.
+ * tabs and line breaks in their own schemas. The walk keeps its own stack, so its cost follows the size of
+ * the body and not its depth (the parser has already refused deep bodies).
  */
-function checkTexts(value: unknown, path: string[]): void {
-  if (typeof value === 'string') {
-    if (textProblem(value, true) !== undefined) {
-      const name = path.join('.');
-      fail(422, 'invalid_input', name ? `Полето „${name}“ ${BAD_CHARACTERS}.` : `Текстът ${BAD_CHARACTERS}.`);
-    }
-  } else if (Array.isArray(value)) {
-    value.forEach((item, index) => checkTexts(item, [...path, String(index)]));
-  } else if (value !== null && typeof value === 'object') {
-    for (const [key, item] of Object.entries(value)) {
-      checkTexts(key, path);
-      if (!(path.length === 0 && SECRET_FIELDS.has(key))) checkTexts(item, [...path, key]);
+function checkTexts(root: unknown): void {
+  const stack: Step[] = [{ value: root, key: undefined, parent: undefined }];
+  while (stack.length > 0) {
+    const step = stack.pop()!;
+    const { value } = step;
+    if (typeof value === 'string') {
+      if (textProblem(value, true) !== undefined) refuseText(pathOf(step));
+    } else if (Array.isArray(value)) {
+      for (let index = value.length - 1; index >= 0; index -= 1)
+        stack.push({ value: value[index], key: String(index), parent: step });
+    } else if (value !== null && typeof value === 'object') {
+      const entries = Object.entries(value);
+      for (let index = entries.length - 1; index >= 0; index -= 1) {
+        const [key, item] = entries[index]!;
+        if (textProblem(key, true) !== undefined) refuseText(pathOf(step));
+        if (!(step.parent === undefined && SECRET_FIELDS.has(key)))
+          stack.push({ value: item, key, parent: step });
+      }
     }
   }
 }
@@ -125,7 +149,7 @@ function checkTexts(value: unknown, path: string[]): void {
  * schema's own Bulgarian message where it gives one). A request without a body reads as {}.
  */
 export function body<S extends z.ZodType>(schema: S, request: FastifyRequest): z.output<S> {
-  checkTexts(request.body ?? {}, []);
+  checkTexts(request.body ?? {});
   return validate(schema, request.body ?? {}, bodyIssue);
 }
 
