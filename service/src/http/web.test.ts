@@ -117,6 +117,24 @@ describe('serving the browser build', () => {
     }
   });
 
+  it('answers every unknown path under /.well-known/ with the envelope, not the app, and keeps assetlinks.json', async () => {
+    for (const path of [
+      '/.well-known/apple-app-site-association',
+      '/.well-known/acme-challenge/abc',
+      '/.well-known/change-password',
+      '/.well-known/',
+      '/.well-known',
+      '/%2Ewell-known/security.txt',
+    ]) {
+      const response = await rawGet(service, path, { 'accept-encoding': 'br' });
+      assert.equal(response.status, 404, path);
+      assert.equal(JSON.parse(response.body.toString()).error.code, 'not_found', path);
+    }
+    const links = await rawGet(service, '/.well-known/assetlinks.json');
+    assert.equal(links.status, 200);
+    assert.ok(Array.isArray(JSON.parse(links.body.toString())));
+  });
+
   it('answers a missing file with the error envelope, compressed copies or not', async () => {
     const response = await rawGet(service, `/_expo/static/js/web/missing-${HASH}.js`, {
       'accept-encoding': 'br',

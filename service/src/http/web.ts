@@ -47,6 +47,21 @@ function buildFile(webDir: string, pathname: string): string | undefined {
   return isFile(file) ? inside : undefined;
 }
 
+/**
+ * Whether the path lies under /.well-known/, where other programs (app stores, certificate authorities,
+ * password managers) ask for files of their own: an answer there must not be the app's page, which they
+ * would read as a file that exists. The routes of the files this service does have come before this.
+ */
+function isWellKnown(pathname: string): boolean {
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // Left as it came: a malformed escape cannot spell the prefix anyway.
+  }
+  return /^\/\.well-known(\/|$)/i.test(decoded);
+}
+
 /** A name with a content hash in it, as the build gives its scripts and assets ("index-<hash>.js", "logo.<hash>.png"). */
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 
@@ -91,7 +106,7 @@ export async function registerWeb(app: FastifyInstance, ctx: Context): Promise<v
     const pathname = request.url.split('?')[0] ?? '/';
     const isApi =
       pathname === API_PREFIX || pathname.startsWith(API_PREFIX + '/') || pathname.startsWith('/api/');
-    if (isApi || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    if (isApi || isWellKnown(pathname) || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return sendFailure(reply, 404, 'not_found', NOT_FOUND_MESSAGE);
     }
     if (!existsSync(join(webDir, 'index.html'))) {
