@@ -1,6 +1,7 @@
-// The build settings: which builds count as a release, the service origin a build may have, and the links
-// Android opens in the app.
-import { appLinkFilters, isRelease, lumeqConfig, serviceOrigin } from './app.config';
+// The build settings: which builds count as a release, the service origin a build may have, the version a
+// build carries, and the links Android opens in the app.
+import { appLinkFilters, isRelease, lumeqConfig, serviceOrigin, versionCode } from './app.config';
+import { version } from './package.json';
 
 const CLI = ['/usr/bin/node', '/app/node_modules/expo/bin/cli'];
 
@@ -74,6 +75,46 @@ describe('the service origin', () => {
   });
 });
 
+const RELEASE = {
+  LUMEQ_BUILD: 'release',
+  LUMEQ_SERVICE_ORIGIN: 'https://lumeq.bg/',
+  LUMEQ_VERSION_CODE: '7',
+};
+
+describe('the version', () => {
+  it.each<[string, boolean, number]>([
+    ['', false, 1],
+    ['1', true, 1],
+    [' 42 ', true, 42],
+    ['2100000000', true, 2_100_000_000],
+  ])('LUMEQ_VERSION_CODE "%s" (release %s) gives the code %d', (value, release, code) => {
+    expect(versionCode({ LUMEQ_VERSION_CODE: value }, release)).toBe(code);
+  });
+
+  it.each(['0', '-3', '2.5', '1e3', '012', 'v7', '2100000001'])(
+    'refuses the code "%s" in any build',
+    (value) => {
+      expect(() => versionCode({ LUMEQ_VERSION_CODE: value }, false)).toThrow(
+        `LUMEQ_VERSION_CODE must be a whole number from 1 to 2100000000, not "${value}".`,
+      );
+    },
+  );
+
+  it('stops a release without a code, so two uploads cannot share one', () => {
+    const { LUMEQ_VERSION_CODE: _, ...withoutCode } = RELEASE;
+    expect(() => lumeqConfig({}, withoutCode, [...CLI, 'prebuild'])).toThrow(
+      'A release build needs LUMEQ_VERSION_CODE, a whole number above the last one uploaded to the store; it is not set.',
+    );
+  });
+
+  it("names the version after the app's package and counts it from the setting", () => {
+    const release = lumeqConfig({}, RELEASE, [...CLI, 'prebuild']);
+    expect(release.version).toBe(version);
+    expect(release.android?.versionCode).toBe(7);
+    expect(lumeqConfig({}, {}, CLI).android?.versionCode).toBe(1);
+  });
+});
+
 describe('the links Android opens in the app', () => {
   it('verifies the public pages of an https service host', () => {
     expect(appLinkFilters('https://lumeq.bg')).toEqual([
@@ -100,10 +141,7 @@ describe('the links Android opens in the app', () => {
     const debug = lumeqConfig({}, {}, CLI);
     expect(debug.scheme).toBe('lumeq');
     expect(debug.extra?.serviceOrigin).toBe('');
-    const release = lumeqConfig({}, { LUMEQ_BUILD: 'release', LUMEQ_SERVICE_ORIGIN: 'https://lumeq.bg/' }, [
-      ...CLI,
-      'prebuild',
-    ]);
+    const release = lumeqConfig({}, RELEASE, [...CLI, 'prebuild']);
     expect(release.scheme).toBe('lumeq');
     expect(release.extra?.serviceOrigin).toBe('https://lumeq.bg');
     expect(release.android?.intentFilters).toHaveLength(1);

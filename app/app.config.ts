@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
+
 /**
  * Build settings, read when the app is built (never at run time):
  *
@@ -10,6 +12,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *   needs an https LUMEQ_SERVICE_ORIGIN. A release variant asked of the Expo CLI
  *   (`expo run:android --variant release`) and the release bundling step of Gradle (`export:embed --dev
  *   false`) count as a release too, so a forgotten LUMEQ_BUILD cannot slip an http origin into one.
+ * - LUMEQ_VERSION_CODE: Android's versionCode, a whole number from 1 to 2100000000 that grows with every
+ *   upload to the store (the store refuses a code it has seen). A release needs it; a debug build takes 1.
+ *   The version name people see is the app's package.json version.
  */
 
 type Env = Record<string, string | undefined>;
@@ -94,13 +99,37 @@ export function appLinkFilters(origin: string): NonNullable<ExpoConfig['android'
   ];
 }
 
+/** The largest versionCode Google Play takes. */
+const MAX_VERSION_CODE = 2_100_000_000;
+
+/** Android's versionCode of this build (see the header): required for a release, 1 for a debug build. */
+export function versionCode(env: Env, release: boolean): number {
+  const value = (env.LUMEQ_VERSION_CODE ?? '').trim();
+  if (value === '') {
+    if (release) {
+      throw new Error(
+        'A release build needs LUMEQ_VERSION_CODE, a whole number above the last one uploaded to the store; it is not set.',
+      );
+    }
+    return 1;
+  }
+  const code = /^[1-9][0-9]*$/.test(value) ? Number(value) : NaN;
+  if (!(code <= MAX_VERSION_CODE)) {
+    throw new Error(
+      `LUMEQ_VERSION_CODE must be a whole number from 1 to ${MAX_VERSION_CODE}, not "${value}".`,
+    );
+  }
+  return code;
+}
+
 export function lumeqConfig(config: ConfigContext['config'], env: Env, argv: readonly string[]): ExpoConfig {
-  const origin = serviceOrigin(env, isRelease(env, argv));
+  const release = isRelease(env, argv);
+  const origin = serviceOrigin(env, release);
   return {
     ...config,
     name: 'Lumeq',
     slug: 'lumeq',
-    version: '0.2.0',
+    version,
     scheme: LINK_SCHEME,
     orientation: 'portrait',
     icon: './assets/icon-512.png',
@@ -108,7 +137,7 @@ export function lumeqConfig(config: ConfigContext['config'], env: Env, argv: rea
     backgroundColor: '#07111F',
     android: {
       package: 'bg.lumeq.app',
-      versionCode: 2,
+      versionCode: versionCode(env, release),
       adaptiveIcon: { foregroundImage: './assets/icon-512.png', backgroundColor: '#07111F' },
       // Exactly what the app uses: the network, the camera for "Направи снимка" (with the storage write that
       // the camera needs on Android 9 and older, see plugins/android-manifest.js). The photo picker needs no

@@ -33,6 +33,7 @@ const autolinking = path.join(
 const { AndroidConfig } = createRequire(path.join(appDir, 'package.json'))('expo/config-plugins');
 
 const ORIGIN = 'https://lumeq.example';
+const VERSION_CODE = '23';
 const P = (name) => `android.permission.${name}`;
 
 /** What the app may ask for, with the attributes that limit it. */
@@ -94,7 +95,7 @@ before(() => {
   const result = run(
     project,
     [expoCli, 'prebuild', '--platform', 'android', '--no-install'],
-    buildEnv({ LUMEQ_BUILD: 'release', LUMEQ_SERVICE_ORIGIN: ORIGIN }),
+    buildEnv({ LUMEQ_BUILD: 'release', LUMEQ_SERVICE_ORIGIN: ORIGIN, LUMEQ_VERSION_CODE: VERSION_CODE }),
   );
   prebuildOutput = `${result.stdout}\n${result.stderr}`;
   assert.equal(result.status, 0, `expo prebuild failed:\n${prebuildOutput}`);
@@ -180,11 +181,11 @@ describe('the generated Android project', () => {
     }
   });
 
-  it('is the app bg.lumeq.app, version 0.2.0 (code 2), with Hermes', () => {
+  it('is the app bg.lumeq.app, version 0.2.0 with the code of LUMEQ_VERSION_CODE, with Hermes', () => {
     const gradle = read('app', 'build.gradle');
     assert.match(gradle, /^\s*applicationId 'bg\.lumeq\.app'$/m);
     assert.match(gradle, /^\s*namespace 'bg\.lumeq\.app'$/m);
-    assert.match(gradle, /^\s*versionCode 2$/m);
+    assert.match(gradle, new RegExp(`^\\s*versionCode ${VERSION_CODE}$`, 'm'));
     assert.match(gradle, /^\s*versionName "0\.2\.0"$/m);
     assert.match(read('gradle.properties'), /^hermesEnabled=true$/m);
   });
@@ -281,6 +282,11 @@ describe('the build settings', () => {
       'a release with an http origin',
       { LUMEQ_BUILD: 'release', LUMEQ_SERVICE_ORIGIN: 'http://10.0.2.2:8787' },
       /A release build needs LUMEQ_SERVICE_ORIGIN, the https origin of the service/,
+    ],
+    [
+      'a release without a version code',
+      { LUMEQ_BUILD: 'release', LUMEQ_SERVICE_ORIGIN: ORIGIN },
+      /A release build needs LUMEQ_VERSION_CODE/,
     ],
     ['an unknown kind of build', { LUMEQ_BUILD: 'production' }, /LUMEQ_BUILD must be "debug" or "release"/],
   ]) {
