@@ -3,7 +3,8 @@
 // browser build. Each stage's output is held back and printed in one piece when the stage ends, so the outputs of
 // stages running side by side never mix. The browser tests need a Chromium (on PATH or CHROMIUM_PATH); without one
 // they are skipped with a note, unless LUMEQ_REQUIRE_BROWSER=1 (CI) makes that a failure. LUMEQ_WEB_DIR names the
-// folder the browser build goes to (app/dist by default).
+// folder the browser build goes to (app/dist by default), LUMEQ_PHONE_DIR the one of the phone's release bundle
+// (tmp/phone by default).
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -14,6 +15,7 @@ import { findChromium } from './chromium.mjs';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const app = path.join(root, 'app');
 const webDir = path.resolve(process.env.LUMEQ_WEB_DIR ?? path.join(app, 'dist'));
+const phoneDir = path.resolve(process.env.LUMEQ_PHONE_DIR ?? path.join(root, 'tmp', 'phone'));
 const chromium = findChromium();
 const e2eTests = readdirSync(path.join(root, 'e2e', 'tests'))
   .filter((name) => name.endsWith('.test.ts'))
@@ -37,6 +39,12 @@ const stages = [
   { name: 'App: unit and component tests', urgent: true, cwd: app, steps: [['npx', 'jest', '--ci']] },
   { name: 'Service tests', steps: [['npm', 'test', '-w', 'service']] },
   { name: 'Android project', steps: [['node', '--test', 'scripts/android-project.test.mjs']] },
+  {
+    // The release bundle as Gradle builds it, compiled by Hermes, then run headless through the phone's roads.
+    name: 'Phone bundle',
+    env: { LUMEQ_PHONE_DIR: phoneDir },
+    steps: [['node', 'scripts/phone/build.mjs', '--out', path.join(phoneDir, 'app')]],
+  },
   ...(chromium
     ? [
         {
