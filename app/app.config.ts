@@ -171,6 +171,7 @@ export function lumeqConfig(config: ConfigContext['config'], env: Env, argv: rea
     extra: {
       serviceOrigin: origin,
       objectStoreSuffix: env.LUMEQ_OBJECT_STORE_SUFFIX ?? '.r2.cloudflarestorage.com',
+      passwordResetUrl: (env.LUMEQ_PASSWORD_RESET_URL ?? '').trim(),
     },
   };
 }

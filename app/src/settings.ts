@@ -10,6 +10,8 @@ export interface BuildSettings {
   objectStoreSuffix: string;
   /** The short label naming the client platform, sent at sign-in. */
   deviceLabel: string;
+  /** The page for a forgotten password; empty for the service origin's /password-reset. */
+  passwordResetAddress: string;
 }
 
 // An Android build made without LUMEQ_SERVICE_ORIGIN talks to the development service on the
@@ -28,6 +30,7 @@ export function buildSettings(): BuildSettings {
     // The browser build without a configured origin talks to the origin that served the page.
     serviceOrigin: configured || (web ? window.location.origin : EMULATOR_HOST_ORIGIN),
     objectStoreSuffix: extraText('objectStoreSuffix'),
+    passwordResetAddress: extraText('passwordResetUrl'),
     deviceLabel: web ? 'Lumeq Web (browser)' : `Lumeq Native (${Platform.OS === 'ios' ? 'iOS' : 'Android'})`,
   };
 }

@@ -116,6 +116,30 @@ describe('AuthPage', () => {
     expect(server.requests.map((r) => r.path)).toEqual(path === undefined ? [] : [path]);
   });
 
+  it('signs in with Enter in the password field', async () => {
+    server.api('POST', '/auth/login', { json: session });
+    server.api('POST', '/auth/register', { json: session });
+    const results = await openAuthPage();
+    await type('Имейл адрес', 'maria@lumeq.bg');
+    await type('Парола', strong);
+    await fireEvent(screen.getByLabelText('Парола'), 'submitEditing');
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(server.requests.map((request) => request.path)).toEqual(['/api/mobile/v1/auth/login']);
+  });
+
+  it.each([
+    ["opens the service origin's reset page", true, []],
+    ['says so when the browser does not open', false, ['Браузърът не се отвори. Опитайте отново.']],
+  ])('"Забравена парола?" %s', async (_, opens, notices) => {
+    device.launcher.answer = opens;
+    await openAuthPage();
+    await fireEvent.press(screen.getByText('Забравена парола?'));
+    expect(device.launcher.opened).toEqual([`${server.origin}/password-reset`]);
+    for (const notice of notices) expect(await waitForNotice(notice)).toBeOnTheScreen();
+    await toRegistration();
+    expect(screen.queryByText('Забравена парола?')).toBeNull();
+  });
+
   it('registers with the name and address trimmed and the password as typed', async () => {
     server.api('POST', '/auth/register', { json: session });
     const results = await openAuthPage();

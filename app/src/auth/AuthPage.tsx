@@ -1,11 +1,11 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, Card, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { ApiError } from '../api';
 import * as ui from '../ui';
 
-import { openSignIn } from './launcher';
+import { openPasswordReset, openSignIn } from './launcher';
 import { type AuthErrors, type AuthFields, validateAuthForm } from './validation';
 
 const logo = require('../../assets/Lumeq-logo.png');
@@ -59,6 +59,8 @@ export function AuthPage(): React.ReactElement {
       return others;
     });
   };
+  const passwordField = useRef<NativeTextInput>(null);
+  const repeatField = useRef<NativeTextInput>(null);
   const revealPassword = ui.useRevealPassword();
   const revealRepeat = ui.useRevealPassword();
 
@@ -106,6 +108,12 @@ export function AuthPage(): React.ReactElement {
       if (screen.shown()) ui.note(screen, error);
     }
     end();
+  };
+
+  const resetPassword = async (): Promise<void> => {
+    if (!(await openPasswordReset(api.origin)) && screen.shown()) {
+      ui.note(screen, 'Браузърът не се отвори. Опитайте отново.');
+    }
   };
 
   const check = async (): Promise<void> => {
@@ -168,11 +176,15 @@ export function AuthPage(): React.ReactElement {
             autoComplete="username"
             textContentType="username"
             error={errors.email !== undefined}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
           />
         </Field>
         <Field error={errors.password}>
           <TextInput
             {...ui.input('Парола', { icon: 'lock-outline' })}
+            ref={passwordField}
             accessibilityLabel="Парола"
             value={fields.password}
             onChangeText={set('password')}
@@ -181,12 +193,22 @@ export function AuthPage(): React.ReactElement {
             autoCorrect={false}
             spellCheck={false}
             error={errors.password !== undefined}
+            // Enter signs in; on the registration tab it goes on to the repeated password.
+            returnKeyType={registerMode ? 'next' : 'go'}
+            submitBehavior="submit"
+            onSubmitEditing={() => (registerMode ? repeatField.current?.focus() : void submit())}
           />
         </Field>
+        {!registerMode && (
+          <Button mode="text" style={styles.forgotten} onPress={() => void resetPassword()}>
+            Забравена парола?
+          </Button>
+        )}
         {registerMode && (
           <Field error={errors.repeat}>
             <TextInput
               {...ui.input('Повторете паролата')}
+              ref={repeatField}
               accessibilityLabel="Повторете паролата"
               value={fields.repeat}
               onChangeText={set('repeat')}
@@ -195,6 +217,9 @@ export function AuthPage(): React.ReactElement {
               autoCorrect={false}
               spellCheck={false}
               error={errors.repeat !== undefined}
+              returnKeyType="go"
+              submitBehavior="submit"
+              onSubmitEditing={() => void submit()}
             />
           </Field>
         )}
@@ -267,6 +292,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   or: { textAlign: 'center' },
   g: { fontWeight: 'bold' },
+  forgotten: { alignSelf: 'flex-end', marginTop: -8 },
   card: { marginTop: 4 },
   cardContent: { gap: 8 },
 });

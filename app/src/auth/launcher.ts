@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { buildSettings } from '../settings';
 
 /**
  * Whether a Google sign-in address from the service may be opened in the browser: an https address,
@@ -21,6 +22,22 @@ export async function openSignIn(address: string, serviceOrigin: URL): Promise<b
   let url: URL;
   try {
     url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (!isSignInAddress(url, serviceOrigin)) return false;
+  return platform().launcher.openExternal(url.toString());
+}
+
+/**
+ * Opens the service's own page for a forgotten password in the browser: the build's reset address, or
+ * /password-reset on the service origin. Answers whether it could.
+ */
+export async function openPasswordReset(serviceOrigin: URL): Promise<boolean> {
+  const configured = buildSettings().passwordResetAddress;
+  let url: URL;
+  try {
+    url = new URL(configured || '/password-reset', serviceOrigin);
   } catch {
     return false;
   }
