@@ -3,6 +3,7 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
+import { addressKey } from './client-address.ts';
 import { envelope } from './errors.ts';
 
 const CLIENT_ERRORS: Record<string, [number, string, string]> = {
@@ -52,7 +53,7 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
 export function capConnections(server: Server, max: number): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    const address = addressKey(socket.remoteAddress ?? '');
     const count = open.get(address) ?? 0;
     if (count >= max) {
       socket.destroy();

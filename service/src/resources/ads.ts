@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context.ts';
 import { statement, type Db } from '../db/index.ts';
+import { clientAddress } from '../http/client-address.ts';
 import { fail, parseId } from '../http/errors.ts';
 import { withinLimit } from '../security/address-limits.ts';
 import { clientId, optionalUser, requireUser } from '../security/sessions.ts';
@@ -215,7 +216,7 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     // request without one, the same address) within the window.
     if (viewerId === ad.user_id) return { counted: false, views: ad.views };
     const installation = clientId(request);
-    const viewer = installation ? `c:${installation}` : `a:${request.ip}`;
+    const viewer = installation ? `c:${installation}` : `a:${clientAddress(request)}`;
     const now = ctx.now();
     const counted = ctx.db.transaction(() => {
       const last = ctx.db

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { Context } from '../context.ts';
+import { clientAddress } from '../http/client-address.ts';
 import { fail } from '../http/errors.ts';
 import { BAD_CHARACTERS, oneLine, visibleLength } from '../http/text-rules.ts';
 
@@ -85,7 +86,7 @@ export async function checkPassword(
   user: UserRow | undefined,
   password: string,
 ): Promise<boolean> {
-  const attempt = reserveAttempt(ctx, request.ip, key);
+  const attempt = reserveAttempt(ctx, clientAddress(request), key);
   let ok: boolean;
   try {
     ok = await ctx.hashSlots.run(() =>

@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Context } from '../context.ts';
+import { clientAddress } from '../http/client-address.ts';
 import { tooMany } from '../http/errors.ts';
 import type { Limits } from '../settings.ts';
 
@@ -13,11 +14,11 @@ export function limitAddress(
   kind: keyof Limits,
   message?: string,
 ): void {
-  const wait = ctx.limiter.take(kind, request.ip, ctx.settings.limits[kind]);
+  const wait = ctx.limiter.take(kind, clientAddress(request), ctx.settings.limits[kind]);
   if (wait > 0) tooMany(wait, message);
 }
 
 /** Whether the request is still within the address's limit of its kind (for counts that fail silently). */
 export function withinLimit(ctx: Context, request: FastifyRequest, kind: keyof Limits): boolean {
-  return ctx.limiter.take(kind, request.ip, ctx.settings.limits[kind]) === 0;
+  return ctx.limiter.take(kind, clientAddress(request), ctx.settings.limits[kind]) === 0;
 }
