@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Context } from './context.ts';
 import { openDb, type Db } from './db/index.ts';
 import { seed } from './db/seed.ts';
+import { installCompression } from './http/compression.ts';
 import { capConnections, clientErrorHandler } from './http/connections.ts';
 import { installErrorHandler, sendFailure } from './http/errors.ts';
 import { installSecurityHeaders } from './http/headers.ts';
@@ -80,6 +81,7 @@ export async function buildApp(
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
   installSecurityHeaders(app, settings);
+  installCompression(app);
   // Only JSON reaches the interface's routes; text/plain would otherwise slip through as a string.
   app.removeContentTypeParser('text/plain');
   installJsonParser(app);
