@@ -23,6 +23,6 @@ export function NotFoundPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, justifyContent: 'center', padding: 24, gap: 24 },
+  column: { flex: 1, justifyContent: 'center', padding: ui.spacing.xxl, gap: ui.spacing.xxl },
   button: { alignSelf: 'center' },
 });

@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: ui.colors.pageBackground,
   },
-  column: { alignItems: 'center', gap: 24 },
+  column: { alignItems: 'center', gap: ui.spacing.xxl },
   // The logo's artwork is 770 × 300.
   logo: { width: 240, height: (240 * 300) / 770 },
 });

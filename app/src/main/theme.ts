@@ -1,5 +1,5 @@
 import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 import * as ui from '../ui';
 
@@ -9,14 +9,16 @@ export const { colors } = ui;
 
 /**
  * The app's one theme: Material 3, dark, with the scheme generated from the accent ahead of time
- * (`palette.ts`). Paper sizes a button's corners as five times `roundness`, so 2.4
+ * (`palette.ts`). Paper sizes a button's corners as five times `roundness`, so a fifth of the medium radius
  * gives the buttons (filled, outlined, segmented) their radius of 12; cards and text fields set their own radii
- * (`ui.cardStyle`, `ui.input`). The theme never changes while the app runs, so there is no theme transition.
+ * (`ui.cardStyle`, `ui.input`). Paper's text variants take their sizes from the app's type scale. The theme
+ * never changes while the app runs, so there is no theme transition.
  */
 export const theme: MD3Theme = {
   ...MD3DarkTheme,
   dark: true,
-  roundness: 2.4,
+  roundness: ui.radii.medium / 5,
+  fonts: configureFonts({ config: ui.typeScale }),
   animation: { ...MD3DarkTheme.animation, defaultAnimationDuration: 200 },
   colors: {
     ...MD3DarkTheme.colors,

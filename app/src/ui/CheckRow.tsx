@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Icon } from './icons';
+import { spacing } from './tokens';
 
 /**
  * A check box with its label as one control: the whole row toggles it, and screen readers hear one
@@ -53,7 +54,7 @@ export function CheckRow(props: {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs, gap: spacing.sm },
   box: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1 },
 });

@@ -7,6 +7,7 @@ import { cardStyle, colors } from './colors';
 import { fieldIcon, input } from './input';
 import { domElement } from './keyboard';
 import { useEscape } from './overlays';
+import { spacing } from './tokens';
 
 export interface Choice {
   value: string;
@@ -136,7 +137,7 @@ function shownText(
 const styles = StyleSheet.create({
   // The field only shows the choice: taps belong to the row around it.
   inert: { pointerEvents: 'none' },
-  menu: { marginTop: 4, paddingVertical: 4, overflow: 'hidden' },
-  item: { paddingHorizontal: 16, paddingVertical: 12 },
+  menu: { marginTop: spacing.xs, paddingVertical: spacing.xs, overflow: 'hidden' },
+  item: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   selected: { color: colors.accent, fontWeight: '700' },
 });

@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { cardStyle } from './colors';
 import { Icon } from './icons';
+import { spacing, typeScale } from './tokens';
 
 export const SAFETY_TITLE = 'Съвети за безопасност';
 const SAFETY_TIPS = [
@@ -30,8 +31,8 @@ export function SafetyTips(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 12, gap: 6 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  card: { padding: spacing.md, gap: spacing.sm },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { fontWeight: '600' },
-  tip: { fontSize: 13, lineHeight: 19 },
+  tip: typeScale.bodyMedium,
 });

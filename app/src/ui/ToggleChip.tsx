@@ -2,6 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { radii, spacing } from './tokens';
+
 /**
  * A chip that is on or off, such as one of a row of filters: a button whose state screen readers hear, as
  * "selected" on the phone and as pressed in the browser build (which reads states from aria attributes alone).
@@ -38,11 +40,12 @@ export function ToggleChip(props: {
 
 const styles = StyleSheet.create({
   chip: {
+    // Material's chip height.
     minHeight: 32,
-    borderRadius: 8,
+    borderRadius: radii.small,
     borderWidth: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },

@@ -2,6 +2,7 @@ import React from 'react';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { colors } from './colors';
+import { radii } from './tokens';
 
 /**
  * The decoration of a labelled field, spread into a Paper TextInput: `<TextInput {...ui.input('Имейл')} />`.
@@ -15,7 +16,7 @@ export function input(label: string, options: { icon?: string } = {}): Partial<T
     mode: 'outlined',
     outlineColor: colors.fieldBorder,
     activeOutlineColor: colors.accent,
-    outlineStyle: { borderRadius: 12 },
+    outlineStyle: { borderRadius: radii.medium },
     style: { backgroundColor: colors.field },
     ...(options.icon !== undefined ? { left: fieldIcon(options.icon) } : {}),
   };

@@ -25,6 +25,7 @@ import {
   trapTab,
 } from './keyboard';
 import { centred, FORM_MAX_WIDTH } from './layout';
+import { radii, spacing } from './tokens';
 
 interface Overlay {
   id: number;
@@ -296,7 +297,7 @@ function DialogBox(props: { onDismiss: () => void; children: React.ReactNode }):
             {children.map((child, index) =>
               // The first part keeps clear of the dialog's top edge.
               index === 0 && React.isValidElement<{ style?: unknown }>(child)
-                ? React.cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
+                ? React.cloneElement(child, { style: [{ marginTop: spacing.xxl }, child.props.style] })
                 : child,
             )}
           </ModalFrame>
@@ -379,14 +380,14 @@ const styles = StyleSheet.create({
   sheet: {
     ...centred(FORM_MAX_WIDTH),
     backgroundColor: colors.card,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    borderTopLeftRadius: radii.extraLarge,
+    borderTopRightRadius: radii.extraLarge,
     flexShrink: 1,
     overflow: 'hidden',
   },
   // Dragging the grip with a mouse must not start a text selection, which would end the drag.
-  grip: { alignItems: 'center', paddingVertical: 12, userSelect: 'none' },
-  handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+  grip: { alignItems: 'center', paddingVertical: spacing.md, userSelect: 'none' },
+  handle: { width: 32, height: 4, borderRadius: radii.full, opacity: 0.4 },
 });
 
 /** How far a sheet must be dragged down to be dismissed when let go slowly. */

@@ -4,6 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { colors } from './colors';
 import { Icon } from './icons';
+import { spacing } from './tokens';
 
 /**
  * The error panel: a list that can always be scrolled (so it can be pulled even when short) with a large
@@ -40,7 +41,13 @@ export function Empty(props: { title: string; text: string; icon: string }): Rea
 }
 
 const styles = StyleSheet.create({
-  problem: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  empty: { alignItems: 'center', padding: 24, gap: 12 },
+  problem: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.lg,
+  },
+  empty: { alignItems: 'center', padding: spacing.xxl, gap: spacing.md },
   centred: { textAlign: 'center' },
 });

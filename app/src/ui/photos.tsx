@@ -10,8 +10,7 @@ import { cardStyle, colors } from './colors';
 import { number, txt } from './format';
 import { Icon } from './icons';
 import { RecordList, recordKey } from './lists';
-
-const dimWhite = 'rgba(255, 255, 255, 0.3)';
+import { radii, spacing, typeScale } from './tokens';
 
 /** The outcome of the newest finished address lookup: `url` undefined when it failed. */
 type Lookup = { photoId: number | null; url: string | undefined };
@@ -57,7 +56,7 @@ export function AppPhoto(props: {
     >
       {lookup.url === undefined ? (
         <View style={[styles.fill, styles.centre, { backgroundColor: colors.card }]}>
-          <Icon name={failed ? 'broken-image' : 'photo'} size={32} color={dimWhite} />
+          <Icon name={failed ? 'broken-image' : 'photo'} size={32} color={colors.noPhotoIcon} />
         </View>
       ) : (
         <NetworkImage key={lookup.url} url={lookup.url} fit={props.fit} />
@@ -115,7 +114,7 @@ export function AdCard(props: { ad: JsonMap; onTap: () => void }): React.ReactEl
               <AppPhoto photoId={first} fit="cover" accessibilityLabel="" />
             ) : (
               <View style={[styles.fill, styles.centre, { backgroundColor: colors.noPhoto }]}>
-                <Icon name="photo" size={38} color={dimWhite} />
+                <Icon name="photo" size={38} color={colors.noPhotoIcon} />
               </View>
             )}
             {isVip(ad) ? (
@@ -147,7 +146,7 @@ export function gridColumns(width: number): number {
 }
 
 const cellHeight = 240;
-const gap = 12;
+const gap = spacing.md;
 
 function AdGrid(props: { ads: JsonMap[]; onTap: (ad: JsonMap) => void }): React.ReactElement {
   const columns = gridColumns(useWindowDimensions().width);
@@ -280,15 +279,20 @@ const styles = StyleSheet.create({
   photoArea: { flex: 1, overflow: 'hidden' },
   vip: {
     position: 'absolute',
-    top: 8,
-    right: 8,
+    top: spacing.sm,
+    right: spacing.sm,
     backgroundColor: colors.vipGold,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    borderRadius: radii.small,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
   },
-  vipText: { color: '#1B1300', fontSize: 11, fontWeight: '700' },
-  lines: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 2 },
+  vipText: { color: colors.onVipGold, fontSize: typeScale.labelSmall.fontSize, fontWeight: '700' },
+  lines: {
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.md,
+    gap: spacing.xxs,
+  },
   title: { fontWeight: '600' },
   price: { color: colors.accent, fontWeight: '700' },
   grid: { gap },

@@ -76,7 +76,19 @@ export function TabBar(props: {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: ui.bottomBar.backgroundColor },
-  item: { flex: 1, height: ui.bottomBar.height, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  item: {
+    flex: 1,
+    height: ui.bottomBar.height,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: ui.spacing.xs,
+  },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: ui.radii.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: ui.bottomBar.labelFontSize, fontWeight: '500' },
 });
