@@ -161,12 +161,12 @@ function AdContent(props: {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 12 },
-  count: { fontSize: 12, textAlign: 'center' },
-  title: { fontSize: 24, lineHeight: 30, fontWeight: 'bold' },
-  price: { fontSize: 22, fontWeight: '700' },
+  body: { padding: ui.spacing.lg, gap: ui.spacing.md },
+  count: { fontSize: ui.typeScale.bodySmall.fontSize, textAlign: 'center' },
+  title: { ...ui.typeScale.headlineSmall, fontWeight: 'bold' },
+  price: { fontSize: ui.typeScale.titleLarge.fontSize, fontWeight: '700' },
   categoryRow: { flexDirection: 'row', alignItems: 'center' },
-  category: { flex: 1, fontSize: 12 },
-  description: { fontSize: 16, lineHeight: 25 },
-  footer: { fontSize: 12 },
+  category: { flex: 1, fontSize: ui.typeScale.bodySmall.fontSize },
+  description: ui.typeScale.bodyLarge,
+  footer: { fontSize: ui.typeScale.bodySmall.fontSize },
 });

@@ -28,7 +28,7 @@ export function AdPhotos(props: {
         <MaterialIcons
           name="photo"
           size={72}
-          color="rgba(255,255,255,0.3)"
+          color={ui.colors.noPhotoIcon}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         />
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   // In a wide window the strip keeps at most a 16:9 shape, centred, instead of a band across the page.
   area: {
     height: PHOTO_AREA_HEIGHT,
-    borderRadius: 16,
+    borderRadius: ui.radii.large,
     overflow: 'hidden',
     ...ui.centred((PHOTO_AREA_HEIGHT * 16) / 9),
   },

@@ -7,8 +7,6 @@ import * as ui from '../ui';
 
 import { asSent, attributeLabel } from './records';
 
-const WARNING = '#FFB74D';
-
 /** "Характеристики": one row per attribute in the ad's order, labelled from the category's definitions. */
 export function Attributes(props: { api: Api; ad: JsonMap }): React.ReactElement | null {
   const theme = useTheme();
@@ -70,7 +68,7 @@ export function OwnerBlock(props: { ad: JsonMap; onEdit: () => void }): React.Re
     <View style={styles.section}>
       {ui.sectionTitle('Вашата обява')}
       {status !== '' && <Text>{'Статус: ' + status}</Text>}
-      {note !== '' && <Text style={{ color: WARNING }}>{note}</Text>}
+      {note !== '' && <Text style={{ color: ui.colors.warning }}>{note}</Text>}
       <Button mode="outlined" icon="edit" onPress={props.onEdit}>
         Редактирай обявата
       </Button>
@@ -79,9 +77,14 @@ export function OwnerBlock(props: { ad: JsonMap; onEdit: () => void }): React.Re
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 8 },
-  attribute: { flexDirection: 'row', justifyContent: 'space-between', gap: 16, paddingVertical: 4 },
+  section: { gap: ui.spacing.sm },
+  attribute: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: ui.spacing.lg,
+    paddingVertical: ui.spacing.xs,
+  },
   attributeValue: { flexShrink: 1, textAlign: 'right' },
-  contact: { gap: 10 },
-  bold: { fontWeight: 'bold', fontSize: 16 },
+  contact: { gap: ui.spacing.md },
+  bold: { fontWeight: 'bold', fontSize: ui.typeScale.bodyLarge.fontSize },
 });

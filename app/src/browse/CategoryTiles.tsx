@@ -7,7 +7,6 @@ import type { JsonMap } from '../api';
 import * as ui from '../ui';
 
 export const TILE_HEIGHT = 115;
-const LIGHT_BLUE = '#8EC5FF';
 
 /** 6 columns on a screen wider than 700 logical pixels, else 3. */
 export function tileColumns(width: number): number {
@@ -66,7 +65,7 @@ function Tile(props: { category: JsonMap; even: boolean; onPress: () => void }):
             testID={`category-icon-${icon}`}
             name={icon as keyof typeof MaterialIcons.glyphMap}
             size={30}
-            color={props.even ? theme.colors.primary : LIGHT_BLUE}
+            color={props.even ? theme.colors.primary : ui.colors.tileIcon}
           />
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
             {name}
@@ -78,12 +77,18 @@ function Tile(props: { category: JsonMap; even: boolean; onPress: () => void }):
 }
 
 const styles = StyleSheet.create({
-  grid: { gap: 10 },
-  row: { flexDirection: 'row', gap: 10 },
+  grid: { gap: ui.spacing.md },
+  row: { flexDirection: 'row', gap: ui.spacing.md },
   // At least TILE_HEIGHT: a large text size (up to twice the usual) makes the tile taller instead of cutting
   // its name off.
   cell: { flex: 1, minHeight: TILE_HEIGHT },
-  press: { borderRadius: 16 },
-  tile: { minHeight: TILE_HEIGHT, alignItems: 'center', justifyContent: 'center', padding: 8, gap: 8 },
-  name: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
+  press: { borderRadius: ui.radii.large },
+  tile: {
+    minHeight: TILE_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: ui.spacing.sm,
+    gap: ui.spacing.sm,
+  },
+  name: { fontSize: ui.typeScale.labelMedium.fontSize, fontWeight: '600', textAlign: 'center' },
 });

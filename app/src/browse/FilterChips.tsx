@@ -78,5 +78,5 @@ export function FilterChips(props: {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: ui.spacing.sm },
 });

@@ -14,7 +14,7 @@ export function HomeHeader(props: {
   const theme = useTheme();
   return (
     <LinearGradient
-      colors={['#103A4A', '#0B1B2D']}
+      colors={[ui.colors.welcomeGlow, ui.colors.field]}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
       style={styles.panel}
@@ -37,7 +37,12 @@ export function HomeHeader(props: {
 }
 
 const styles = StyleSheet.create({
-  panel: { borderRadius: 24, padding: 20, gap: 12, overflow: 'hidden' },
+  panel: {
+    borderRadius: ui.radii.extraLarge,
+    padding: ui.spacing.xl,
+    gap: ui.spacing.md,
+    overflow: 'hidden',
+  },
   kicker: { fontWeight: '600' },
-  headline: { fontSize: 28, lineHeight: 34, fontWeight: '900' },
+  headline: { ...ui.typeScale.headlineMedium, fontWeight: '900' },
 });

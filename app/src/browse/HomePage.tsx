@@ -126,9 +126,9 @@ export function HomePage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
-  body: { gap: 16 },
-  strip: { height: VIP_STRIP_HEIGHT, marginHorizontal: -16 },
-  stripContent: { paddingHorizontal: 16, gap: 12 },
+  content: { padding: ui.spacing.lg },
+  body: { gap: ui.spacing.lg },
+  strip: { height: VIP_STRIP_HEIGHT, marginHorizontal: -ui.spacing.lg },
+  stripContent: { paddingHorizontal: ui.spacing.lg, gap: ui.spacing.md },
   vipCard: { width: VIP_CARD_WIDTH, height: VIP_STRIP_HEIGHT },
 });

@@ -13,8 +13,6 @@ const GestureHandlerRootView = React.lazy(() =>
 );
 const ZoomablePhoto = React.lazy(() => gestures().then((module) => ({ default: module.ZoomablePhoto })));
 
-const BLACK = '#000000';
-
 /** The viewer's title: how many photos the ad has, "1 снимка", "3 снимки". */
 function photoCount(count: number): string {
   return count + ' ' + ui.plural(count, 'снимка', 'снимки');
@@ -34,7 +32,7 @@ export function PhotoPage(props: {
   title?: string;
 }): React.ReactElement {
   const loading = (
-    <ui.Page title={photoCount(props.photoIds.length)} background={BLACK} fullWidth>
+    <ui.Page title={photoCount(props.photoIds.length)} background={ui.colors.photoBackdrop} fullWidth>
       <ActivityIndicator style={styles.root} accessibilityLabel="Зареждане…" />
     </ui.Page>
   );
@@ -85,7 +83,7 @@ function PhotoViewer(props: {
   }, []);
   const wide = size.width >= WIDE_VIEWER && photoIds.length > 1;
   return (
-    <ui.Page title={photoCount(photoIds.length)} background={BLACK} fullWidth>
+    <ui.Page title={photoCount(photoIds.length)} background={ui.colors.photoBackdrop} fullWidth>
       <GestureHandlerRootView style={styles.root}>
         <View
           style={styles.root}
@@ -160,7 +158,7 @@ function TurnButton(props: {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: BLACK },
+  root: { flex: 1, backgroundColor: ui.colors.photoBackdrop },
   turn: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   left: { left: 8 },
   right: { right: 8 },

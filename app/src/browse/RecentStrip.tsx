@@ -95,7 +95,7 @@ function RecentCard(props: {
 }
 
 const styles = StyleSheet.create({
-  strip: { marginHorizontal: -16 },
-  stripContent: { paddingHorizontal: 16, gap: 12 },
+  strip: { marginHorizontal: -ui.spacing.lg },
+  stripContent: { paddingHorizontal: ui.spacing.lg, gap: ui.spacing.md },
   placeholder: { flex: 1 },
 });

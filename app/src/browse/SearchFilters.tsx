@@ -118,9 +118,9 @@ function PriceField(props: {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingBottom: 20, gap: 12 },
+  sheet: { paddingHorizontal: ui.spacing.xl, paddingBottom: ui.spacing.xl, gap: ui.spacing.md },
   heading: { fontWeight: '700' },
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: ui.spacing.md },
   half: { flex: 1 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });
