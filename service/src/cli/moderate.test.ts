@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+
+import Database from 'better-sqlite3';
 
 import {
   assertFailure,
@@ -14,7 +17,7 @@ import {
   type TestService,
 } from '../test/helpers.ts';
 
-import { moderate } from './moderate.ts';
+import { BUSY_LINE, moderate } from './moderate.ts';
 
 let service: TestService;
 let owner: TestAccount;
@@ -105,5 +108,62 @@ describe('moderation', () => {
     );
     assert.match(stdout, new RegExp(`Обява № ${id} .* е одобрена`));
     assert.equal((await request(service, 'GET', `/ads/${id}`)).json.ad.status, 'active');
+  });
+
+  describe('while another process holds the write lock', () => {
+    const script = fileURLToPath(new URL('./moderate.ts', import.meta.url));
+    const command = (args: string[], busyTimeoutMs: number) =>
+      new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+        execFile(
+          process.execPath,
+          ['--import', 'tsx', script, ...args],
+          {
+            env: {
+              ...process.env,
+              LUMEQ_DATA_DIR: service.settings.dataDir,
+              LUMEQ_BUSY_TIMEOUT_MS: String(busyTimeoutMs),
+            },
+          },
+          (error, stdout, stderr) => resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
+        );
+      });
+    const holder = () => new Database(join(service.settings.dataDir, 'lumeq.db'));
+
+    it('waits for it and then decides', async () => {
+      const id = await submitted('Къща в Созопол с двор');
+      const other = holder();
+      try {
+        other.exec('BEGIN IMMEDIATE');
+        // Released while the command waits for it (the command's start takes longer than this).
+        const release = setTimeout(() => other.exec('COMMIT'), 300);
+        const result = await command(['approve', String(id)], 10_000);
+        clearTimeout(release);
+        assert.equal(result.code, 0, result.stderr);
+        assert.match(result.stdout, /е одобрена/);
+      } finally {
+        if (other.inTransaction) other.exec('ROLLBACK');
+        other.close();
+      }
+      assert.equal((await request(service, 'GET', `/ads/${id}`)).json.ad.status, 'active');
+    });
+
+    it('held throughout: one line in Bulgarian, exit code 3, no stack trace, nothing changed', async () => {
+      const id = await submitted('Вила в Созопол до плажа');
+      const other = holder();
+      try {
+        other.exec('BEGIN IMMEDIATE');
+        const result = await command(['approve', String(id)], 100);
+        assert.equal(result.code, 3, result.stderr);
+        assert.equal(result.stdout, '');
+        assert.equal(result.stderr, `${BUSY_LINE}\n`);
+      } finally {
+        other.exec('ROLLBACK');
+        other.close();
+      }
+      assert.equal(
+        (await request(service, 'GET', `/ads/${id}`, { token: owner.token })).json.ad.status,
+        'pending',
+      );
+    });
   });
 });

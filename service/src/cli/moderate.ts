@@ -6,7 +6,7 @@
 //   npm run moderate -- reject 12 "Снимките не са на продавания предмет."
 import { pathToFileURL } from 'node:url';
 
-import { openDb, type Db } from '../db/index.ts';
+import { isBusy, openDb, type Db } from '../db/index.ts';
 import { printable } from '../http/text-rules.ts';
 import { approve, listPending, reject } from '../resources/ad-lifecycle.ts';
 import { timeText } from '../resources/ads.ts';
@@ -71,17 +71,39 @@ export function moderate(db: Db, args: string[], output: Output, now: number = D
   return 2;
 }
 
+export const BUSY_LINE = 'Базата данни е заета от друг процес. Опитайте отново след малко.';
+
+/**
+ * Runs one command on the data directory. A write lock that another process (the service, a backup) holds
+ * past the busy time-out is waited for once more; if it is still held, one line says so and the answer is 3.
+ * Nothing was changed then: the lock is taken before a decision reads the ad.
+ */
+export function runCommand(dataDir: string, args: string[], output: Output, busyTimeoutMs: number): number {
+  for (let attempt = 1; ; attempt += 1) {
+    let db: Db | undefined;
+    try {
+      db = openDb(dataDir, busyTimeoutMs);
+      return moderate(db, args, output);
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      if (attempt === 2) {
+        output.err(BUSY_LINE);
+        return 3;
+      }
+    } finally {
+      db?.close();
+    }
+  }
+}
+
 function main(): void {
   const settings = loadSettings();
-  const db = openDb(settings.dataDir);
-  try {
-    process.exitCode = moderate(db, process.argv.slice(2), {
-      out: (line) => console.log(line),
-      err: (line) => console.error(line),
-    });
-  } finally {
-    db.close();
-  }
+  process.exitCode = runCommand(
+    settings.dataDir,
+    process.argv.slice(2),
+    { out: (line) => console.log(line), err: (line) => console.error(line) },
+    settings.busyTimeoutMs,
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -13,7 +13,7 @@ const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations'
  * date. Migration files are named NNN_name.sql; NNN is the schema version the file produces, stored in
  * PRAGMA user_version, so each file runs exactly once and in order.
  */
-export function openDb(dataDir: string | ':memory:'): Db {
+export function openDb(dataDir: string | ':memory:', busyTimeoutMs = 5000): Db {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
     mkdirSync(dataDir, { recursive: true });
@@ -22,9 +22,19 @@ export function openDb(dataDir: string | ':memory:'): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
   migrate(db);
   return db;
+}
+
+/** Whether the error is SQLite's "database is locked": another connection held the lock past the busy time-out. */
+export function isBusy(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    'code' in error &&
+    typeof error.code === 'string' &&
+    /^SQLITE_(BUSY|LOCKED)/.test(error.code)
+  );
 }
 
 interface Migration {
@@ -57,9 +67,11 @@ export function migrate(db: Db): void {
     if (migration.version <= current) continue;
     const sql = readFileSync(join(migrationsDir, migration.file), 'utf8');
     db.transaction(() => {
+      // Another process (the service beside the moderation command) may have applied it meanwhile.
+      if ((db.pragma('user_version', { simple: true }) as number) >= migration.version) return;
       db.exec(sql);
       db.pragma(`user_version = ${migration.version}`);
-    })();
+    }).immediate();
   }
 }
 

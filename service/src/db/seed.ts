@@ -52,7 +52,7 @@ export function seedCatalog(db: Db): void {
       );
     });
     REGIONS.forEach((name, position) => region.run(name, position));
-  })();
+  }).immediate();
 }
 
 /**
@@ -75,6 +75,6 @@ export async function seed(db: Db, settings: Settings, now: number = Date.now())
     demoAccounts(settings).forEach((a, index) =>
       insert.run(a.email, a.email.toLowerCase(), a.name, a.phone, a.city, a.bio, hashes[index], now),
     );
-  })();
+  }).immediate();
   seedMarket(db, settings, now);
 }

@@ -516,7 +516,7 @@ export function seedMarket(db: Db, settings: Settings, now: number = Date.now())
       ];
       seedAccounts(market, byslug, maria, georgi, sellers, sellerAds);
     }
-  })();
+  }).immediate();
 }
 
 // The words of the demo market: places by region, sellers, and per category the things people sell.

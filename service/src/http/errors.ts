@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 
+import { isBusy } from '../db/index.ts';
+
 import { BAD_CHARACTERS, textProblem } from './text-rules.ts';
 
 /** An answer of the mobile interface other than success: sent as {"error": {"code", "message"}}. */
@@ -196,15 +198,6 @@ export function sendFailure(
   message: string,
 ): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(envelope(code, message));
-}
-
-function isBusy(error: unknown): boolean {
-  return (
-    error instanceof Error &&
-    'code' in error &&
-    typeof error.code === 'string' &&
-    /^SQLITE_(BUSY|LOCKED)/.test(error.code)
-  );
 }
 
 /** Every error, expected or not, leaves the service as the envelope; never Fastify's own error shape. */

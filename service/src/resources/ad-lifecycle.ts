@@ -99,7 +99,7 @@ export function approve(db: Db, adId: number, now: number): Decision {
       `UPDATE ads SET status = 'active', moderation_note = '', published_at = ?, updated_at = ? WHERE id = ?`,
     ).run(now, now, adId);
     return found;
-  })();
+  }).immediate();
 }
 
 export const MAX_NOTE_LENGTH = 1000;
@@ -119,5 +119,5 @@ export function reject(db: Db, adId: number, note: string, now: number): Decisio
       adId,
     );
     return found;
-  })();
+  }).immediate();
 }

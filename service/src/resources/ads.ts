@@ -233,7 +233,7 @@ export default function register(app: FastifyInstance, ctx: Context): void {
         .run(ad.id, viewer, now);
       ctx.db.prepare('UPDATE ads SET views = views + 1 WHERE id = ?').run(ad.id);
       return true;
-    })();
+    }).immediate();
     return { counted, views: ad.views + (counted ? 1 : 0) };
   });
 }

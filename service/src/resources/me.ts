@@ -85,7 +85,7 @@ export default function register(app: FastifyInstance, ctx: Context): void {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       endSessions(ctx, user.id);
       return sessionAnswer(ctx, request, findUser(ctx, user.id)!, session.device);
-    })();
+    }).immediate();
   });
 
   app.delete('/me', async (request) => {
@@ -123,5 +123,5 @@ export function deleteAccount(ctx: Context, userId: number): void {
          password_hash = NULL, deleted_at = ? WHERE id = ?`,
       )
       .run(ctx.now(), userId);
-  })();
+  }).immediate();
 }

@@ -135,7 +135,7 @@ export default function register(app: FastifyInstance, ctx: Context): void {
            ORDER BY created_at, id`,
         )
         .all(ad.id, user.id, peerId, peerId, user.id) as MessageRow[];
-    })();
+    }).immediate();
     return {
       messages: messages.map((m) => ({
         id: m.id,

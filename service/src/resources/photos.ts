@@ -321,7 +321,7 @@ export default function register(app: FastifyInstance, ctx: Context): void {
           );
           backToDraft(ctx.db, ad.id, status, now);
           return ids;
-        })();
+        }).immediate();
       } catch (error) {
         removeParts(ctx.settings, files);
         throw error;
@@ -344,7 +344,7 @@ export default function register(app: FastifyInstance, ctx: Context): void {
       ctx.db.prepare('DELETE FROM photos WHERE id = ?').run(photoId);
       backToDraft(ctx.db, ad.id, ad.status, ctx.now());
       return row.file;
-    })();
+    }).immediate();
     removeFilesLater(ctx.db, ctx.settings, [file]);
     return { photos: photoIdsOf(ctx.db, ad.id), ad: adAnswer(ctx, ad.id, userId).ad };
   });

@@ -95,7 +95,7 @@ export function redeem(ctx: Context, userId: number, packageId: number, adIds: n
     }
     ctx.db.prepare('UPDATE promotion_orders SET used = used + ? WHERE id = ?').run(adIds.length, order.id);
     return { ...order, used: order.used + adIds.length };
-  })();
+  }).immediate();
 }
 
 export default function register(app: FastifyInstance, ctx: Context): void {

@@ -66,7 +66,7 @@ export default function register(app: FastifyInstance, ctx: Context): void {
           .prepare('INSERT INTO saved_searches (user_id, label, params, created_at) VALUES (?, ?, ?, ?)')
           .run(user.id, label, params, ctx.now()).lastInsertRowid,
       );
-    })();
+    }).immediate();
     return reply.code(201).send({ search: { id, label, params, created_at: timeText(ctx.now()) } });
   });
 

@@ -244,7 +244,7 @@ export function registerPublic(app: FastifyInstance, ctx: Context): void {
           .prepare('UPDATE google_flows SET user_id = ?, confirmed_at = ? WHERE id = ?')
           .run(found.id, ctx.now(), flow.id);
         return found;
-      })();
+      }).immediate();
       if (!user) return formPage(reply, 409, flow, values, PASSWORD_ACCOUNT);
       return confirmedPage(reply, user.name);
     });
