@@ -233,7 +233,7 @@ describe('accessibility of every screen', () => {
       await page.getByLabel('Филтри', { exact: true }).click();
       await text(page, 'Приложи').waitFor();
       await check(page, 'filters sheet');
-      await button(page, 'Категория').click();
+      await page.getByRole('button', { name: /^Категория: / }).click();
       await page.getByRole('menuitem').first().waitFor();
       await check(page, 'filters sheet with a drop-down open');
       // Escape folds the drop-down first, giving the focus back to it, then closes the sheet.
@@ -241,7 +241,7 @@ describe('accessibility of every screen', () => {
       await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
       assert.equal(
         await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
-        'Категория',
+        'Категория: Всички категории',
       );
       await page.keyboard.press('Escape');
       await text(page, 'Приложи').waitFor({ state: 'detached' });

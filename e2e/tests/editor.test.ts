@@ -26,7 +26,8 @@ async function jpeg(page: Page, color: string): Promise<Buffer> {
 
 /** Opens the drop-down labelled `label` and picks `item`. */
 async function choose(page: Page, label: string, item: string): Promise<void> {
-  await page.getByRole('button', { name: label, exact: true }).click();
+  // A drop-down is named by its label and the value it shows ("Категория: Мода").
+  await page.getByRole('button', { name: new RegExp(`^${label}(: |$)`) }).click();
   await page.getByRole('menuitem', { name: item, exact: true }).click();
 }
 

@@ -92,6 +92,29 @@ describe('the app by keyboard', () => {
     });
   }
 
+  it('stops the Tab key only at named controls of the search tab', async () => {
+    await reach('search');
+    await page.getByRole('tab', { name: 'Търси', exact: true }).focus();
+    const names: string[] = [];
+    for (let stop = 0; stop < 14; stop += 1) {
+      await page.keyboard.press('Tab');
+      names.push(
+        await page.evaluate(() => {
+          // A stop is named by its label, or by its text when it is a control (a link, a button, a tab…);
+          // the text of a bare box around a control names nothing.
+          const active = document.activeElement;
+          // Past the last control the focus leaves the page before it comes round to the first again.
+          if (active === document.body) return 'the end of the page';
+          const label = active?.getAttribute('aria-label') ?? '';
+          const control =
+            active?.getAttribute('role') !== null || /^(A|BUTTON|INPUT)$/.test(active?.tagName ?? '');
+          return label || (control ? (active?.textContent?.trim() ?? '') : '');
+        }),
+      );
+    }
+    assert.ok(!names.includes(''), `a nameless stop among: ${names.join(' | ')}`);
+  });
+
   it('moves through a drop-down and the sign-in switch with the arrow keys; a drop-down is named with its value', async () => {
     await reach('search');
     await page.getByLabel('Филтри', { exact: true }).click();

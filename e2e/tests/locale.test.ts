@@ -78,7 +78,7 @@ describe('the language of the browser build', () => {
     await page.getByLabel('Филтри', { exact: true }).click();
     await text(page, 'Приложи').waitFor();
     await look('filters sheet');
-    await page.getByRole('button', { name: 'Категория', exact: true }).click();
+    await page.getByRole('button', { name: /^Категория: / }).click();
     await page.getByRole('menuitem').first().waitFor();
     await look('a drop-down of the filters sheet');
     // Escape folds the drop-down first, then closes the sheet.

@@ -66,7 +66,7 @@ describe('searching in the browser', () => {
     await text(page, '28 обяви').waitFor();
 
     await page.getByLabel('Филтри', { exact: true }).click();
-    await page.getByRole('button', { name: 'Категория', exact: true }).click();
+    await page.getByRole('button', { name: /^Категория: / }).click();
     await page.getByRole('menuitem', { name: 'Електроника', exact: true }).click();
     await page.getByLabel('Цена от (€)', { exact: true }).fill('30');
     await text(page, 'Приложи').click();

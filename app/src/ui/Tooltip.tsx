@@ -1,5 +1,8 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { Tooltip as PaperTooltip } from 'react-native-paper';
+
+import { domElement } from './keyboard';
 
 type Pressing = { onPress?: (...args: never[]) => unknown };
 
@@ -22,9 +25,21 @@ export function Tooltip(props: {
       return press?.(...args);
     },
   });
+  // In the browser the toolkit wraps the button in a hover area that React Native Web makes a focusable
+  // element of its own: a nameless Tab stop before every icon button. The button alone keeps the focus.
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    const wrapper = domElement(frame.current)?.firstElementChild;
+    if (wrapper instanceof HTMLElement && wrapper.tabIndex >= 0) wrapper.tabIndex = -1;
+  }, [shown]);
   return (
-    <PaperTooltip key={shown} title={props.title}>
-      {pressed}
-    </PaperTooltip>
+    <View ref={frame} style={contents}>
+      <PaperTooltip key={shown} title={props.title}>
+        {pressed}
+      </PaperTooltip>
+    </View>
   );
 }
+
+// The frame only holds a reference to the tooltip's elements; it takes no room of its own.
+const contents = { display: 'contents' } as const;

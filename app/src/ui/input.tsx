@@ -18,6 +18,9 @@ export function input(label: string, options: { icon?: string } = {}): Partial<T
     activeOutlineColor: colors.accent,
     outlineStyle: { borderRadius: radii.medium },
     style: { backgroundColor: colors.field },
+    // The browser's own focus ring would be drawn inside the rounded field, across the floating label; the
+    // field's outline already turns to the accent colour and grows thicker while it has the focus.
+    contentStyle: { outlineWidth: 0 },
     ...(options.icon !== undefined ? { left: fieldIcon(options.icon) } : {}),
   };
 }
