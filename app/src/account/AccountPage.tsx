@@ -122,9 +122,9 @@ export function AccountPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 16 },
-  who: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  names: { flex: 1, gap: 4 },
-  name: { fontSize: 23, fontWeight: 'bold' },
-  divider: { marginVertical: 8 },
+  list: { padding: ui.spacing.lg, gap: ui.spacing.lg },
+  who: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.lg },
+  names: { flex: 1, gap: ui.spacing.xs },
+  name: { fontSize: ui.typeScale.headlineSmall.fontSize, fontWeight: 'bold' },
+  divider: { marginVertical: ui.spacing.sm },
 });

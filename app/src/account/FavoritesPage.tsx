@@ -40,7 +40,7 @@ export function FavoritesPage(): React.ReactElement {
               ads={ads}
               onTap={(ad) => void openAd(ad, reload)}
               contentStyle={styles.body}
-              sectionGap={16}
+              sectionGap={ui.spacing.lg}
               header={
                 ads.length === 0 ? (
                   <ui.Empty
@@ -60,5 +60,5 @@ export function FavoritesPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16 },
+  body: { padding: ui.spacing.lg },
 });

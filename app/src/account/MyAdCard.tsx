@@ -104,8 +104,8 @@ export function MyAdCard(props: {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  texts: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', borderRadius: 16 },
-  lines: { gap: 4, paddingLeft: 16, paddingVertical: 8 },
-  title: { fontSize: 16, fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.xs },
+  texts: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', borderRadius: ui.radii.large },
+  lines: { gap: ui.spacing.xs, paddingLeft: ui.spacing.lg, paddingVertical: ui.spacing.sm },
+  title: { fontSize: ui.typeScale.titleMedium.fontSize, fontWeight: '600' },
 });

@@ -72,7 +72,7 @@ export function MyAdsPage(): React.ReactElement {
               data={shown}
               keyOf={ui.recordKey}
               contentStyle={styles.body}
-              gap={12}
+              gap={ui.spacing.md}
               header={chips}
               footer={
                 shown.length === 0 ? (
@@ -99,6 +99,6 @@ export function MyAdsPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  body: { padding: ui.spacing.lg },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: ui.spacing.sm },
 });

@@ -6,7 +6,7 @@ import { copyMap, field, isJsonMap, type JsonMap, RecordTypeError } from '../api
 import * as ui from '../ui';
 
 import { ProfileField } from './ProfileField';
-import { DELETE_RED, deleteAccount } from './accountDeletion';
+import { deleteAccount } from './accountDeletion';
 import { changePassword } from './passwordChange';
 
 /** Whether the user record says the account has a password: `has_password` reads as the number 1. */
@@ -81,7 +81,7 @@ export function ProfilePage(): React.ReactElement {
         <Button
           mode="text"
           icon="delete"
-          textColor={DELETE_RED}
+          textColor={ui.colors.danger}
           onPress={() => void deleteAccount(screen, api, withPassword)}
         >
           Изтрий профила ми
@@ -94,7 +94,7 @@ export function ProfilePage(): React.ReactElement {
 // Three to seven lines of the presentation are visible; longer texts scroll inside the field.
 const BIO_LINE = 24;
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 8, ...ui.centred(ui.FORM_MAX_WIDTH) },
+  list: { padding: ui.spacing.lg, gap: ui.spacing.sm, ...ui.centred(ui.FORM_MAX_WIDTH) },
   bio: { minHeight: 3 * BIO_LINE + 16, maxHeight: 7 * BIO_LINE + 16 },
-  divider: { marginVertical: 8 },
+  divider: { marginVertical: ui.spacing.sm },
 });

@@ -144,9 +144,9 @@ export function PromotionsPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 12 },
-  order: { gap: 8 },
-  plan: { fontSize: 18, fontWeight: 'bold' },
-  expiry: { fontSize: 12 },
+  body: { padding: ui.spacing.lg, gap: ui.spacing.md },
+  order: { gap: ui.spacing.sm },
+  plan: { fontSize: ui.typeScale.titleMedium.fontSize, fontWeight: 'bold' },
+  expiry: { fontSize: ui.typeScale.bodySmall.fontSize },
   activate: { alignSelf: 'flex-start' },
 });

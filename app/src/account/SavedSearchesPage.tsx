@@ -104,7 +104,7 @@ export function SavedSearchesPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 12 },
+  body: { padding: ui.spacing.lg, gap: ui.spacing.md },
   card: { flexDirection: 'row', alignItems: 'center' },
-  row: { flex: 1, paddingVertical: 4, paddingRight: 0, borderRadius: 16 },
+  row: { flex: 1, paddingVertical: ui.spacing.xs, paddingRight: 0, borderRadius: ui.radii.large },
 });

@@ -37,7 +37,7 @@ export async function showAbout(screen: ui.Screen): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  icon: { width: 64, height: 64, borderRadius: 14 },
-  names: { flex: 1, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.lg },
+  icon: { width: 64, height: 64, borderRadius: ui.radii.large },
+  names: { flex: 1, gap: ui.spacing.xs },
 });

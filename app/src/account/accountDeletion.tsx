@@ -11,13 +11,6 @@ export const DELETION_TEXT =
   'Профилните данни се изтриват, обявите се скриват, снимките се премахват и активните сесии се прекратяват. ' +
   'Платежните записи се пазят отделно според приложимите изисквания.';
 
-/**
- * The reds of the deletion's controls, each with at least 4.5:1 contrast for its text: the red text on the page
- * background (5.4:1), and the red fill under white text (5.0:1).
- */
-export const DELETE_RED = '#EF5350';
-const DELETE_FILL = '#D32F2F';
-
 export interface DeletionAnswer {
   confirm: string;
   password: string;
@@ -53,8 +46,8 @@ export function DeletionDialog(props: {
         <Button onPress={() => props.close()}>Отказ</Button>
         <Button
           mode="contained"
-          buttonColor={DELETE_FILL}
-          textColor="#FFFFFF"
+          buttonColor={ui.colors.dangerFill}
+          textColor={ui.colors.onDangerFill}
           onPress={() => props.close({ confirm, password: props.askPassword ? password : '' })}
         >
           Изтрий профила ми
@@ -92,5 +85,5 @@ export async function deleteAccount(screen: ui.Screen, api: Api, askPassword: bo
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: 12 },
+  fields: { gap: ui.spacing.md },
 });

@@ -58,5 +58,5 @@ export function AdChooser(props: { ads: JsonMap[]; close: (ids?: number[]) => vo
 const styles = StyleSheet.create({
   area: { paddingHorizontal: 0 },
   content: { width: 400, maxWidth: '100%', maxHeight: 420 },
-  row: { paddingHorizontal: 16 },
+  row: { paddingHorizontal: ui.spacing.lg },
 });

@@ -62,5 +62,5 @@ export async function changePassword(screen: ui.Screen, api: Api): Promise<void>
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: 12 },
+  fields: { gap: ui.spacing.md },
 });

@@ -286,13 +286,13 @@ function Field(props: { error: string | undefined; children: React.ReactNode }):
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 20, gap: 14, ...ui.centred(ui.FORM_MAX_WIDTH) },
+  list: { padding: ui.spacing.xl, gap: ui.spacing.lg, ...ui.centred(ui.FORM_MAX_WIDTH) },
   logo: { height: 75, width: '100%', alignSelf: 'center' },
-  consent: { fontSize: 13, textAlign: 'left' },
+  consent: { fontSize: ui.typeScale.bodyMedium.fontSize, textAlign: 'left' },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   or: { textAlign: 'center' },
   g: { fontWeight: 'bold' },
-  forgotten: { alignSelf: 'flex-end', marginTop: -8 },
-  card: { marginTop: 4 },
-  cardContent: { gap: 8 },
+  forgotten: { alignSelf: 'flex-end', marginTop: -ui.spacing.sm },
+  card: { marginTop: ui.spacing.xs },
+  cardContent: { gap: ui.spacing.sm },
 });

@@ -25,6 +25,6 @@ export function LoginGate(props: { title: string }): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  list: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 24 },
+  list: { flexGrow: 1, justifyContent: 'center', padding: ui.spacing.xxl, gap: ui.spacing.xxl },
   button: { alignSelf: 'center' },
 });

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { apiPath } from '../api';
 import * as ui from '../ui';
 
-const fontSize = 15;
+const { fontSize } = ui.typeScale.bodyLarge;
 
 /**
  * One legal text of the service: "terms" gives the rules, any other kind the privacy information. The text is
@@ -31,6 +31,6 @@ export function PolicyPage(props: { kind: string }): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 20 },
-  text: { fontSize, lineHeight: fontSize * 1.6 },
+  list: { padding: ui.spacing.xl },
+  text: { fontSize, lineHeight: fontSize * ui.READING_LINE_HEIGHT },
 });

@@ -56,7 +56,7 @@ export function HomePage(): React.ReactElement {
             ads={ads}
             onTap={openAd}
             contentStyle={styles.content}
-            sectionGap={16}
+            sectionGap={ui.spacing.lg}
             header={
               <View style={styles.body}>
                 <HomeHeader

@@ -159,7 +159,7 @@ export function SearchPage(props: {
               ads={ads}
               onTap={openAd}
               contentStyle={styles.results}
-              sectionGap={16}
+              sectionGap={ui.spacing.lg}
               header={
                 <View style={styles.resultsHead}>
                   {count !== '' && (

@@ -145,8 +145,11 @@ export function AdForm(props: { editor: Editor }): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 26, fontWeight: 'bold' },
-  intro: { fontSize: 14, lineHeight: 14 * 1.6 },
+  heading: { fontSize: ui.typeScale.headlineMedium.fontSize, fontWeight: 'bold' },
+  intro: {
+    fontSize: ui.typeScale.bodyMedium.fontSize,
+    lineHeight: ui.typeScale.bodyMedium.fontSize * ui.READING_LINE_HEIGHT,
+  },
   // Five lines at the least and twelve at the most, then it scrolls inside.
   description: { minHeight: 5 * 24 + 16, maxHeight: 12 * 24 + 16 },
 });

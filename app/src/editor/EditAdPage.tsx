@@ -90,6 +90,11 @@ function Panel(props: { children: React.ReactNode }): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  form: { padding: 16, gap: 14, paddingBottom: 32, ...ui.centred(ui.FORM_MAX_WIDTH) },
-  panel: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  form: {
+    padding: ui.spacing.lg,
+    gap: ui.spacing.lg,
+    paddingBottom: ui.spacing.xxxl,
+    ...ui.centred(ui.FORM_MAX_WIDTH),
+  },
+  panel: { flexGrow: 1, justifyContent: 'center', padding: ui.spacing.xxl },
 });

@@ -144,11 +144,17 @@ function Tile(props: {
 }
 
 const styles = StyleSheet.create({
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  tile: { width: TILE, height: TILE, borderRadius: 12, overflow: 'hidden', backgroundColor: ui.colors.card },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: ui.spacing.sm },
+  tile: {
+    width: TILE,
+    height: TILE,
+    borderRadius: ui.radii.medium,
+    overflow: 'hidden',
+    backgroundColor: ui.colors.card,
+  },
   fill: { flex: 1 },
   dimmed: { opacity: 0.5 },
-  upload: { gap: 6 },
+  upload: { gap: ui.spacing.sm },
   ring: { position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', top: 0, right: 0, margin: 2 },
+  close: { position: 'absolute', top: 0, right: 0, margin: ui.spacing.xxs },
 });

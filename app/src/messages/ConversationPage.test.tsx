@@ -7,7 +7,6 @@ import { pressBack, renderWithApp, restoreRealTimers, waitForNotice } from '../t
 import * as ui from '../ui';
 
 import { ConversationPage, TOO_SHORT, withoutSent } from './ConversationPage';
-import { OWN_BUBBLE, PEER_BUBBLE } from './MessageBubble';
 import { advance, eventually, fakeIntervals, type Kit, ME, settle, startKit, waitForCount } from './testKit';
 
 const history = [
@@ -54,8 +53,11 @@ describe('ConversationPage', () => {
     expect(kit.requests('GET', '/messages').map((r) => r.query)).toEqual([{ ad_id: '5', peer_id: '42' }]);
     const sides = history.map((m) => bubbleOf(m.body).props.testID);
     expect(sides).toEqual(['peer-message', 'own-message', 'own-message', 'peer-message']);
-    expect(bubbleOf('Да, наличен е.')).toHaveStyle({ alignSelf: 'flex-end', backgroundColor: OWN_BUBBLE });
-    expect(bubbleOf('Без подател')).toHaveStyle({ alignSelf: 'flex-start', backgroundColor: PEER_BUBBLE });
+    expect(bubbleOf('Да, наличен е.')).toHaveStyle({
+      alignSelf: 'flex-end',
+      backgroundColor: ui.colors.ownBubble,
+    });
+    expect(bubbleOf('Без подател')).toHaveStyle({ alignSelf: 'flex-start', backgroundColor: ui.colors.card });
     // Times in the phone's zone (UTC under test); a missing one is a dash.
     expect(within(bubbleOf(history[0]!.body)).getByText('05.03.2024 14:07')).toBeOnTheScreen();
     expect(within(bubbleOf('Да, наличен е.')).getByText('05.03.2024 14:10')).toBeOnTheScreen();

@@ -91,7 +91,7 @@ export function ConversationPage(props: {
           <MessageArea messages={messages} userId={api.userId} tips={isNew === true} />
         </View>
         <View
-          style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}
+          style={[styles.inputRow, { paddingBottom: ui.spacing.sm + insets.bottom }]}
           testID="message-row"
           onLayout={(event) => setRowHeight(Math.round(event.nativeEvent.layout.height))}
         >
@@ -236,10 +236,16 @@ const styles = StyleSheet.create({
   messages: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // A short conversation sits at the bottom, right above the field.
-  list: { padding: 12, gap: 8, flexGrow: 1, justifyContent: 'flex-end' },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, paddingHorizontal: 12, paddingTop: 8 },
+  list: { padding: ui.spacing.md, gap: ui.spacing.sm, flexGrow: 1, justifyContent: 'flex-end' },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: ui.spacing.xs,
+    paddingHorizontal: ui.spacing.md,
+    paddingTop: ui.spacing.sm,
+  },
   field: { flex: 1, maxHeight: 120, backgroundColor: ui.colors.field },
-  fieldOutline: { borderRadius: 12 },
-  tips: { alignSelf: 'stretch', padding: 12 },
+  fieldOutline: { borderRadius: ui.radii.medium },
+  tips: { alignSelf: 'stretch', padding: ui.spacing.md },
   older: { alignSelf: 'center' },
 });

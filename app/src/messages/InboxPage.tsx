@@ -64,7 +64,7 @@ export function InboxPage(): React.ReactElement {
             data={threads}
             keyOf={threadKey}
             contentStyle={styles.list}
-            gap={10}
+            gap={ui.spacing.md}
             renderItem={(thread) => (
               <ThreadCard thread={thread} onPress={() => void openThread(thread, reload)} />
             )}
@@ -76,5 +76,5 @@ export function InboxPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12 },
+  list: { padding: ui.spacing.md },
 });

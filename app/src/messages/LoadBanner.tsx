@@ -22,10 +22,10 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingLeft: 16,
-    paddingRight: 8,
-    paddingVertical: 4,
+    gap: ui.spacing.md,
+    paddingLeft: ui.spacing.lg,
+    paddingRight: ui.spacing.sm,
+    paddingVertical: ui.spacing.xs,
   },
   text: { flex: 1 },
 });

@@ -5,9 +5,6 @@ import { Text, useTheme } from 'react-native-paper';
 import { field, type JsonMap } from '../api';
 import * as ui from '../ui';
 
-export const OWN_BUBBLE = '#174B45';
-export const PEER_BUBBLE = '#102138';
-
 /** One message: the user's own at the right, the peer's at the left; the text is selectable. */
 export function MessageBubble(props: { message: JsonMap; own: boolean }): React.ReactElement {
   const theme = useTheme();
@@ -30,9 +27,14 @@ export function MessageBubble(props: { message: JsonMap; own: boolean }): React.
 }
 
 const styles = StyleSheet.create({
-  bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
-  own: { alignSelf: 'flex-end', backgroundColor: OWN_BUBBLE },
-  peer: { alignSelf: 'flex-start', backgroundColor: PEER_BUBBLE },
-  body: { fontSize: 15, lineHeight: 21 },
-  time: { fontSize: 10 },
+  bubble: {
+    borderRadius: ui.radii.large,
+    paddingHorizontal: ui.spacing.md,
+    paddingVertical: ui.spacing.sm,
+    gap: ui.spacing.xs,
+  },
+  own: { alignSelf: 'flex-end', backgroundColor: ui.colors.ownBubble },
+  peer: { alignSelf: 'flex-start', backgroundColor: ui.colors.card },
+  body: ui.typeScale.bodyLarge,
+  time: { fontSize: ui.typeScale.labelSmall.fontSize },
 });

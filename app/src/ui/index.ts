@@ -36,7 +36,7 @@ export { FORM_MAX_WIDTH, centred } from './layout';
 export { HIDE_PASSWORD, SHOW_PASSWORD, useRevealPassword } from './revealPassword';
 export { SafetyTips, SAFETY_TITLE } from './SafetyTips';
 export { colors, cardStyle, bottomBar } from './colors';
-export { spacing, radii, typeScale, type TypeStep } from './tokens';
+export { spacing, radii, typeScale, READING_LINE_HEIGHT, type TypeStep } from './tokens';
 // The root's plumbing: the app's navigator and notice area, and the hosts the root mounts once.
 export { navigator, AppNavigation, linkingFor, type PageComponents, type StackParams } from './navigation';
 export { messenger, NoticeHost, useNoticeInset } from './notices';

@@ -55,3 +55,6 @@ export const typeScale: Record<MD3TypescaleKey, TypeStep> = {
   bodyMedium: { fontSize: 14, lineHeight: 20 },
   bodySmall: { fontSize: 12, lineHeight: 16 },
 };
+
+/** The line height of long reading texts (the policies, the editor's introduction), as a multiple of their size. */
+export const READING_LINE_HEIGHT = 1.6;
