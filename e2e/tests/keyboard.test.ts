@@ -92,6 +92,31 @@ describe('the app by keyboard', () => {
     });
   }
 
+  it('gives the focus of a refused sign-in to the first field with a message, which describes it', async () => {
+    const context = await stack.newContext();
+    const guest = await context.newPage();
+    await guest.goto(stack.url);
+    await waitForShell(guest);
+    await guest.getByRole('button', { name: 'Вход', exact: true }).first().click();
+    await guest.getByLabel('Имейл адрес', { exact: true }).fill('без-маймунка');
+    await guest.getByRole('button', { name: 'Влез', exact: true }).click();
+    await eventually(
+      async () =>
+        (await guest.evaluate(() => document.activeElement?.getAttribute('aria-label'))) === 'Имейл адрес',
+      'the e-mail field has the focus',
+    );
+    const described = await guest.evaluate(() => {
+      const field = document.activeElement!;
+      const id = field.getAttribute('aria-describedby') ?? '';
+      return {
+        invalid: field.getAttribute('aria-invalid'),
+        message: document.getElementById(id)?.textContent,
+      };
+    });
+    assert.deepEqual(described, { invalid: 'true', message: 'Въведете валиден имейл.' });
+    await context.close();
+  });
+
   it('stops the Tab key only at named controls of the search tab', async () => {
     await reach('search');
     await page.getByRole('tab', { name: 'Търси', exact: true }).focus();

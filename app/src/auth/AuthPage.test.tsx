@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Api } from '../api';
@@ -59,12 +60,17 @@ const tickConsent = () =>
 
 describe('AuthPage', () => {
   it('shows the messages under the fields only after the main button is pressed, and sends nothing', async () => {
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await openAuthPage();
     await type('Имейл адрес', 'без-маймунка');
     expect(screen.queryByText('Въведете валиден имейл.')).toBeNull();
     await fireEvent.press(screen.getByText('Влез'));
     expect(screen.getByText('Въведете валиден имейл.')).toBeOnTheScreen();
     expect(screen.getByText('Въведете парола.')).toBeOnTheScreen();
+    // Screen readers hear each message with its field, and the first of them at once.
+    expect(screen.getByLabelText('Имейл адрес')).toHaveProp('accessibilityHint', 'Въведете валиден имейл.');
+    expect(screen.getByLabelText('Парола')).toHaveProp('accessibilityHint', 'Въведете парола.');
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('Въведете валиден имейл.');
     await toRegistration();
     await fireEvent.press(screen.getByText('Създай профил'));
     for (const message of ['Въведете име.', 'Въведете валиден имейл.', 'Поне 12 знака.']) {

@@ -1,6 +1,6 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { Button, Card, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { ApiError } from '../api';
 import * as ui from '../ui';
@@ -59,6 +59,13 @@ export function AuthPage(): React.ReactElement {
       return others;
     });
   };
+  const form = useRef<ScrollView>(null);
+  const messages = {
+    name: ui.useFieldMessage(errors.name),
+    email: ui.useFieldMessage(errors.email),
+    password: ui.useFieldMessage(errors.password),
+    repeat: ui.useFieldMessage(errors.repeat),
+  };
   const passwordField = useRef<NativeTextInput>(null);
   const repeatField = useRef<NativeTextInput>(null);
   const revealPassword = ui.useRevealPassword();
@@ -77,7 +84,11 @@ export function AuthPage(): React.ReactElement {
     if (running.current) return;
     const found = validateAuthForm(fields, registerMode);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    const first = (['name', 'email', 'password', 'repeat'] as const).find((key) => found[key] !== undefined);
+    if (first !== undefined) {
+      ui.revealFirstMessage(form.current, found[first]);
+      return;
+    }
     if (registerMode && !consent) {
       ui.note(screen, 'Потвърдете правилата и информацията за личните данни.');
       return;
@@ -140,7 +151,7 @@ export function AuthPage(): React.ReactElement {
 
   return (
     <ui.Page title={registerMode ? 'Създайте профил' : 'Вход в профила'}>
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={form} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumeq" />
         <ui.SegmentedChoice
           value={registerMode ? 'register' : 'login'}
@@ -151,7 +162,7 @@ export function AuthPage(): React.ReactElement {
           ]}
         />
         {registerMode && (
-          <Field error={errors.name}>
+          <Field error={errors.name} id={messages.name.messageId}>
             <TextInput
               {...ui.input('Вашето име')}
               accessibilityLabel="Вашето име"
@@ -161,10 +172,11 @@ export function AuthPage(): React.ReactElement {
               autoComplete="name"
               textContentType="name"
               error={errors.name !== undefined}
+              {...messages.name.field}
             />
           </Field>
         )}
-        <Field error={errors.email}>
+        <Field error={errors.email} id={messages.email.messageId}>
           <TextInput
             {...ui.input('Имейл адрес', { icon: 'alternate-email' })}
             accessibilityLabel="Имейл адрес"
@@ -176,12 +188,13 @@ export function AuthPage(): React.ReactElement {
             autoComplete="username"
             textContentType="username"
             error={errors.email !== undefined}
+            {...messages.email.field}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordField.current?.focus()}
           />
         </Field>
-        <Field error={errors.password}>
+        <Field error={errors.password} id={messages.password.messageId}>
           <TextInput
             {...ui.input('Парола', { icon: 'lock-outline' })}
             ref={passwordField}
@@ -193,6 +206,7 @@ export function AuthPage(): React.ReactElement {
             autoCorrect={false}
             spellCheck={false}
             error={errors.password !== undefined}
+            {...messages.password.field}
             // Enter signs in; on the registration tab it goes on to the repeated password.
             returnKeyType={registerMode ? 'next' : 'go'}
             submitBehavior="submit"
@@ -205,7 +219,7 @@ export function AuthPage(): React.ReactElement {
           </Button>
         )}
         {registerMode && (
-          <Field error={errors.repeat}>
+          <Field error={errors.repeat} id={messages.repeat.messageId}>
             <TextInput
               {...ui.input('Повторете паролата')}
               ref={repeatField}
@@ -217,6 +231,7 @@ export function AuthPage(): React.ReactElement {
               autoCorrect={false}
               spellCheck={false}
               error={errors.repeat !== undefined}
+              {...messages.repeat.field}
               returnKeyType="go"
               submitBehavior="submit"
               onSubmitEditing={() => void submit()}
@@ -272,15 +287,15 @@ export function AuthPage(): React.ReactElement {
 }
 
 /** A field with its validation message underneath; the message appears only after a failed submit. */
-function Field(props: { error: string | undefined; children: React.ReactNode }): React.ReactElement {
+function Field(props: {
+  error: string | undefined;
+  id: string;
+  children: React.ReactNode;
+}): React.ReactElement {
   return (
     <View>
       {props.children}
-      {props.error !== undefined && (
-        <HelperText type="error" visible>
-          {props.error}
-        </HelperText>
-      )}
+      <ui.FieldError error={props.error} id={props.id} />
     </View>
   );
 }

@@ -73,6 +73,7 @@ export function EditAdPage(props: {
       const first = Object.keys(made.state.errors)[0] as FieldName | undefined;
       const top = first === undefined ? undefined : places.top(first);
       if (top !== undefined) list.current?.scrollTo({ y: Math.max(0, top - 16), animated: true });
+      ui.revealFirstMessage(list.current, first === undefined ? undefined : made.state.errors[first]);
     },
   };
   const form = (

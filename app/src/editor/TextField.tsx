@@ -18,6 +18,7 @@ export function TextField(props: {
 }): React.ReactElement {
   const { label, value, error, maxLength } = props;
   const decoration = ui.input(label);
+  const message = ui.useFieldMessage(error);
   return (
     <View>
       <TextInput
@@ -29,10 +30,11 @@ export function TextField(props: {
         onChangeText={props.onChange}
         maxLength={maxLength}
         error={error !== undefined}
+        {...message.field}
       />
       <View style={styles.under}>
         <View style={styles.message}>
-          <ui.FieldError error={error} />
+          <ui.FieldError error={error} id={message.messageId} />
         </View>
         {maxLength !== undefined && (
           <HelperText type="info" style={styles.counter}>

@@ -4,6 +4,7 @@ import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { FieldError } from './FieldError';
 import { cardStyle, colors } from './colors';
+import { useFieldMessage } from './fieldMessage';
 import { fieldIcon, input } from './input';
 import { domElement } from './keyboard';
 import { useEscape } from './overlays';
@@ -36,6 +37,7 @@ export function ChoiceField(props: {
   const disabled = props.disabled === true || choices.length === 0;
   const expanded = open && !disabled;
   const shown = shownText(value, choices, props.unknownShown);
+  const message = useFieldMessage(error);
   const button = useRef<View>(null);
   const menu = useRef<View>(null);
   // Escape folds the choices again and gives the focus back to the field's button.
@@ -88,6 +90,7 @@ export function ChoiceField(props: {
           aria-expanded={expanded}
           aria-disabled={disabled}
           aria-haspopup="menu"
+          {...message.field}
           disabled={disabled}
           onPress={() => setOpen(!open)}
         >
@@ -116,7 +119,7 @@ export function ChoiceField(props: {
           })}
         </View>
       )}
-      <FieldError error={error} />
+      <FieldError error={error} id={message.messageId} />
     </View>
   );
 }

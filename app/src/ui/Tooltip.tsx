@@ -29,8 +29,8 @@ export function Tooltip(props: {
   // element of its own: a nameless Tab stop before every icon button. The button alone keeps the focus.
   const frame = useRef<View>(null);
   useEffect(() => {
-    const wrapper = domElement(frame.current)?.firstElementChild;
-    if (wrapper instanceof HTMLElement && wrapper.tabIndex >= 0) wrapper.tabIndex = -1;
+    const wrapper = domElement(frame.current)?.firstElementChild as HTMLElement | null | undefined;
+    if (wrapper != null && wrapper.tabIndex >= 0) wrapper.tabIndex = -1;
   }, [shown]);
   return (
     <View ref={frame} style={contents}>

@@ -31,6 +31,7 @@ export { CheckRow } from './CheckRow';
 export { ToggleChip } from './ToggleChip';
 export { SegmentedChoice, type Segment } from './SegmentedChoice';
 export { FieldError } from './FieldError';
+export { useFieldMessage, revealFirstMessage, type FieldMessage } from './fieldMessage';
 export { Tooltip } from './Tooltip';
 export { FORM_MAX_WIDTH, centred } from './layout';
 export { HIDE_PASSWORD, SHOW_PASSWORD, useRevealPassword } from './revealPassword';
