@@ -11,7 +11,7 @@
 //   - the service's search and home benchmark (service/bench/service.ts).
 // Times vary with the machine and its load: read them as ratios within one run.
 //
-//   npm run bench -- [--runs 7] [--service-sizes 2000,20000,200000] [--skip-service] [--keep DIR]
+//   npm run bench -- [--runs 7] [--service-sizes 2000,20000] [--skip-service] [--keep DIR]
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -153,7 +153,7 @@ if (!args.includes('--skip-service')) {
     `the service benchmark (${serviceSizes.length ? serviceSizes.join(', ') : 'its default sizes of'} ads)`,
   );
   service = JSON.parse(
-    await run('node', ['--expose-gc', '--import', 'tsx', 'bench/service.ts', ...serviceSizes, '--json'], {
+    await run('node', ['--import', 'tsx', 'bench/service.ts', ...serviceSizes, '--json'], {
       cwd: path.join(root, 'service'),
     }),
   );
@@ -251,16 +251,11 @@ for (const [layout, times] of Object.entries(lists)) {
 
 if (service) {
   console.log(
-    `\nService (p50)            ads   in-process       HTTP      index        SQL HTTP/index   HTTP/SQL   vs ${service.sizes[0]} ads`,
+    `\nService (p50)            ads   in-process       HTTP        SQL   HTTP/SQL   vs ${service.sizes[0]} ads`,
   );
   for (const shape of service.shapes) {
     console.log(
-      `  ${shape.shape.padEnd(22)} ${String(shape.size).padStart(6)} ${`${shape.inProcess.p50.toFixed(2)} ms`.padStart(12)} ${`${shape.http.p50.toFixed(2)} ms`.padStart(10)} ${`${shape.index.p50.toFixed(2)} ms`.padStart(10)} ${`${shape.sql.p50.toFixed(2)} ms`.padStart(10)} ${`${shape.httpOverIndex.toFixed(1)}×`.padStart(10)} ${`${shape.httpOverSql.toFixed(1)}×`.padStart(10)} ${`${shape.overSmallest.toFixed(1)}×`.padStart(11)}${shape.smallestListedFewer ? ' (fewer ads listed at the smallest size)' : ''}`,
-    );
-  }
-  for (const [size, index] of Object.entries(service.index ?? {})) {
-    console.log(
-      `  search index at ${size} ads: built in ${Math.round(index.buildMs)} ms, heap +${index.heapMb.toFixed(1)} MB, resident +${index.rssMb.toFixed(1)} MB`,
+      `  ${shape.shape.padEnd(22)} ${String(shape.size).padStart(6)} ${`${shape.inProcess.p50.toFixed(2)} ms`.padStart(12)} ${`${shape.http.p50.toFixed(2)} ms`.padStart(10)} ${`${shape.sql.p50.toFixed(2)} ms`.padStart(10)} ${`${shape.httpOverSql.toFixed(1)}×`.padStart(10)} ${`${shape.overSmallest.toFixed(1)}×`.padStart(11)}${shape.smallestListedFewer ? ' (fewer ads listed at the smallest size)' : ''}${shape.overTarget ? ` (over ${service.targetMs} ms)` : ''}`,
     );
   }
   for (const load of service.load ?? []) {

@@ -1,11 +1,11 @@
 // Search and the home screen on generated markets of several sizes: for every search shape and GET /home, the
-// p50 and p95 in-process (Fastify's inject), over HTTP on one kept-alive connection, of the work below HTTP
-// (the in-memory search and the page's rows) and of the search's SQL run directly, with the ratios of HTTP to
-// each and in-process against the smallest market; the search index's build time and memory; then a run under
-// 50 connections (searches per second, p95). Times are compared within one run only.
+// p50 and p95 in-process (Fastify's inject), over HTTP on one kept-alive connection and of the statements below
+// HTTP run directly (the search and the page's rows), with the ratio of HTTP to SQL and in-process against the
+// smallest market; then a run under 50 connections (searches per second, p95). Times are compared within one
+// run only. The service is a stand-in sized for a demo and test market: every shape should stay within
+// TARGET_MS in-process at 20,000 ads.
 //
-//   npx tsx bench/service.ts [sizes…] [--json]      sizes default to 2000 20000 200000
-//   (node --expose-gc --import tsx bench/service.ts … makes the index's memory figures exact)
+//   npx tsx bench/service.ts [sizes…] [--json]      sizes default to 2000 20000
 import { Agent, request as httpRequest } from 'node:http';
 
 import { statement } from '../src/db/index.ts';
@@ -25,7 +25,9 @@ import { generateMarket, MARKET_NOW, WORDS } from './market.ts';
 const args = process.argv.slice(2);
 const json = args.includes('--json');
 const sizes = args.filter((a) => /^\d+$/.test(a)).map(Number);
-if (sizes.length === 0) sizes.push(2000, 20000, 200000);
+if (sizes.length === 0) sizes.push(2000, 20000);
+/** The p50 in-process that every shape should keep to at 20,000 ads; the table marks a shape past it. */
+const TARGET_MS = 10;
 
 /** Each shape's query of GET /ads ('' is the home screen), and the status it should answer. */
 const SHAPES: { name: string; query: string | null; status?: number }[] = [
@@ -96,11 +98,8 @@ function path(query: string | null): string {
   return `/api/mobile/v1/ads?${new URLSearchParams(query)}`;
 }
 
-/**
- * The work below HTTP that the service does for the shape: the home lists' statements, or the in-memory
- * search and the statement that reads the page's rows. `sql` instead runs the search's statements.
- */
-function direct(service: Service, query: string | null, sql: boolean): () => unknown {
+/** The statements the service runs for the shape: the home lists, or the search and the page's rows. */
+function direct(service: Service, query: string | null): () => unknown {
   const { db } = service;
   if (query === null) {
     const vip = statement(db, HOME_VIP_SQL);
@@ -113,8 +112,7 @@ function direct(service: Service, query: string | null, sql: boolean): () => unk
   } catch {
     return () => undefined;
   }
-  const index = sql ? undefined : service.ctx.search;
-  return () => adRows(db, searchIds(db, filters, index).ids);
+  return () => adRows(db, searchIds(db, filters).ids);
 }
 
 interface ShapeResult {
@@ -126,8 +124,7 @@ interface ShapeResult {
   listed: number;
   inProcess: Figures;
   http: Figures;
-  /** The search in memory and the page's rows, without HTTP. */
-  index: Figures;
+  /** The search's statements and the page's rows, without HTTP. */
   sql: Figures;
 }
 
@@ -161,29 +158,9 @@ async function load(service: Service, paths: string[], connections: number, ms: 
   return { perSecond: (times.length / ms) * 1000, p95: figures(times).p95, failed };
 }
 
-interface IndexFigures {
-  /** From the start of the service until its search index answered. */
-  buildMs: number;
-  /** Heap and resident memory grown meanwhile (after a collection, when node runs with --expose-gc). */
-  heapMb: number;
-  rssMb: number;
-}
-
-const gc = (globalThis as { gc?: () => void }).gc;
-
-function memory(): { heap: number; rss: number } {
-  gc?.();
-  const { heapUsed, rss } = process.memoryUsage();
-  return { heap: heapUsed / 2 ** 20, rss: rss / 2 ** 20 };
-}
-
-async function measure(
-  size: number,
-): Promise<{ shapes: ShapeResult[]; load: LoadResult[]; seedMs: number; index: IndexFigures }> {
+async function measure(size: number): Promise<{ shapes: ShapeResult[]; load: LoadResult[]; seedMs: number }> {
   const market = generateMarket(size);
   market.db.close();
-  const before = memory();
-  const starting = performance.now();
   const service = await start({
     quiet: true,
     clock: () => MARKET_NOW,
@@ -197,10 +174,6 @@ async function measure(
       photoSecret: 'bench-photo-secret-0123456789abcdef',
     },
   });
-  while (!service.ctx.search?.ready) await new Promise((resolve) => setTimeout(resolve, 20));
-  const buildMs = performance.now() - starting;
-  const grown = memory();
-  const indexFigures = { buildMs, heapMb: grown.heap - before.heap, rssMb: grown.rss - before.rss };
   const shapes: ShapeResult[] = [];
   try {
     for (const shape of SHAPES) {
@@ -215,8 +188,7 @@ async function measure(
       const agent = new Agent({ keepAlive: true, maxSockets: 1 });
       const http = await timed(() => get(agent, service.url + url));
       agent.destroy();
-      const index = await timed(direct(service, shape.query, false));
-      const sql = await timed(direct(service, shape.query, true));
+      const sql = await timed(direct(service, shape.query));
       shapes.push({
         size,
         shape: shape.name,
@@ -225,7 +197,6 @@ async function measure(
         listed: (body.ads?.length ?? 0) + (body.vip?.length ?? 0),
         inProcess,
         http,
-        index,
         sql,
       });
     }
@@ -234,7 +205,7 @@ async function measure(
       { size, kind: 'searches, 50 connections', ...(await load(service, searches, 50, 3000)) },
       { size, kind: 'home, 50 connections', ...(await load(service, [path(null)], 50, 3000)) },
     ];
-    return { shapes, load: loads, seedMs: market.seedMs, index: indexFigures };
+    return { shapes, load: loads, seedMs: market.seedMs };
   } finally {
     await service.close();
     market.close();
@@ -244,21 +215,19 @@ async function measure(
 const results: ShapeResult[] = [];
 const loads: LoadResult[] = [];
 const seeds: Record<number, number> = {};
-const indexes: Record<number, IndexFigures> = {};
 for (const size of sizes) {
   if (!json) console.error(`generating ${size} ads…`);
-  const { shapes, load: l, seedMs, index } = await measure(size);
+  const { shapes, load: l, seedMs } = await measure(size);
   results.push(...shapes);
   loads.push(...l);
   seeds[size] = Math.round(seedMs);
-  indexes[size] = index;
 }
 
 const base = new Map(results.filter((r) => r.size === sizes[0]).map((r) => [r.shape, r]));
 const rows = results.map((r) => ({
   ...r,
   httpOverSql: r.http.p50 / Math.max(r.sql.p50, 1e-3),
-  httpOverIndex: r.http.p50 / Math.max(r.index.p50, 1e-3),
+  overTarget: r.size >= 20000 && r.inProcess.p50 > TARGET_MS,
   overSmallest: r.inProcess.p50 / Math.max(base.get(r.shape)?.inProcess.p50 ?? r.inProcess.p50, 1e-3),
   // The smallest market's answer lists fewer ads (an empty or short page): its time is of other work.
   smallestListedFewer: (base.get(r.shape)?.listed ?? r.listed) < r.listed,
@@ -269,7 +238,7 @@ if (json) {
     typeof value === 'number' && !Number.isInteger(value) ? Math.round(value * 1000) / 1000 : value;
   console.log(
     JSON.stringify(
-      { bench: 'service', sizes, seedMs: seeds, index: indexes, shapes: rows, load: loads },
+      { bench: 'service', sizes, targetMs: TARGET_MS, seedMs: seeds, shapes: rows, load: loads },
       rounded,
     ),
   );
@@ -277,17 +246,11 @@ if (json) {
   const ms = (n: number): string => n.toFixed(2).padStart(7);
   const x = (n: number): string => `${n.toFixed(1)}x`.padStart(6);
   console.log(
-    `${'ads'.padStart(7)}  ${'shape'.padEnd(27)} ${'count'.padStart(7)}  ${'in-process p50/p95'.padStart(17)}  ${'HTTP p50/p95'.padStart(15)}  ${'index p50/p95'.padStart(15)}  ${'SQL p50/p95'.padStart(15)}  HTTP/index  HTTP/SQL  vs ${sizes[0]}`,
+    `${'ads'.padStart(7)}  ${'shape'.padEnd(27)} ${'count'.padStart(7)}  ${'in-process p50/p95'.padStart(17)}  ${'HTTP p50/p95'.padStart(15)}  ${'SQL p50/p95'.padStart(15)}  HTTP/SQL  vs ${sizes[0]}`,
   );
   for (const r of rows) {
     console.log(
-      `${String(r.size).padStart(7)}  ${r.shape.padEnd(27)} ${String(r.count ?? r.status).padStart(7)}  ${ms(r.inProcess.p50)} ${ms(r.inProcess.p95)}  ${ms(r.http.p50)} ${ms(r.http.p95)}  ${ms(r.index.p50)} ${ms(r.index.p95)}  ${ms(r.sql.p50)} ${ms(r.sql.p95)}  ${x(r.httpOverIndex).padStart(10)}  ${x(r.httpOverSql)}  ${x(r.overSmallest)}${r.smallestListedFewer ? ` (${base.get(r.shape)!.listed} ads listed at ${sizes[0]}, ${r.listed} here)` : ''}`,
-    );
-  }
-  console.log('\n    ads  search index: built in   heap grown   resident grown');
-  for (const [size, figures] of Object.entries(indexes)) {
-    console.log(
-      `${size.padStart(7)}  ${`${Math.round(figures.buildMs)} ms`.padStart(22)} ${`${figures.heapMb.toFixed(1)} MB`.padStart(12)} ${`${figures.rssMb.toFixed(1)} MB`.padStart(16)}`,
+      `${String(r.size).padStart(7)}  ${r.shape.padEnd(27)} ${String(r.count ?? r.status).padStart(7)}  ${ms(r.inProcess.p50)} ${ms(r.inProcess.p95)}  ${ms(r.http.p50)} ${ms(r.http.p95)}  ${ms(r.sql.p50)} ${ms(r.sql.p95)}  ${x(r.httpOverSql).padStart(8)}  ${x(r.overSmallest)}${r.smallestListedFewer ? ` (${base.get(r.shape)!.listed} ads listed at ${sizes[0]}, ${r.listed} here)` : ''}${r.overTarget ? `  over ${TARGET_MS} ms` : ''}`,
     );
   }
   console.log('\n    ads  load                          answers/s   p95 ms   failed');

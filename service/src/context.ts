@@ -1,5 +1,4 @@
 import type { Db } from './db/index.ts';
-import type { SearchIndex } from './search/search-index.ts';
 import type { HashSlots } from './security/passwords.ts';
 import type { RateLimiter } from './security/rate-limiter.ts';
 import type { Settings } from './settings.ts';
@@ -21,8 +20,6 @@ export interface Context {
   limiter: RateLimiter;
   /** Password hashes run through these slots (passwords.ts). */
   hashSlots: HashSlots;
-  /** The in-memory search over active ads; searches go to SQL without it or while it is being built. */
-  search?: SearchIndex;
   /** The clock, in milliseconds since the epoch; tests replace it. */
   now(): number;
 }

@@ -16,7 +16,6 @@ export function cleanUp(ctx: Context): void {
   db.prepare('DELETE FROM google_flows WHERE expires_at < ?').run(now - FLOW_RETENTION_MS);
   db.prepare('DELETE FROM visits WHERE day < ?').run(visitDay(now - VISIT_DAYS * DAY));
   db.prepare('DELETE FROM ad_views WHERE at <= ?').run(now - VIEW_REPEAT_MS);
-  ctx.search?.prune();
   ctx.limiter.sweep();
 }
 

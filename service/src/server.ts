@@ -12,7 +12,6 @@ import { registerWeb } from './http/web.ts';
 import { startCleanup } from './maintenance.ts';
 import { removeOrphanPhotos } from './resources/photos.ts';
 import { API_PREFIX, registerRoutes } from './routes.ts';
-import { SearchIndex } from './search/search-index.ts';
 import { HashSlots } from './security/passwords.ts';
 import { RateLimiter } from './security/rate-limiter.ts';
 import {
@@ -125,9 +124,7 @@ export async function start(options: StartOptions = {}): Promise<Service> {
       now,
       limiter: new RateLimiter(now),
       hashSlots: new HashSlots(settings.hashConcurrency, settings.hashQueue),
-      search: new SearchIndex(db),
     };
-    ctx.search!.start();
     const routes: { method: string; url: string }[] = [];
     const app = await buildApp(ctx, options.quiet ?? false, routes);
     capConnections(app.server, settings.maxConnectionsPerAddress);
@@ -149,7 +146,6 @@ export async function start(options: StartOptions = {}): Promise<Service> {
       routes,
       async close() {
         stopCleanup();
-        ctx.search!.stop();
         await app.close();
         db.close();
       },

@@ -1,5 +1,5 @@
 // Ads as the app reads them (summary, detail and own-ad row), the rules of who sees which ad, the ad page's
-// load and its view count. Creating and changing ads is myads.ts; lists and search are search.ts.
+// load and its view count. Creating and changing ads is my-ads.ts; lists and search are search/ad-search.ts.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context.ts';

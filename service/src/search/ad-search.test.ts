@@ -29,12 +29,11 @@ import {
   PAGE_TOO_DEEP,
   readFilters,
   ROWS_SQL,
-  searchPlan,
+  searchSql,
   TOO_MANY_SHORT_WORDS,
   TOO_MANY_WORDS,
   type Sql,
 } from './ad-search.ts';
-import { CHANGED_SQL, CHANGES_SQL, CHUNK_SQL } from './search-index.ts';
 
 let service: TestService;
 let userId: number;
@@ -93,8 +92,6 @@ function setStatus(id: number, status: AdStatus): void {
 
 before(async () => {
   service = await startTestService();
-  // A small market is indexed before the service listens: every search below goes through the index.
-  assert.ok(service.ctx.search?.ready);
   userId = (await registerAccount(service)).id;
   const sport = { category: 'zdrave', subcategory: 'Фитнес и спорт' };
   ids.A = place(
@@ -429,6 +426,28 @@ describe('the search follows each ad', () => {
     assert.equal(await all(), real);
   });
 
+  it('finds an ad whose stored price is a text, and counts no such price in a range', async () => {
+    const id = place(
+      { category: 'knigi', subcategory: 'Други', title: 'Странен запис', region: 'Русе', city: 'Русе' },
+      0,
+    );
+    const search = async (query: string): Promise<{ count: number; ads: { id: number }[] }> =>
+      (await request(service, 'GET', `/ads?${new URLSearchParams(query)}`)).json;
+    try {
+      service.db.prepare(`UPDATE ads SET price_cents = 'много' WHERE id = ?`).run(id);
+      for (const query of ['q=странен', 'q=странен&sort=price_asc', 'q=странен&sort=price_desc']) {
+        assert.deepEqual(
+          (await search(query)).ads.map((ad) => ad.id),
+          [id],
+          query,
+        );
+      }
+      assert.equal((await search('q=странен&min=1')).count, 0);
+    } finally {
+      service.db.prepare(`UPDATE ads SET status = 'deleted' WHERE id = ?`).run(id);
+    }
+  });
+
   it('carries a market stored before the search indexes over to them', () => {
     const db = new Database(':memory:');
     try {
@@ -455,6 +474,9 @@ describe('the search follows each ad', () => {
         .all();
       assert.deepEqual(matches, [1, 3]);
       assert.equal(db.prepare(`SELECT n FROM ad_totals WHERE status = 'active'`).pluck().get(), 2);
+      // The change log of an earlier in-memory index went, with its triggers.
+      const leftOver = db.prepare(`SELECT name FROM sqlite_schema WHERE name LIKE 'search_changes%'`).all();
+      assert.deepEqual(leftOver, []);
     } finally {
       db.close();
     }
@@ -466,98 +488,52 @@ describe('query plans', () => {
     (service.db.prepare(`EXPLAIN QUERY PLAN ${sql.sql}`).all(...sql.args) as { detail: string }[]).map(
       (row) => row.detail,
     );
-  /** The plans of a search whose text matches `textMatches` of `total` ads, `count` with every filter. */
-  const plans = (
-    query: string,
-    textMatches = 0,
-    total = 200_000,
-    count = 1000,
-  ): { count: string[]; page: string[] } => {
-    const filters = readFilters(Object.fromEntries(new URLSearchParams(query)));
-    const plan = searchPlan(filters, textMatches, total, count);
-    return { count: explain(plan.count), page: explain(plan.page) };
+  const plans = (query: string): { count: string[]; page: string[] } => {
+    const statements = searchSql(readFilters(Object.fromEntries(new URLSearchParams(query))));
+    return { count: explain(statements.count), page: explain(statements.page) };
   };
   const SORTS = 'USE TEMP B-TREE FOR ORDER BY';
   const fullScan = (lines: string[]) => lines.filter((line) => /^SCAN (a|p|c)\b/.test(line));
 
-  // [shape, query, text matches, count, index the count uses, index the page uses, whether the page sorts]
-  const cases: [string, string, number, number, string, string, boolean][] = [
-    ['no filters', '', 0, 190_000, 'ad_totals', 'ads_status_published', false],
-    ['a deep page', `page=${MAX_PAGE}`, 0, 190_000, 'ad_totals', 'ads_status_published', false],
-    ['category', 'category=elektronika', 0, 19_000, 'ads_active_category', 'ads_active_category', false],
-    ['region', 'region=Пловдив', 0, 7000, 'ads_active_region', 'ads_active_region', false],
-    ['place', 'city=Казанлък', 0, 2000, 'ads_active_city', 'ads_active_city', false],
-    ['price ascending', 'sort=price_asc', 0, 190_000, 'ad_totals', 'ads_active_price_asc', false],
+  // [shape, query, what the count reads, the index the page walks, whether the page sorts]
+  const cases: [string, string, string, string, boolean][] = [
+    ['no filters', '', 'ad_totals', 'ads_status_published', false],
+    ['a deep page', `page=${MAX_PAGE}`, 'ad_totals', 'ads_status_published', false],
+    ['category', 'category=elektronika', 'ads_active_category', 'ads_active_category', false],
+    ['region', 'region=Пловдив', 'ads_active_region', 'ads_active_region', false],
+    ['place', 'city=Казанлък', 'ads_active_city', 'ads_active_city', false],
+    ['price ascending', 'sort=price_asc', 'ad_totals', 'ads_active_price_asc', false],
     [
       'price descending, deep',
       `sort=price_desc&page=${MAX_PAGE}`,
-      0,
-      190_000,
       'ad_totals',
       'ads_active_price_desc',
       false,
     ],
-    [
-      'a wide price range, newest first',
-      'min=100&max=500',
-      0,
-      50_000,
-      'ads_active_price_',
-      'ads_status_published',
-      false,
-    ],
-    [
-      'a narrow price range, newest first',
-      'min=100&max=101',
-      0,
-      40,
-      'ads_active_price_',
-      'ads_active_price_',
-      true,
-    ],
+    ['a price range, newest first', 'min=100&max=500', 'ads_active_price_asc', 'ads_active_price_asc', true],
     [
       'a price range by price',
       'min=100&max=500&sort=price_asc',
-      0,
-      50_000,
-      'ads_active_price_',
+      'ads_active_price_asc',
       'ads_active_price_asc',
       false,
     ],
+    ['a place with a price range', 'city=Казанлък&max=500', 'ads_active_city', 'ads_active_city', false],
+    ['a word', 'q=грамофон', 'ads_fts', 'ads_status_published', false],
+    ['a word by price', 'q=за&sort=price_asc', 'ads_fts', 'ads_active_price_asc', false],
+    ['a word in a region', 'q=грамофон&region=Пловдив', 'ads_active_region', 'ads_active_region', false],
     [
-      'a place with a price range',
-      'city=Казанлък&max=500',
-      0,
-      500,
-      'ads_active_city',
-      'ads_active_city',
-      false,
-    ],
-    ['a rare word', 'q=грамофон', 40, 40, 'ads_fts', 'ads_fts', true],
-    ['a common word', 'q=за', 110_000, 110_000, 'ads_fts', 'ads_status_published', false],
-    [
-      'a common word by price',
-      'q=за&sort=price_asc',
-      110_000,
-      110_000,
-      'ads_fts',
-      'ads_active_price_asc',
-      false,
-    ],
-    ['a rare word in a region', 'q=грамофон&region=Пловдив', 40, 3, 'ads_fts', 'ads_fts', true],
-    [
-      'a common word in a region',
-      'q=за&region=Пловдив',
-      110_000,
-      4000,
+      'a word, a region and a price',
+      'q=кол&region=Пловдив&max=500',
       'ads_active_region',
       'ads_active_region',
       false,
     ],
+    ['a word in a category', 'q=а&category=elektronika', 'ads_active_category', 'ads_active_category', false],
   ];
-  for (const [shape, query, textMatches, count, counted, paged, sorts] of cases) {
+  for (const [shape, query, counted, paged, sorts] of cases) {
     it(`${shape}: the count reads ${counted}, the page ${paged}`, () => {
-      const plan = plans(query, textMatches, 190_000, count);
+      const plan = plans(query);
       assert.ok(
         plan.count.some((line) => line.includes(counted)),
         plan.count.join('\n'),
@@ -589,25 +565,6 @@ describe('query plans', () => {
       );
       assert.ok(!plan.includes(SORTS), plan.join('\n'));
       assert.deepEqual(fullScan(plan), []);
-    });
-  }
-
-  const reads: [string, string, unknown[]][] = [
-    ['a step of its build', CHUNK_SQL, [0, 4000]],
-    ['the changed ads', CHANGED_SQL, ['[1, 2]']],
-    ['the change log', CHANGES_SQL, [0, 100]],
-  ];
-  for (const [name, sql, args] of reads) {
-    it(`the search index reads ${name} by id and sorts nothing`, () => {
-      const plan = explain({ sql, args });
-      assert.ok(
-        plan.every((line) => !/^SCAN (a|ads|search_changes)\b/.test(line) && line !== SORTS),
-        plan.join('\n'),
-      );
-      assert.ok(
-        plan.some((line) => line.includes('INTEGER PRIMARY KEY')),
-        plan.join('\n'),
-      );
     });
   }
 });

@@ -6,10 +6,11 @@
 // fall back to the default when they are unknown or malformed. A category or region the catalogue does not
 // know simply matches nothing.
 //
-// Every search costs about the same whatever the size of the market: each list order has its index, counts
-// come from the full-text index or the running total where they can, and what could make one request drag the
-// others is refused with a 422 the person can act on: pages beyond MAX_PAGE, more than MAX_QUERY_WORDS words,
-// more than MAX_SHORT_WORDS words shorter than SHORT_WORD (whose beginnings match most of the market).
+// A search is one statement over the full-text index (which holds the active ads only, with lists of the
+// beginnings of one to three characters) and the index of each list order, and one that counts. It is made for
+// a demo and test market of up to some tens of thousands of ads. What could make one request drag the others is
+// refused with a 422 the person can act on: pages beyond MAX_PAGE, more than MAX_QUERY_WORDS words, more than
+// MAX_SHORT_WORDS words shorter than SHORT_WORD (whose beginnings match most of the market).
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context.ts';
@@ -17,7 +18,7 @@ import { statement, type Db } from '../db/index.ts';
 import { fail } from '../http/errors.ts';
 import { AD_SELECT, parsePrice, summaryJson, type AdRow } from '../resources/ads.ts';
 
-import { INDEXED_BEGINNING, type SearchIndex } from './search-index.ts';
+import { searchWords } from './words.ts';
 
 export const PAGE_SIZE = 20;
 export const HOME_VIP_LIMIT = 12;
@@ -45,29 +46,12 @@ const PRICE_DOWN = `ifnull(${PRICE}, -1)`;
 
 export type Sort = 'new' | 'price_asc' | 'price_desc';
 
-/** Each order with the index that reads the active ads in it. */
-const ORDERS: Record<Sort, { sql: string; index: string }> = {
-  new: { sql: 'a.published_at DESC, a.id DESC', index: 'ads_status_published' },
-  price_asc: { sql: `${PRICE_UP} ASC, a.published_at DESC, a.id DESC`, index: 'ads_active_price_asc' },
-  price_desc: { sql: `${PRICE_DOWN} DESC, a.published_at DESC, a.id DESC`, index: 'ads_active_price_desc' },
+/** Each order as the index that reads the active ads in it holds it. */
+const ORDERS: Record<Sort, string> = {
+  new: 'a.published_at DESC, a.id DESC',
+  price_asc: `${PRICE_UP} ASC, a.published_at DESC, a.id DESC`,
+  price_desc: `${PRICE_DOWN} DESC, a.published_at DESC, a.id DESC`,
 };
-
-/**
- * Rough costs of the ways to read a page, in microseconds per row, measured on a market of 200,000 ads: looking
- * an ad up and sorting it with the others; putting a match of the full-text index into the set the walk probes;
- * one step along an index.
- */
-const LOOKUP_COST = 1.5;
-const SET_COST = 0.1;
-const STEP_COST = 0.03;
-/**
- * Asking the full-text index about one ad, per term: only for beginnings of up to INDEXED_BEGINNING
- * characters, which read one list of the index each; a longer beginning merges the lists of every word it
- * begins, at each ad again.
- */
-const PROBE_COST = 20;
-/** Up to this many matches of its text, a search with other filters starts from the full-text index. */
-const TEXT_FIRST = 5000;
 
 /** One value of the query: the last one when a key is repeated; '' when absent. */
 function param(query: unknown, key: string): string {
@@ -83,23 +67,18 @@ export function pageNumber(query: unknown): number {
 }
 
 /**
- * The FTS5 expression for a person's text: every run of letters and digits becomes a quoted prefix term
- * ("колело"*), all of them required. Quoting keeps FTS syntax (AND, NEAR, column filters, quotes) inert; the
- * runs hold no quote characters to begin with. Undefined when the text holds nothing searchable; 422 past the
+ * The FTS5 expression for a person's text: every word, as the full-text index reads it, becomes a quoted prefix
+ * term ("колело"*), all of them required. Quoting keeps FTS syntax (AND, NEAR, column filters, quotes) inert; the
+ * words hold no quote characters to begin with. Undefined when the text holds nothing searchable; 422 past the
  * caps.
  */
 export function ftsQuery(text: string): string | undefined {
-  const words = queryWords(text);
+  const words = searchWords(text, MAX_QUERY_WORDS + 1);
   if (words.length === 0) return undefined;
   if (words.length > MAX_QUERY_WORDS) fail(422, 'invalid_input', TOO_MANY_WORDS);
   const short = words.filter((word) => [...word].length < SHORT_WORD).length;
   if (short > MAX_SHORT_WORDS) fail(422, 'invalid_input', TOO_MANY_SHORT_WORDS);
   return words.map((word) => `"${word.replace(/"/g, '""')}"*`).join(' ');
-}
-
-/** The words of a person's text: its runs of letters and digits. */
-export function queryWords(text: string): string[] {
-  return text.match(/[\p{L}\p{N}]+/gu) ?? [];
 }
 
 /** A price filter in cents; undefined for an empty text. */
@@ -112,9 +91,8 @@ function priceFilter(text: string, name: string): number | undefined {
 
 /** A search as read from the query of GET /ads, checked. */
 export interface Filters {
-  /** The text as an expression of the full-text index, and as its words. */
+  /** The text as an expression of the full-text index. */
   text?: string;
-  words: string[];
   category?: string;
   region?: string;
   city?: string;
@@ -126,10 +104,8 @@ export interface Filters {
 
 export function readFilters(query: unknown): Filters {
   const sort = param(query, 'sort');
-  const text = ftsQuery(param(query, 'q'));
   const filters: Filters = {
-    text,
-    words: text === undefined ? [] : queryWords(param(query, 'q')),
+    text: ftsQuery(param(query, 'q')),
     category: param(query, 'category') || undefined,
     region: param(query, 'region') || undefined,
     city: param(query, 'city') ? cityKey(param(query, 'city')) : undefined,
@@ -148,7 +124,7 @@ export interface Sql {
   args: unknown[];
 }
 
-/** The conditions of the filters over `ads a`, the text aside. */
+/** The conditions of the filters over `ads a`, with their arguments. */
 function conditions(filters: Filters): { where: string[]; args: unknown[] } {
   const where = [`a.status = 'active'`];
   const args: unknown[] = [];
@@ -156,128 +132,54 @@ function conditions(filters: Filters): { where: string[]; args: unknown[] } {
     where.push(sql);
     args.push(value);
   };
+  // The matches of the text as a set that SQLite builds once and checks while it walks the index of the order
+  // (or of a category, region or place): a page of a word found in most ads is then read without sorting them.
+  if (filters.text !== undefined)
+    add('a.id IN (SELECT rowid FROM ads_fts WHERE ads_fts MATCH ?)', filters.text);
+  const narrowed = args.length;
   if (filters.category !== undefined) add('a.category = ?', filters.category);
   if (filters.region !== undefined) add('a.region = ?', filters.region);
   if (filters.city !== undefined) add('a.city_key = ?', filters.city);
   if (filters.min !== undefined || filters.max !== undefined) {
-    // The key of the order's own index; with a place, region or category, whose indexes narrow best, kept
-    // from matching a price index at all (unary +).
+    // The key of the price order's index, so that a range by price reads that index; beside a category,
+    // region or place, whose indexes narrow better, kept from any price index (unary +).
     const key = filters.sort === 'price_desc' ? PRICE_DOWN : PRICE_UP;
-    where.push(`${args.length > 0 ? '+' : ''}${key} BETWEEN ? AND ?`);
+    where.push(`${args.length > narrowed ? '+' : ''}${key} BETWEEN ? AND ?`);
     args.push(filters.min ?? 0, filters.max ?? Number.MAX_SAFE_INTEGER);
   }
   return { where, args };
 }
 
+/** The full-text index holds the active ads only: a text alone is counted there. */
 const TEXT_MATCHES = 'SELECT COUNT(*) FROM ads_fts WHERE ads_fts MATCH ?';
 const ACTIVE_ADS = `SELECT n FROM ad_totals WHERE status = 'active'`;
-const IN_TEXT = 'a.id IN (SELECT rowid FROM ads_fts WHERE ads_fts MATCH ?)';
-const PROBE_TEXT = 'EXISTS (SELECT 1 FROM ads_fts WHERE ads_fts MATCH ? AND ads_fts.rowid = a.id)';
-const FROM_TEXT = 'ads_fts CROSS JOIN ads a ON a.id = ads_fts.rowid';
 
-/** What asking the full-text index about one ad costs for this expression (see PROBE_COST). */
-function probeCost(text: string): number {
-  const terms = [...text.matchAll(/"((?:[^"]|"")*)"(\*?)/g)];
-  const merging = terms.some(
-    ([, word, star]) => star && [...word!.replace(/""/g, '"')].length > INDEXED_BEGINNING,
-  );
-  return merging ? Infinity : terms.length * PROBE_COST;
-}
-
-export interface SearchPlan {
+export interface SearchSql {
   /** The statement that counts the matches and the one that reads the ids of the page, in order. */
   count: Sql;
   page: Sql;
 }
 
-/**
- * The statements of one search. `textMatches` is the number of ads the text alone matches and `total` the
- * number of active ads (both cheap to know: the full-text index holds only active ads, the total is kept);
- * `count` is the number of matches, once known (the page's plan depends on it, the count's does not).
- */
-export function searchPlan(filters: Filters, textMatches: number, total: number, count: number): SearchPlan {
+export function searchSql(filters: Filters): SearchSql {
   const { where, args } = conditions(filters);
-  const order = ORDERS[filters.sort];
-  const offset = (filters.page - 1) * PAGE_SIZE;
-  const tail = [PAGE_SIZE, offset];
-  const filtered = args.length > 0;
-  const narrowing = filters.category ?? filters.region ?? filters.city;
-  const page = (from: string, conditions: string[], values: unknown[]): Sql => ({
-    sql: `SELECT a.id FROM ${from} WHERE ${conditions.join(' AND ')} ORDER BY ${order.sql} LIMIT ? OFFSET ?`,
-    args: [...values, ...tail],
-  });
-  // Rows an index walk passes on the way to the page, when matches are spread evenly over the order.
-  const walked = ((offset + PAGE_SIZE) * total) / Math.max(1, count);
-
-  if (filters.text !== undefined) {
-    if (!filtered) {
-      // Sort every match, walk the order's index checking each ad against the set of matches, or walk it
-      // asking the full-text index about each ad: whichever costs least.
-      const costs: [number, Sql][] = [
-        [count * LOOKUP_COST, page(FROM_TEXT, ['ads_fts MATCH ?', ...where], [filters.text])],
-        [
-          count * SET_COST + walked * STEP_COST,
-          page(`ads a INDEXED BY ${order.index}`, [IN_TEXT, ...where], [filters.text]),
-        ],
-        [
-          walked * probeCost(filters.text),
-          page(`ads a INDEXED BY ${order.index}`, [PROBE_TEXT, ...where], [filters.text]),
-        ],
-      ];
-      costs.sort((x, y) => x[0] - y[0]);
-      return { count: { sql: TEXT_MATCHES, args: [filters.text] }, page: costs[0]![1] };
-    }
-    if (textMatches <= TEXT_FIRST) {
-      const conditions = ['ads_fts MATCH ?', ...where];
-      return {
-        count: {
-          sql: `SELECT COUNT(*) FROM ${FROM_TEXT} WHERE ${conditions.join(' AND ')}`,
-          args: [filters.text, ...args],
-        },
-        page: page(FROM_TEXT, conditions, [filters.text, ...args]),
-      };
-    }
-    const conditions = [IN_TEXT, ...where];
-    return {
-      count: {
-        sql: `SELECT COUNT(*) FROM ads a WHERE ${conditions.join(' AND ')}`,
-        args: [filters.text, ...args],
-      },
-      page: page('ads a', conditions, [filters.text, ...args]),
-    };
-  }
-
-  const counting: Sql = filtered
-    ? { sql: `SELECT COUNT(*) FROM ads a WHERE ${where.join(' AND ')}`, args }
-    : { sql: ACTIVE_ADS, args: [] };
-  if (narrowing !== undefined) return { count: counting, page: page('ads a', where, args) };
-  // Only prices, or nothing: the order's index, which a price range narrows as well; for the newest first,
-  // walking the order's index and reading each ad's price costs `walked` look-ups, sorting the range `count`.
-  if (filters.sort !== 'new' || walked < count)
-    return { count: counting, page: page(`ads a INDEXED BY ${order.index}`, where, args) };
-  return { count: counting, page: page('ads a', where, args) };
+  const matches = `FROM ads a WHERE ${where.join(' AND ')}`;
+  let count: Sql = { sql: `SELECT COUNT(*) ${matches}`, args };
+  if (args.length === 0) count = { sql: ACTIVE_ADS, args: [] };
+  else if (args.length === 1 && filters.text !== undefined) count = { sql: TEXT_MATCHES, args };
+  return {
+    count,
+    page: {
+      sql: `SELECT a.id ${matches} ORDER BY ${ORDERS[filters.sort]} LIMIT ? OFFSET ?`,
+      args: [...args, PAGE_SIZE, (filters.page - 1) * PAGE_SIZE],
+    },
+  };
 }
 
-/**
- * The number of matches of the search and the ids of its page, in order: from the in-memory index when it is
- * given and current, else from SQL.
- */
-export function searchIds(db: Db, filters: Filters, index?: SearchIndex): { count: number; ids: number[] } {
-  if (index?.current()) {
-    return index.search({ ...filters, offset: (filters.page - 1) * PAGE_SIZE, limit: PAGE_SIZE });
-  }
-  return sqlSearchIds(db, filters);
-}
-
-/** The number of matches and the ids of the page, by SQL. */
-export function sqlSearchIds(db: Db, filters: Filters): { count: number; ids: number[] } {
-  const textMatches = filters.text === undefined ? 0 : (pluck(db, TEXT_MATCHES, [filters.text]) as number);
-  const total = pluck(db, ACTIVE_ADS, []) as number;
-  const counting = searchPlan(filters, textMatches, total, 0).count;
-  const count =
-    counting.sql === TEXT_MATCHES ? textMatches : (pluck(db, counting.sql, counting.args) as number);
+/** The number of matches of the search and the ids of its page, in order. */
+export function searchIds(db: Db, filters: Filters): { count: number; ids: number[] } {
+  const { count: counting, page } = searchSql(filters);
+  const count = pluck(db, counting.sql, counting.args) as number;
   if ((filters.page - 1) * PAGE_SIZE >= count) return { count, ids: [] };
-  const { page } = searchPlan(filters, textMatches, total, count);
   return { count, ids: statement(db, page.sql, true).all(...page.args) as number[] };
 }
 
@@ -304,7 +206,7 @@ export interface SearchResult {
 
 export function searchAds(ctx: Context, query: unknown): SearchResult {
   const filters = readFilters(query);
-  const { count, ids } = searchIds(ctx.db, filters, ctx.search);
+  const { count, ids } = searchIds(ctx.db, filters);
   const now = ctx.now();
   return {
     ads: adRows(ctx.db, ids).map((ad) => summaryJson(ad, now)),
