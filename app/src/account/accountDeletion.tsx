@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { Api } from '../api';
+import { forgetPerson } from '../platform';
 import * as ui from '../ui';
 
 import { PasswordField } from './ProfileField';
@@ -76,11 +77,13 @@ export async function deleteAccount(screen: ui.Screen, api: Api, askPassword: bo
   // The root closes every page as soon as the session is gone, this one included; the notice goes first,
   // while the page is still shown, so that the person hears of the deletion whatever the order of closing.
   ui.note(screen, 'Профилът е изтрит.');
+  const person = api.userId;
   try {
     await api.forgetSession();
   } catch (error) {
     ui.note(screen, error);
   }
+  await forgetPerson(person);
   if (screen.shown()) ui.popToFirst();
 }
 

@@ -1,4 +1,5 @@
 import {
+  forgetPerson,
   platform,
   type Crypto,
   type FetchLike,
@@ -363,9 +364,15 @@ export class Api {
     await this.acceptSession(response);
   }
 
+  /** Ends the session on the service and here; what the person kept on the device (drafts) goes with it. */
   async logout(): Promise<void> {
+    const person = this.userId;
     if (this.token !== undefined) await this.call('POST', '/auth/logout');
-    await this.forgetSession();
+    try {
+      await this.forgetSession();
+    } finally {
+      await forgetPerson(person);
+    }
   }
 
   updateUser(user: JsonMap): void {

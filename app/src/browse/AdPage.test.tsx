@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { testLocalStore } from '../platform/localStoreTesting';
 import { openedRoute, renderWithApp, stubPages, waitForNotice } from '../test/renderWithApp';
 import * as ui from '../ui';
 
@@ -436,11 +437,11 @@ describe('AdPage: recently viewed', () => {
     ],
   ])('%s', async (_, answer, after) => {
     kit = await startKit();
-    kit.device.storage.values.set(RECENT_KEY, '[3,5]');
+    testLocalStore().keyValue.values.set(RECENT_KEY, '[3,5]');
     kit.server.api('GET', '/ads/5', answer);
     await renderWithApp(<AdPage adId={5} />, { api: kit.api, pages });
     await waitForCount(kit, 'GET', '/ads/5', 1);
     await settle();
-    await waitFor(() => expect(kit.device.storage.values.get(RECENT_KEY)).toBe(after));
+    await waitFor(() => expect(testLocalStore().keyValue.values.get(RECENT_KEY)).toBe(after));
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { testLocalStore } from '../platform/localStoreTesting';
 import { openedRoute, renderWithApp, stubPages } from '../test/renderWithApp';
 
 import { tileColumns } from './CategoryTiles';
@@ -178,7 +179,7 @@ describe('HomePage', () => {
 describe('HomePage: recently viewed', () => {
   it('shows the recently viewed ads under the VIP ads, each as its page loads it; one that no longer opens drops out', async () => {
     kit = await startKit({ categories });
-    kit.device.storage.values.set(RECENT_KEY, '[8, 9, 4]');
+    testLocalStore().keyValue.values.set(RECENT_KEY, '[8, 9, 4]');
     kit.server.api('GET', '/home', {
       json: { vip: [ad(1, 'Вила с басейн', { vip_until: '2030-01-01' })], ads: [] },
     });
@@ -194,7 +195,7 @@ describe('HomePage: recently viewed', () => {
     await renderWithApp(<HomePage />, { api: kit.api, pages: stubPages('Search', 'NewAd', 'Ad') });
     expect(await screen.findByText(RECENT_TITLE)).toBeOnTheScreen();
     expect(await screen.findByText('Маса от дъб')).toBeOnTheScreen();
-    await waitFor(() => expect(kit.device.storage.values.get(RECENT_KEY)).toBe('[8,4]'));
+    await waitFor(() => expect(testLocalStore().keyValue.values.get(RECENT_KEY)).toBe('[8,4]'));
     const shown = screen.getAllByText(/./).map((node) => String(node.props.children));
     const at = (text: string) => shown.indexOf(text);
     expect(at('★ ВИП обяви')).toBeLessThan(at(RECENT_TITLE));
@@ -206,11 +207,11 @@ describe('HomePage: recently viewed', () => {
   it('shows no strip while nothing was viewed, and forgets the list when the person signs out', async () => {
     await showHome({ ads: [] }, { signedIn: true });
     expect(screen.queryByText(RECENT_TITLE)).toBeNull();
-    kit.device.storage.values.set(RECENT_KEY, '[8]');
+    testLocalStore().keyValue.values.set(RECENT_KEY, '[8]');
     await act(async () => {
       kit.api.token = undefined;
       kit.api.notifyListeners();
     });
-    await waitFor(() => expect(kit.device.storage.values.has(RECENT_KEY)).toBe(false));
+    await waitFor(() => expect(testLocalStore().keyValue.values.has(RECENT_KEY)).toBe(false));
   });
 });

@@ -1,5 +1,6 @@
 import { Api, ApiError } from '../api';
-import { setPlatform } from '../platform';
+import { setLocalStore, setPlatform } from '../platform';
+import { createTestLocalStore, type TestLocalStore } from '../platform/localStoreTesting';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 
 import {
@@ -13,13 +14,16 @@ import {
 } from './recent';
 
 let device: TestPlatform;
-function withStored(value?: string): void {
-  device = createTestPlatform({ storage: value === undefined ? {} : { [RECENT_KEY]: value } });
+let local: TestLocalStore;
+function withStored(value?: string, secure: Record<string, string> = {}): void {
+  device = createTestPlatform({ storage: secure });
   setPlatform(device);
+  local = createTestLocalStore(value === undefined ? {} : { [RECENT_KEY]: value });
+  setLocalStore(local);
 }
 afterEach(() => setPlatform(undefined));
 
-const stored = () => device.storage.values.get(RECENT_KEY);
+const stored = () => local.keyValue.values.get(RECENT_KEY);
 
 describe('recently viewed ads', () => {
   it('keeps each ad once, newest first, and only the 30 newest', async () => {
@@ -55,11 +59,29 @@ describe('recently viewed ads', () => {
 
   it('keeps going when the store refuses: the list is only a convenience', async () => {
     withStored('[1]');
-    device.storage.fail('write');
+    local.keyValue.fail('set');
     await expect(rememberAd(2)).resolves.toBeUndefined();
     expect(await recentAds()).toEqual([1]);
-    device.storage.fail('read');
+    local.keyValue.fail('get');
     expect(await recentAds()).toEqual([]);
+  });
+
+  it('moves a list an earlier version kept in the secure storage once, and leaves the session there', async () => {
+    withStored(undefined, { session: 'tok', [RECENT_KEY]: '[6, 2]' });
+    expect(await recentAds()).toEqual([6, 2]);
+    expect(device.storage.snapshot()).toEqual({ session: 'tok' });
+    await rememberAd(3);
+    expect(stored()).toBe('[3,6,2]');
+    expect(device.storage.log.filter((entry) => entry.key === RECENT_KEY)).toHaveLength(2);
+  });
+
+  it('keeps its own list over an old one in the secure storage, and tries the move again after a failure', async () => {
+    withStored('[9]', { [RECENT_KEY]: '[6]' });
+    device.storage.fail('delete');
+    expect(await recentAds()).toEqual([9]);
+    expect(device.storage.values.get(RECENT_KEY)).toBe('[6]');
+    expect(await recentAds()).toEqual([9]);
+    expect(device.storage.values.has(RECENT_KEY)).toBe(false);
   });
 
   it('is forgotten when the person signs out, not when someone signs in', async () => {
@@ -75,7 +97,7 @@ describe('recently viewed ads', () => {
     api.token = undefined;
     api.notifyListeners();
     expect(await recentAds()).toEqual([]);
-    expect(device.storage.log.filter((entry) => entry.op === 'delete')).toHaveLength(1);
+    expect(local.keyValue.log.filter((entry) => entry.op === 'remove')).toHaveLength(1);
   });
 
   it.each<[string, unknown, boolean]>([

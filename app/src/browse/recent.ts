@@ -1,7 +1,8 @@
-// The ads this device opened lately, newest first: only their ids, kept on the device (nothing of them
-// is secret), forgotten at sign-out. The home screen shows them as a strip; each is loaded afresh there.
+// The ads this device opened lately, newest first: only their ids, kept in the device's local store
+// (nothing of them is secret), forgotten at sign-out. The home screen shows them as a strip; each is
+// loaded afresh there.
 import { ApiError, type Api } from '../api';
-import { platform } from '../platform';
+import { localStore, platform, type SecureStorage } from '../platform';
 
 /** The storage key of the list: a JSON array of ad ids, newest first. */
 export const RECENT_KEY = 'recent_ads';
@@ -16,11 +17,35 @@ function queued<T>(step: () => Promise<T>): Promise<T> {
   return next;
 }
 
+const moved = new WeakSet<SecureStorage>();
+
+/**
+ * Earlier versions kept the list in the secure storage, which is for the session alone: it moves to the
+ * local store once (unless that has a list already) and leaves the secure storage. A failure leaves it for
+ * the next run.
+ */
+async function moveFromSecureStorage(): Promise<void> {
+  const secure = platform().storage;
+  if (moved.has(secure)) return;
+  try {
+    const old = await secure.read(RECENT_KEY);
+    if (old !== null) {
+      const keyValue = localStore().keyValue;
+      if ((await keyValue.get(RECENT_KEY)) === null) await keyValue.set(RECENT_KEY, old);
+      await secure.delete(RECENT_KEY);
+    }
+    moved.add(secure);
+  } catch {
+    // Tried again on the next run; the list reads as whatever the local store holds meanwhile.
+  }
+}
+
 /** The ids in the store; a missing, unreadable or malformed value is an empty list (it is only a convenience). */
 async function stored(): Promise<number[]> {
+  await moveFromSecureStorage();
   let text: string | null;
   try {
-    text = await platform().storage.read(RECENT_KEY);
+    text = await localStore().keyValue.get(RECENT_KEY);
   } catch {
     return [];
   }
@@ -36,7 +61,7 @@ async function stored(): Promise<number[]> {
 
 async function store(ids: number[]): Promise<void> {
   try {
-    await platform().storage.write(RECENT_KEY, JSON.stringify(ids));
+    await localStore().keyValue.set(RECENT_KEY, JSON.stringify(ids));
   } catch {
     // A list that cannot be kept is shown as it was; nothing else depends on it.
   }
@@ -67,7 +92,7 @@ export function forgetAd(adId: number): Promise<void> {
 export function clearRecent(): Promise<void> {
   return queued(async () => {
     try {
-      await platform().storage.delete(RECENT_KEY);
+      await localStore().keyValue.remove([RECENT_KEY]);
     } catch {
       // Nothing more can be done; the next sign-out tries again.
     }

@@ -8,6 +8,7 @@ import * as ui from '../ui';
 
 import { LoadBanner } from './LoadBanner';
 import { MessageBubble } from './MessageBubble';
+import { messageDraftKey, useMessageDraft } from './messageDraft';
 import { useConversation } from './useConversation';
 import { usePeerName } from './usePeerName';
 
@@ -33,6 +34,11 @@ export function ConversationPage(props: {
   const insets = useSafeAreaInsets();
   const { messages, loadError, reload } = useConversation(screen, adId, peerId);
   const [messageInput, setMessageInput] = useState('');
+  const draft = useMessageDraft(
+    api.signedIn ? messageDraftKey(api.userId, adId, peerId) : undefined,
+    messageInput,
+    setMessageInput,
+  );
   const [sending, setSending] = useState(false);
   // Set before the first await, so that a second tap before the button has been disabled sends nothing.
   const sendingNow = useRef(false);
@@ -58,6 +64,7 @@ export function ConversationPage(props: {
     try {
       await api.call('POST', '/messages', { data: { ad_id: adId, peer_id: peerId, body } });
       // What was typed while the message was on its way stays in the field.
+      draft.sent((kept) => withoutSent(kept, typed));
       if (screen.shown()) setMessageInput((current) => withoutSent(current, typed));
       // A poll under way may have been answered before the message arrived: then load once more after it.
       await reload(true);

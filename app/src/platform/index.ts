@@ -4,3 +4,14 @@
 export * from './types';
 export { platform, setPlatform } from './current';
 export { SHARE_CHANNEL } from './channel';
+export {
+  forgetPerson,
+  localStore,
+  personalFolder,
+  personalKey,
+  setLocalStore,
+  type KeptFiles,
+  type KeyValueStore,
+  type LocalStore,
+} from './localStore';
+export { Keeper, KEEP_AFTER_MS } from './keeper';

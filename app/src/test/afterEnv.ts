@@ -3,5 +3,14 @@
 // itself runs on jest's fake timers instead.
 import { configure } from '@testing-library/react-native';
 
+import type * as LocalStoreTesting from '../platform/localStoreTesting';
+
 configure({ asyncUtilTimeout: 10_000 });
 jest.setTimeout(60_000);
+// Every test starts with an empty local store of its own (drafts, recently viewed ads). Required here, not
+// imported: an import would load the platform's modules before a test file's own mocks of them.
+beforeEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  const testing: typeof LocalStoreTesting = require('../platform/localStoreTesting');
+  testing.installTestLocalStore();
+});

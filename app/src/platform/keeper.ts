@@ -1,0 +1,62 @@
+import { platform } from './current';
+
+/** How long after a change what is being written is kept on the device, at the latest. */
+export const KEEP_AFTER_MS = 1000;
+
+/**
+ * Keeps what a person is writing: `changed()` asks for a write within KEEP_AFTER_MS (one write for a burst
+ * of changes), and the app leaving the foreground writes at once. `write` reads the newest values itself
+ * when it runs; writes run one after another, and a failed one is left for the next change.
+ */
+export class Keeper {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private pending = false;
+  private ended = false;
+  private writing: Promise<void> = Promise.resolve();
+  /** Listens to the lifecycle only while a change waits. */
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(private readonly write: () => Promise<void>) {}
+
+  changed(): void {
+    if (this.ended) return;
+    this.pending = true;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.flush(), KEEP_AFTER_MS);
+    this.unsubscribe ??= platform().lifecycle.subscribe((state) => {
+      if (state !== 'resumed') void this.flush();
+    });
+  }
+
+  /** Writes a pending change now; yields once every write asked for so far has run. */
+  flush(): Promise<void> {
+    this.quiet();
+    if (this.pending && !this.ended) {
+      this.pending = false;
+      this.writing = this.writing.then(this.write).catch(() => undefined);
+    }
+    return this.writing;
+  }
+
+  /** Writes what is pending, then takes no more changes (the screen is closing). */
+  end(): Promise<void> {
+    const last = this.flush();
+    this.stop();
+    return last;
+  }
+
+  /** Drops what is pending and takes no more changes (what was written is to go: a save succeeded). */
+  stop(): Promise<void> {
+    this.ended = true;
+    this.pending = false;
+    this.quiet();
+    return this.writing;
+  }
+
+  private quiet(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+}
