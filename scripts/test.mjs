@@ -43,7 +43,10 @@ const stages = [
     // The release bundle as Gradle builds it, compiled by Hermes, then run headless through the phone's roads.
     name: 'Phone bundle',
     env: { LUMEQ_PHONE_DIR: phoneDir },
-    steps: [['node', 'scripts/phone/build.mjs', '--out', path.join(phoneDir, 'app')]],
+    steps: [
+      ['node', 'scripts/phone/build.mjs', '--out', path.join(phoneDir, 'app')],
+      ['node', '--import', 'tsx', '--test', 'scripts/phone/headless.test.mjs'],
+    ],
   },
   ...(chromium
     ? [
