@@ -207,9 +207,7 @@ describe('browsing in the browser', () => {
     const page = await stack.openApp('/');
     await waitForShell(page);
     await openAd(page, target);
-    // The main shell's app bar has a "Любими" of its own, hidden under the ad page: the ad page's is the visible one
-    // (once the ad has loaded; before that only the shell's exists).
-    const heart = page.getByLabel('Любими', { exact: true }).filter({ visible: true });
+    const heart = page.getByLabel(/^(Добави в|Премахни от) любими$/);
     await eventually(
       async () => (await heart.textContent())?.includes(glyph('favorite-border')) === true,
       'the heart is outlined',
@@ -225,6 +223,8 @@ describe('browsing in the browser', () => {
       async () => (await heart.textContent())?.includes(glyph('favorite')) === true,
       'the heart is filled',
     );
+    assert.equal(await heart.getAttribute('aria-label'), 'Премахни от любими');
+    assert.equal(await heart.getAttribute('aria-pressed'), 'true');
     const { ad: marked } = await mobile<Detail>(stack, 'GET', `/ads/${target.id}`, session.token);
     assert.equal(marked.favorite, true);
 

@@ -100,7 +100,7 @@ describe('searching in the browser', () => {
     // The newest of the narrowed phones is first; mark it on its page.
     await text(page, `${WORD} 23`).click();
     await text(page, 'Подай сигнал за обявата').waitFor();
-    const heart = page.getByLabel('Любими', { exact: true }).filter({ visible: true });
+    const heart = page.getByLabel(/^(Добави в|Премахни от) любими$/);
     await heart.click();
     const filled = String.fromCodePoint(glyphs.favorite as number);
     await eventually(

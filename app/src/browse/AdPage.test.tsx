@@ -99,7 +99,7 @@ describe('AdPage', () => {
     expect(screen.getByLabelText('Тристаен апартамент, снимка 1 от 2')).toBeOnTheScreen();
     expect(screen.getByLabelText('Тристаен апартамент, снимка 2 от 2')).toBeOnTheScreen();
     // The icon font loads on first use; the glyph appears once it has.
-    await waitFor(() => expect(showsIcon('Любими', 'favorite-border')).toBe(true));
+    await waitFor(() => expect(showsIcon('Добави в любими', 'favorite-border')).toBe(true));
     expect(screen.queryByText('Вашата обява')).toBeNull();
   });
 
@@ -229,7 +229,7 @@ describe('AdPage', () => {
   it('counts the view and reports the visit once per opening, not on reloads', async () => {
     await showAd([visitorAd, { ...visitorAd, favorite: true }], { signedIn: true });
     kit.server.api('PUT', '/favorites/5', { json: { favorite: true } });
-    await fireEvent.press(screen.getByLabelText('Любими'));
+    await fireEvent.press(screen.getByLabelText(/^(Добави в|Премахни от) любими$/));
     await waitForCount(kit, 'GET', '/ads/5', 2);
     await settle();
     expect(countOf(kit, 'POST', '/ads/5/view')).toBe(1);
@@ -252,21 +252,21 @@ describe('AdPage', () => {
   it('signs in before marking a favourite, sends PUT for the ad as loaded before, and shows the answer', async () => {
     await showAd([visitorAd, visitorAd, { ...visitorAd, favorite: true }]);
     kit.server.api('PUT', '/favorites/5', { json: { favorite: true } });
-    await fireEvent.press(screen.getByLabelText('Любими'));
+    await fireEvent.press(screen.getByLabelText(/^(Добави в|Премахни от) любими$/));
     expect(await screen.findByText('Вход в профила')).toBeOnTheScreen();
     expect(countOf(kit, 'PUT', '/favorites/5')).toBe(0);
     await kit.signIn();
     await waitForCount(kit, 'PUT', '/favorites/5', 1);
-    await waitFor(() => expect(showsIcon('Любими', 'favorite')).toBe(true));
+    await waitFor(() => expect(showsIcon('Премахни от любими', 'favorite')).toBe(true));
     expect(countOf(kit, 'DELETE', '/favorites/5')).toBe(0);
   });
 
   it('unmarks a favourite with DELETE', async () => {
     await showAd([{ ...visitorAd, favorite: true }, visitorAd], { signedIn: true });
     kit.server.api('DELETE', '/favorites/5', { json: { favorite: false } });
-    await waitFor(() => expect(showsIcon('Любими', 'favorite')).toBe(true));
-    await fireEvent.press(screen.getByLabelText('Любими'));
-    await waitFor(() => expect(showsIcon('Любими', 'favorite-border')).toBe(true));
+    await waitFor(() => expect(showsIcon('Премахни от любими', 'favorite')).toBe(true));
+    await fireEvent.press(screen.getByLabelText(/^(Добави в|Премахни от) любими$/));
+    await waitFor(() => expect(showsIcon('Добави в любими', 'favorite-border')).toBe(true));
     expect(countOf(kit, 'DELETE', '/favorites/5')).toBe(1);
   });
 
@@ -276,9 +276,9 @@ describe('AdPage', () => {
       status: 404,
       json: { error: { code: 'not_found', message: 'Обявата не е намерена.' } },
     });
-    await fireEvent.press(screen.getByLabelText('Любими'));
+    await fireEvent.press(screen.getByLabelText(/^(Добави в|Премахни от) любими$/));
     expect(await waitForNotice('Обявата не е намерена.')).toBeOnTheScreen();
-    await waitFor(() => expect(showsIcon('Любими', 'favorite-border')).toBe(true));
+    await waitFor(() => expect(showsIcon('Добави в любими', 'favorite-border')).toBe(true));
     expect(countOf(kit, 'GET', '/ads/5')).toBe(1);
   });
 
@@ -401,13 +401,13 @@ describe('AdPage: a favourite change under way', () => {
   it('shows progress on the heart, which cannot be pressed again until the service has answered', async () => {
     await showAd([visitorAd, { ...visitorAd, favorite: true }], { signedIn: true });
     kit.server.api('PUT', '/favorites/5', { json: { favorite: true }, delayMs: 1000 });
-    await fireEvent.press(screen.getByLabelText('Любими'));
+    await fireEvent.press(screen.getByLabelText(/^(Добави в|Премахни от) любими$/));
     await settle();
-    expect(screen.getByLabelText('Любими')).toBeDisabled();
-    expect(screen.getByLabelText('Любими')).toBeBusy();
-    await fireEvent.press(screen.getByLabelText('Любими'));
-    await waitFor(() => expect(showsIcon('Любими', 'favorite')).toBe(true), { timeout: 5000 });
-    expect(screen.getByLabelText('Любими')).toBeEnabled();
+    expect(screen.getByLabelText(/^(Добави в|Премахни от) любими$/)).toBeDisabled();
+    expect(screen.getByLabelText(/^(Добави в|Премахни от) любими$/)).toBeBusy();
+    await fireEvent.press(screen.getByLabelText(/^(Добави в|Премахни от) любими$/));
+    await waitFor(() => expect(showsIcon('Премахни от любими', 'favorite')).toBe(true), { timeout: 5000 });
+    expect(screen.getByLabelText(/^(Добави в|Премахни от) любими$/)).toBeEnabled();
     expect(countOf(kit, 'PUT', '/favorites/5')).toBe(1);
   });
 });

@@ -94,6 +94,7 @@ function AdContent(props: {
     reload();
   };
 
+  const heartName = ad.favorite === true ? 'Премахни от любими' : 'Добави в любими';
   return (
     <View style={styles.body}>
       <AdPhotos
@@ -123,14 +124,16 @@ function AdContent(props: {
             onPress={() => void share(screen, api, ad)}
           />
         </ui.Tooltip>
-        <ui.Tooltip title="Любими">
+        <ui.Tooltip title={heartName}>
           <IconButton
             icon={ad.favorite === true ? 'favorite' : 'favorite-border'}
             iconColor={theme.colors.primary}
-            accessibilityLabel="Любими"
+            // Named by what a press does, apart from the app bar's "Любими", with its pressed state.
+            accessibilityLabel={heartName}
+            aria-pressed={ad.favorite === true}
             loading={favoriteBusy}
             disabled={favoriteBusy}
-            accessibilityState={{ busy: favoriteBusy, disabled: favoriteBusy }}
+            accessibilityState={{ busy: favoriteBusy, disabled: favoriteBusy, checked: ad.favorite === true }}
             onPress={() => void favorite()}
           />
         </ui.Tooltip>
