@@ -123,11 +123,11 @@ describe('the links Android opens in the app', () => {
         autoVerify: true,
         category: ['BROWSABLE', 'DEFAULT'],
         data: [
-          { scheme: 'https', host: 'lumeq.bg', pathPrefix: '/ad/' },
+          { scheme: 'https', host: 'lumeq.bg', path: '/' },
           { scheme: 'https', host: 'lumeq.bg', path: '/search' },
+          { scheme: 'https', host: 'lumeq.bg', pathPrefix: '/ad/' },
           { scheme: 'https', host: 'lumeq.bg', path: '/terms' },
           { scheme: 'https', host: 'lumeq.bg', path: '/privacy' },
-          { scheme: 'https', host: 'lumeq.bg', path: '/' },
         ],
       },
     ]);

@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
+import APP_LINK_PATHS from './src/ui/appLinks.json';
 
 /**
  * Build settings, read when the app is built (never at run time):
@@ -18,15 +19,6 @@ import { version } from './package.json';
  */
 
 type Env = Record<string, string | undefined>;
-
-/** The page addresses on the service host that Android opens in the app (App Links). */
-const APP_LINK_PATHS = [
-  { pathPrefix: '/ad/' },
-  { path: '/search' },
-  { path: '/terms' },
-  { path: '/privacy' },
-  { path: '/' },
-];
 
 /** The app's own link scheme (lumeq://…), always opened by the app. */
 export const LINK_SCHEME = 'lumeq';
@@ -80,7 +72,10 @@ export function serviceOrigin(env: Env, release: boolean): string {
   return url.origin;
 }
 
-/** The VIEW filter with autoVerify for the public pages on the service host (an https origin only). */
+/**
+ * The VIEW filter with autoVerify for the public pages on the service host (an https origin only): the paths
+ * that the app's route table marks as opened in the app (src/ui/appLinks.json, kept equal to it by its test).
+ */
 export function appLinkFilters(origin: string): NonNullable<ExpoConfig['android']>['intentFilters'] {
   if (!origin.startsWith('https://')) return [];
   const { hostname, port } = new URL(origin);

@@ -120,4 +120,42 @@ describe('searching in the browser', () => {
     await text(page, `${WORD} 23`).waitFor();
     await page.close();
   });
+
+  it("goes back through the search's pages and removed filters before it leaves the search", async () => {
+    const page = await stack.openApp('/');
+    await waitForShell(page);
+    const address = () => decodeURIComponent(new URL(page.url()).pathname + new URL(page.url()).search);
+    await page.getByLabel('Какво търсите?', { exact: true }).fill(WORD);
+    await text(page, 'Търси обяви').click();
+    await text(page, '28 обяви').waitFor();
+    const start = `/ads?q=${WORD}`;
+    await eventually(async () => address() === start, `the address is ${start}`);
+
+    await text(page, 'Напред').click();
+    await text(page, '2 / 2').waitFor();
+    await eventually(async () => address() === start + '&page=2', 'the address has the second page');
+    await page.goBack();
+    await text(page, '1 / 2').waitFor();
+    await eventually(async () => address() === start, 'the address is the first page again');
+
+    const chip = page.getByLabel(`Премахни „${WORD}“`, { exact: true });
+    await chip.click();
+    await text(page, '28 обяви').waitFor({ state: 'detached' });
+    await page.goBack();
+    await text(page, '28 обяви').waitFor();
+    await chip.waitFor();
+    assert.equal(await page.getByLabel('Ключова дума, град, телефон…', { exact: true }).inputValue(), WORD);
+    assert.equal(address(), start);
+
+    // Forward redoes the change; back twice more leaves the search for the home screen it was opened over.
+    await page.goForward();
+    await text(page, '28 обяви').waitFor({ state: 'detached' });
+    await page.goBack();
+    await text(page, '28 обяви').waitFor();
+    await page.goBack();
+    await waitForShell(page);
+    await text(page, '28 обяви').waitFor({ state: 'detached' });
+    await eventually(async () => address() === '/', 'the address is home');
+    await page.close();
+  });
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { SaveSearchDialog } from './SaveSearchDialog';
 import { SearchFilters } from './SearchFilters';
 import {
   copyFilters,
+  filterMap,
   filterOf,
   type Filters,
   filtersText,
@@ -34,10 +35,15 @@ interface Search {
 /**
  * The ads that match a set of filters, one page at a time, with the search field, the filters sheet and
  * saving the search. As a tab of the main shell it has no app bar; opened on top it shows `screenTitle`.
+ *
+ * The search lives in the page's route (the search tab's or the search page's), and so in its address: a
+ * reload or a shared link shows the same, a link that arrives while the page is shown shows the link's search,
+ * and in the browser back and forward go through the searches the person made. Until the route holds a search,
+ * the page starts from `initialFilters` and `initialPage`.
  */
 export function SearchPage(props: {
-  initialFilters: Record<string, string>;
-  /** The page to start on (a reloaded or shared address); 1 by default. */
+  initialFilters?: Record<string, string>;
+  /** The page to start on; 1 by default. */
   initialPage?: number;
   screenTitle: string;
   asTab: boolean;
@@ -46,18 +52,43 @@ export function SearchPage(props: {
   const screen = ui.useScreen();
   const route = ui.useRoute();
   const theme = useTheme();
-  const [search, setSearch] = useState<Search>(() => ({
-    filters: copyFilters(props.initialFilters),
+  const [own, setOwn] = useState<Search>(() => ({
+    filters: copyFilters(props.initialFilters ?? {}),
     page: props.initialPage ?? 1,
   }));
-  const [text, setText] = useState(() => filterOf(search.filters, 'q') ?? '');
-  useOnCreate(() => api.visit(visitPath(search.filters)));
+  const routed = (route?.route.params ?? undefined) as Partial<ui.SearchParams> | undefined;
+  const routedFilters = routed?.filters;
+  const fromRoute = useMemo(
+    () => (routedFilters === undefined ? undefined : filterMap(routedFilters)),
+    [routedFilters],
+  );
+  const filters = fromRoute ?? own.filters;
+  const page = fromRoute === undefined ? own.page : (routed?.page ?? 1);
+  const [text, setText] = useState(() => filterOf(filters, 'q') ?? '');
+  useOnCreate(() => api.visit(visitPath(filters)));
 
-  const { filters, page } = search;
-  // The search shows in the address (the search tab's or this page's), so a reload or a shared link shows the same.
+  // The route is given the search the page starts with, in the form it writes (without a history entry).
+  const searchKey = filtersText(filters);
   useEffect(() => {
     route?.setParams({ filters: Object.entries(filters), page });
-  }, [route, filters, page]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route, searchKey, page]);
+
+  // A search that came from outside (a link, the browser's back) brings its words into the field; the page's
+  // own changes set the field themselves, and a submitted text stays as it was typed.
+  const q = filterOf(filters, 'q') ?? '';
+  const shownQ = useRef(q);
+  useEffect(() => {
+    if (q === shownQ.current) return;
+    shownQ.current = q;
+    setText((typed) => (typed.trim() === q ? typed : q));
+  }, [q]);
+
+  /** A change the person made: the browser's back goes to the search before it. */
+  const setSearch = (next: Search): void => {
+    setOwn(next);
+    route?.setParams({ filters: Object.entries(next.filters), page: next.page }, 'push');
+  };
 
   const submit = (): void => {
     setSearch({ filters: withFilter(filters, 'q', text.trim()), page: 1 });

@@ -21,13 +21,47 @@ const logo = require('../../assets/Lumeq-logo.png');
 /** How long after the shell shows the other pages' modules start loading: after the home tab's own requests. */
 const LOAD_LATER_AFTER_MS = 2000;
 
-const destinations: TabDestination[] = [
-  { label: 'Начало', icon: { name: 'home-outline', community: true }, selectedIcon: { name: 'home' } },
-  { label: 'Търси', icon: { name: 'search' }, selectedIcon: { name: 'search' } },
-  { label: 'Публикувай', icon: { name: 'add-circle-outline' }, selectedIcon: { name: 'add-circle' } },
-  { label: 'Съобщения', icon: { name: 'chat-bubble-outline' }, selectedIcon: { name: 'chat-bubble' } },
-  { label: 'Профил', icon: { name: 'person-outline' }, selectedIcon: { name: 'person' } },
-];
+/** Each tab by name: its destination in the bottom bar and its screen (`onSaved`: the editor's, after a save). */
+const tabs: {
+  [T in ui.Tab]: TabDestination & { name: T; screen: (onSaved: () => void) => React.ReactElement };
+} = {
+  home: {
+    name: 'home',
+    label: 'Начало',
+    icon: { name: 'home-outline', community: true },
+    selectedIcon: { name: 'home' },
+    screen: () => <HomePage />,
+  },
+  search: {
+    name: 'search',
+    label: 'Търси',
+    icon: { name: 'search' },
+    selectedIcon: { name: 'search' },
+    screen: () => <SearchTab />,
+  },
+  publish: {
+    name: 'publish',
+    label: 'Публикувай',
+    icon: { name: 'add-circle-outline' },
+    selectedIcon: { name: 'add-circle' },
+    screen: (onSaved) => <PublishTab onSaved={onSaved} />,
+  },
+  messages: {
+    name: 'messages',
+    label: 'Съобщения',
+    icon: { name: 'chat-bubble-outline' },
+    selectedIcon: { name: 'chat-bubble' },
+    screen: () => <MessagesTab />,
+  },
+  account: {
+    name: 'account',
+    label: 'Профил',
+    icon: { name: 'person-outline' },
+    selectedIcon: { name: 'person' },
+    screen: () => <AccountTab />,
+  },
+};
+const destinations = ui.TABS.map((name) => tabs[name]);
 
 /**
  * The first screen after a successful start-up: the app bar, one of five tabs and the bar to switch them.
@@ -40,9 +74,9 @@ export function MainShell(): React.ReactElement {
   // The selected tab lives in the shell's route, so it is part of the address ("/", "/search", "/messages", …).
   const route = ui.useRoute();
   const params = route?.route.name === 'Main' ? route.route.params : undefined;
-  const tab = Math.max(0, ui.TABS.indexOf(params?.tab ?? 'home'));
-  const setTab = (index: number): void => {
-    if (index !== tab) route?.setParams({ tab: ui.TABS[index], filters: undefined, page: undefined });
+  const tab = params?.tab ?? 'home';
+  const setTab = (next: ui.Tab): void => {
+    if (next !== tab) route?.setParams({ tab: next, filters: undefined, page: undefined });
   };
   // The modules of the other pages and tabs load in the background once the shell shows, to be at hand.
   useEffect(() => {
@@ -76,7 +110,7 @@ export function MainShell(): React.ReactElement {
 
   // A new key discards the state of the tab that was left; the publish tab's key also changes with the
   // signed-in person, so its editor starts afresh for every account.
-  const key = tab === 2 ? 'publish-' + api.userId : 'tab-' + tab;
+  const key = tab === 'publish' ? 'publish-' + api.userId : 'tab-' + tab;
 
   return (
     <ui.Page
@@ -85,7 +119,7 @@ export function MainShell(): React.ReactElement {
     >
       <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View key={key} style={styles.body}>
-          {body(tab, () => setTab(4), params)}
+          {tabs[tab].screen(() => setTab('account'))}
         </View>
       </View>
       <View role="navigation" aria-label="Раздели">
@@ -93,22 +127,6 @@ export function MainShell(): React.ReactElement {
       </View>
     </ui.Page>
   );
-}
-
-/** The selected tab's screen. `onSaved` is for the editor: after saving a new ad the account tab is shown. */
-function body(tab: number, onSaved: () => void, params: ui.RouteParams['Main']): React.ReactElement {
-  switch (tab) {
-    case 0:
-      return <HomePage />;
-    case 1:
-      return <SearchTab filters={params?.filters} page={params?.page} />;
-    case 2:
-      return <PublishTab onSaved={onSaved} />;
-    case 3:
-      return <MessagesTab />;
-    default:
-      return <AccountTab />;
-  }
 }
 
 const styles = StyleSheet.create({

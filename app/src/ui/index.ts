@@ -9,12 +9,17 @@ export {
   whenNavigatorReady,
 } from './navigation';
 export {
+  PAGE_NAMES,
   SIGN_IN_ONLY,
   TABS,
+  loadsLater,
   type FilterPairs,
+  type LaterPageName,
   type PageName,
   type Route,
   type RouteParams,
+  type SearchParams,
+  type StartPageName,
   type Tab,
 } from './routes';
 export { Page } from './Page';
@@ -39,6 +44,13 @@ export { SafetyTips, SAFETY_TITLE } from './SafetyTips';
 export { colors, cardStyle, bottomBar } from './colors';
 export { spacing, radii, typeScale, READING_LINE_HEIGHT, type TypeStep } from './tokens';
 // The root's plumbing: the app's navigator and notice area, and the hosts the root mounts once.
-export { navigator, AppNavigation, linkingFor, type PageComponents, type StackParams } from './navigation';
+export {
+  navigator,
+  AppNavigation,
+  linkingFor,
+  type PageComponents,
+  type Screens,
+  type StackParams,
+} from './navigation';
 export { messenger, NoticeHost, useNoticeInset } from './notices';
 export { OverlayHost, BehindOverlays, MenuFrame } from './overlays';

@@ -10,9 +10,19 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { createContext, useContext, useEffect, useMemo } from 'react';
+import { Platform } from 'react-native';
 
 import { closeAllOverlays } from './overlays';
-import { addressOf, type PageName, type Route, type RouteParams, routeOf, titleOf } from './routes';
+import { PUSH_PARAMS, withParamsHistory } from './paramsHistory';
+import {
+  addressOf,
+  PAGE_NAMES,
+  type PageName,
+  type Route,
+  type RouteParams,
+  routeOf,
+  titleOf,
+} from './routes';
 
 /**
  * The one navigation stack of the app. Its first route is the main shell ("Main"); every other page is a route
@@ -24,8 +34,11 @@ export type StackParams = { [N in PageName]: (RouteParams[N] & { opener?: number
 /** The app's navigator: the global key through which code outside any screen reaches the stack. */
 export const navigator = createNavigationContainerRef<StackParams>();
 
-/** The components of the pages, one per route name; each is given its route's parameters. */
-export type PageComponents = { [N in PageName]: React.ComponentType<{ params: RouteParams[N] }> };
+/** The screens of the pages `N`, one per route name; each is given its route's parameters. */
+export type Screens<N extends PageName> = { [K in N]: React.ComponentType<{ params: RouteParams[K] }> };
+
+/** The screens of every page. */
+export type PageComponents = Screens<PageName>;
 
 interface Waiting {
   /** Seen in the navigation state at least once; only such a page can be found gone. */
@@ -43,8 +56,11 @@ export interface RouteOwner {
   closable: boolean;
   /** Removes this route from the stack, yielding `result` to whoever opened it. */
   close(result: unknown): void;
-  /** Changes this route's parameters (and so its address), keeping the page as it is. */
-  setParams(params: Partial<NonNullable<RouteParams[PageName]>>): void;
+  /**
+   * Changes this route's parameters (and so its address), keeping the page as it is. `push` is for a change the
+   * person made: in the browser it is an entry of the history, which the browser's back undoes.
+   */
+  setParams(params: Partial<NonNullable<RouteParams[PageName]>>, how?: 'push' | 'replace'): void;
 }
 
 export const RouteContext = createContext<RouteOwner | null>(null);
@@ -115,7 +131,7 @@ export function popToFirst(): void {
 export function goHome(): void {
   closeAllOverlays();
   if (navigator.isReady()) {
-    navigator.dispatch(CommonActions.navigate({ name: 'Main', params: { tab: 'home' }, pop: true }));
+    navigator.dispatch(CommonActions.navigate('Main', { tab: 'home' }, { pop: true }));
   }
 }
 
@@ -149,13 +165,19 @@ function PageRoute({ route, navigation }: NativeStackScreenProps<StackParams>): 
         // Removes this very route, even when another page has been opened above it since.
         navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
       },
-      setParams(next) {
+      setParams(next, how = 'replace') {
         // Parameters are plain values: compared as JSON, an unchanged value changes nothing (and no address).
         const now = navigation.getState().routes.find((item) => item.key === route.key)?.params ?? {};
         const changed = Object.entries(next).some(
           ([key, value]) => JSON.stringify(value) !== JSON.stringify((now as Record<string, unknown>)[key]),
         );
-        if (changed) navigation.dispatch({ ...CommonActions.setParams(next), source: route.key });
+        if (!changed) return;
+        // Only the browser has a history of addresses; on the phone back leaves the page, as it always does.
+        const push = how === 'push' && Platform.OS === 'web';
+        const action = push
+          ? { type: PUSH_PARAMS, payload: { params: next } }
+          : CommonActions.setParams(next);
+        navigation.dispatch({ ...action, source: route.key });
       },
     }),
     [navigation, route.key, route.name, params, isFirst, opener],
@@ -219,8 +241,7 @@ export function linkingFor(prefixes: string[]): LinkingOptions<StackParams> {
     getPathFromState: (state) => addressOf(focusedRouteOf(state)),
     getActionFromState: (state) => {
       const route = focusedRouteOf(state);
-      if (route.name === 'Main')
-        return CommonActions.navigate({ name: 'Main', params: route.params, pop: true });
+      if (route.name === 'Main') return CommonActions.navigate('Main', route.params, { pop: true });
       // A push, though the linking types speak only of navigate actions: a link always adds its page on top.
       return StackActions.push(route.name, route.params) as unknown as ReturnType<
         typeof CommonActions.navigate
@@ -244,7 +265,6 @@ export function AppNavigation(props: {
   first?: React.ReactNode;
   linking?: LinkingOptions<StackParams>;
 }): React.ReactElement {
-  const names = Object.keys(props.pages) as PageName[];
   return (
     <PagesContext.Provider value={props.pages}>
       <FirstScreenContext.Provider value={props.first ?? null}>
@@ -256,8 +276,12 @@ export function AppNavigation(props: {
           onStateChange={releaseGonePages}
           onReady={navigatorReady}
         >
-          <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-            {names.map((name) => (
+          <Stack.Navigator
+            initialRouteName="Main"
+            screenOptions={{ headerShown: false }}
+            UNSTABLE_router={withParamsHistory}
+          >
+            {PAGE_NAMES.map((name) => (
               <Stack.Screen key={name} name={name} component={PageRoute} />
             ))}
           </Stack.Navigator>

@@ -1,58 +1,62 @@
-import { addressOf, type Route, routeOf, titleOf } from './routes';
+import appLinks from './appLinks.json';
+import { addressOf, appLinkPaths, PAGE_NAMES, type Route, routeOf, titleOf } from './routes';
 
 const notFound: Route = { name: 'NotFound', params: undefined };
 
+// Each address is what the app writes for its route, and reads back as that route.
+const roundTrips: [string, Route][] = [
+  ['/', { name: 'Main', params: { tab: 'home' } }],
+  ['/search', { name: 'Main', params: { tab: 'search', filters: [], page: 1 } }],
+  ['/publish', { name: 'Main', params: { tab: 'publish' } }],
+  ['/messages', { name: 'Main', params: { tab: 'messages' } }],
+  ['/account', { name: 'Main', params: { tab: 'account' } }],
+  ['/ad/17', { name: 'Ad', params: { id: 17 } }],
+  ['/ad/17/photos/2', { name: 'Photos', params: { id: 17, photo: 2 } }],
+  ['/ad/17/edit', { name: 'EditAd', params: { id: 17 } }],
+  ['/ad/new', { name: 'NewAd', params: undefined }],
+  [
+    '/search?q=%D0%BA%D0%BE%D0%BB%D0%B5%D0%BB%D0%BE&category=sport&min=10.5&page=3',
+    {
+      name: 'Main',
+      params: {
+        tab: 'search',
+        filters: [
+          ['q', 'колело'],
+          ['category', 'sport'],
+          ['min', '10.5'],
+        ],
+        page: 3,
+      },
+    },
+  ],
+  [
+    '/ads?category=&q=a%26b%3Dc&__proto__=x',
+    {
+      name: 'Search',
+      params: {
+        filters: [
+          ['category', ''],
+          ['q', 'a&b=c'],
+          ['__proto__', 'x'],
+        ],
+        page: 1,
+      },
+    },
+  ],
+  ['/sign-in', { name: 'SignIn', params: undefined }],
+  ['/terms', { name: 'Terms', params: undefined }],
+  ['/privacy', { name: 'Privacy', params: undefined }],
+  ['/account/ads', { name: 'MyAds', params: undefined }],
+  ['/account/favourites', { name: 'Favorites', params: undefined }],
+  ['/account/searches', { name: 'SavedSearches', params: undefined }],
+  ['/account/promotions', { name: 'Promotions', params: undefined }],
+  ['/account/profile', { name: 'Profile', params: undefined }],
+  ['/messages/12/3', { name: 'Conversation', params: { adId: 12, peerId: 3 } }],
+  ['/not-found', notFound],
+];
+
 describe('addresses and routes', () => {
-  // Each address is what the app writes for its route, and reads back as that route.
-  it.each<[string, Route]>([
-    ['/', { name: 'Main', params: { tab: 'home' } }],
-    ['/search', { name: 'Main', params: { tab: 'search', filters: [], page: 1 } }],
-    ['/publish', { name: 'Main', params: { tab: 'publish' } }],
-    ['/messages', { name: 'Main', params: { tab: 'messages' } }],
-    ['/account', { name: 'Main', params: { tab: 'account' } }],
-    ['/ad/17', { name: 'Ad', params: { id: 17 } }],
-    ['/ad/17/photos/2', { name: 'Photos', params: { id: 17, photo: 2 } }],
-    ['/ad/17/edit', { name: 'EditAd', params: { id: 17 } }],
-    ['/ad/new', { name: 'NewAd', params: undefined }],
-    [
-      '/search?q=%D0%BA%D0%BE%D0%BB%D0%B5%D0%BB%D0%BE&category=sport&min=10.5&page=3',
-      {
-        name: 'Main',
-        params: {
-          tab: 'search',
-          filters: [
-            ['q', 'колело'],
-            ['category', 'sport'],
-            ['min', '10.5'],
-          ],
-          page: 3,
-        },
-      },
-    ],
-    [
-      '/ads?category=&q=a%26b%3Dc&__proto__=x',
-      {
-        name: 'Search',
-        params: {
-          filters: [
-            ['category', ''],
-            ['q', 'a&b=c'],
-            ['__proto__', 'x'],
-          ],
-          page: 1,
-        },
-      },
-    ],
-    ['/sign-in', { name: 'SignIn', params: undefined }],
-    ['/terms', { name: 'Terms', params: undefined }],
-    ['/privacy', { name: 'Privacy', params: undefined }],
-    ['/account/ads', { name: 'MyAds', params: undefined }],
-    ['/account/favourites', { name: 'Favorites', params: undefined }],
-    ['/account/searches', { name: 'SavedSearches', params: undefined }],
-    ['/account/promotions', { name: 'Promotions', params: undefined }],
-    ['/account/profile', { name: 'Profile', params: undefined }],
-    ['/messages/12/3', { name: 'Conversation', params: { adId: 12, peerId: 3 } }],
-  ])('%s', (address, route) => {
+  it.each(roundTrips)('%s', (address, route) => {
     expect(routeOf(address)).toEqual(route);
     expect(addressOf(route)).toBe(address);
   });
@@ -121,6 +125,10 @@ describe('addresses and routes', () => {
     expect(routeOf(addressOf({ name: 'Ad', params: { id: Number.NaN } }))).toEqual(notFound);
   });
 
+  it('reads back the address of every page', () => {
+    expect(new Set(roundTrips.map(([, route]) => route.name))).toEqual(new Set(PAGE_NAMES));
+  });
+
   it.each<[Route, string]>([
     [{ name: 'Ad', params: { id: 17 } }, 'Обява № 17 · Lumeq'],
     [{ name: 'Main', params: { tab: 'home' } }, 'Lumeq'],
@@ -130,4 +138,22 @@ describe('addresses and routes', () => {
   ])('titles %j as %s', (route, title) => {
     expect(titleOf(route)).toBe(title);
   });
+});
+
+describe('the links Android opens in the app', () => {
+  it('are the paths the build reads, those of the pages marked in the table', () => {
+    // The build runs app.config.ts in plain Node, which reads the JSON: regenerate it from appLinkPaths().
+    expect(appLinks).toEqual(appLinkPaths());
+  });
+
+  it.each(['/', '/search?q=x', '/ad/17', '/ad/17/photos/2', '/terms', '/privacy'])(
+    '%s is one of them',
+    (address) => {
+      const path = address.split('?')[0]!;
+      const covered = appLinkPaths().some((link) =>
+        'path' in link ? link.path === path : path.startsWith(link.pathPrefix),
+      );
+      expect(covered).toBe(true);
+    },
+  );
 });

@@ -14,6 +14,7 @@ export interface TabIcon {
 }
 
 export interface TabDestination {
+  name: ui.Tab;
   label: string;
   icon: TabIcon;
   selectedIcon: TabIcon;
@@ -22,8 +23,8 @@ export interface TabDestination {
 /** The bottom navigation bar: one destination per tab, the selected one marked by the indicator. */
 export function TabBar(props: {
   destinations: TabDestination[];
-  selected: number;
-  onSelect: (index: number) => void;
+  selected: ui.Tab;
+  onSelect: (tab: ui.Tab) => void;
 }): React.ReactElement {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -35,8 +36,8 @@ export function TabBar(props: {
         { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
       ]}
     >
-      {props.destinations.map((destination, index) => {
-        const selected = index === props.selected;
+      {props.destinations.map((destination) => {
+        const selected = destination.name === props.selected;
         const color = selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant;
         const icon = selected ? destination.selectedIcon : destination.icon;
         return (
@@ -46,7 +47,7 @@ export function TabBar(props: {
             accessibilityState={{ selected }}
             aria-selected={selected}
             accessibilityLabel={destination.label}
-            onPress={() => props.onSelect(index)}
+            onPress={() => props.onSelect(destination.name)}
             style={styles.item}
           >
             <View style={[styles.indicator, selected && { backgroundColor: ui.bottomBar.indicatorColor }]}>
