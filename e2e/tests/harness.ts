@@ -25,7 +25,7 @@ import {
 } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
-import { start } from '../../service/src/server.ts';
+import { start, type Service } from '../../service/src/server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // LUMEQ_WEB_DIR points the tests at another build of the app (for example one made into a folder of its own).
@@ -40,6 +40,8 @@ export interface Stack {
   url: string;
   /** The two demo accounts of the seed, with the passwords the service was started with. */
   demo: { first: DemoAccount; second: DemoAccount };
+  /** The service's database, for a state the interface cannot make quickly (a long conversation). */
+  db: Service['db'];
   browser: Browser;
   context: BrowserContext;
   /** A new browser context of its own: a phone in Bulgarian in Sofia's time, unless `options` say otherwise. */
@@ -78,6 +80,7 @@ export async function startStack(settings: Record<string, unknown> = {}): Promis
       first: { email: 'maria@lumeq.test', password: service.settings.demoPassword1 },
       second: { email: 'georgi@lumeq.test', password: service.settings.demoPassword2 },
     },
+    db: service.db,
     browser,
     context,
     newContext,

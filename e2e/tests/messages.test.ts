@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { mobile, startStack, waitForShell, type DemoAccount, type Stack } from './harness.ts';
+import { eventually, mobile, startStack, waitForShell, type DemoAccount, type Stack } from './harness.ts';
 
 type Ad = { id: number; title: string };
 type Session = { token: string; user: { id: number; name: string } };
@@ -96,5 +96,79 @@ describe('messages in the browser', () => {
     await seller.getByLabel('Назад', { exact: true }).click();
     await card.getByText(String(unread), { exact: true }).waitFor({ state: 'detached' });
     await card.getByText(maria.user.name, { exact: true }).waitFor();
+  });
+
+  it('keeps a long conversation at its newest message as messages come, keeps a reader further back in place, and reaches every message', async () => {
+    const { first, second } = stack.demo;
+    const [maria, georgi] = [await login(stack, first), await login(stack, second)];
+    const ad = stack.db
+      .prepare(`SELECT id FROM ads WHERE status = 'active' AND user_id = ? ORDER BY id DESC LIMIT 1`)
+      .get(georgi.user.id) as { id: number };
+    const says = (n: number) => `Ред ${n} от дългия разговор`;
+    const insert = stack.db.prepare(
+      'INSERT INTO messages (ad_id, sender_id, recipient_id, body, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const start = Date.now() - 200 * 60_000;
+    for (let n = 1; n <= 80; n += 1) {
+      const [from, to] = n % 2 === 0 ? [maria.user.id, georgi.user.id] : [georgi.user.id, maria.user.id];
+      insert.run(ad.id, from, to, says(n), start + n * 60_000, start + n * 60_000);
+    }
+    const page = await signedIn(first);
+    await page.goto(`${stack.url}/messages/${ad.id}/${georgi.user.id}`);
+    const field = page.getByPlaceholder('Вашето съобщение…');
+    const top = async (text: string) => (await page.getByText(text, { exact: true }).boundingBox())?.y;
+    /** Whether `text` is shown whole between the app bar and the field. */
+    const inView = async (text: string) => {
+      const [box, input] = [
+        await page.getByText(text, { exact: true }).boundingBox(),
+        await field.boundingBox(),
+      ];
+      return box !== null && input !== null && box.y >= 64 && box.y + box.height <= input.y;
+    };
+    await page.getByText(says(80), { exact: true }).waitFor();
+    await eventually(() => inView(says(80)), 'the newest message shows when the conversation opens');
+    /** The other person writes; the page loads at once, as when the app comes back to the foreground. */
+    const peerWrites = async (...texts: string[]) => {
+      for (const body of texts)
+        await mobile(stack, 'POST', '/messages', georgi.token, {
+          ad_id: ad.id,
+          peer_id: maria.user.id,
+          body,
+        });
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await page.getByText(texts.at(-1)!, { exact: true }).waitFor();
+    };
+
+    await peerWrites(says(81), says(82));
+    await eventually(() => inView(says(82)), 'the reader at the newest sees the messages that came');
+
+    await page.mouse.move(206, 400);
+    for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, -300);
+    await eventually(async () => !(await inView(says(82))), 'the wheel moved the reader back');
+    const read = says(70);
+    await page.getByText(read, { exact: true }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    const before = await top(read);
+    await peerWrites(says(83), says(84));
+    await page.waitForTimeout(300);
+    assert.equal(await top(read), before, 'the message the reader was at stays in its place');
+
+    // Every older message is reached by scrolling up, with no button.
+    await page.mouse.move(206, 400);
+    await eventually(
+      async () => {
+        await page.mouse.wheel(0, -2000);
+        return (await page.getByText(says(1), { exact: true }).count()) > 0 && inView(says(1));
+      },
+      'the first message is reached by scrolling up',
+      20_000,
+    );
+    assert.equal(await page.getByText('По-стари съобщения', { exact: true }).count(), 0);
+
+    const mine = `Ще мина утре следобед (${Date.now()})`;
+    await field.fill(mine);
+    await page.getByLabel('Изпрати', { exact: true }).click();
+    await page.getByText(mine, { exact: true }).waitFor();
+    await eventually(() => inView(mine), 'the sent message shows above the field');
   });
 });

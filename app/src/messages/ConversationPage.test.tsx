@@ -7,6 +7,7 @@ import { pressBack, renderWithApp, restoreRealTimers, waitForNotice } from '../t
 import * as ui from '../ui';
 
 import { ConversationPage, TOO_SHORT, withoutSent } from './ConversationPage';
+import { NEAR_NEWEST } from './MessageList';
 import { advance, eventually, fakeIntervals, type Kit, ME, settle, startKit, waitForCount } from './testKit';
 
 const history = [
@@ -63,9 +64,10 @@ describe('ConversationPage', () => {
     expect(within(bubbleOf('Да, наличен е.')).getByText('05.03.2024 14:10')).toBeOnTheScreen();
     expect(within(bubbleOf('Може и оглед.')).getByText('05.03.2024 14:20')).toBeOnTheScreen();
     expect(within(bubbleOf('Без подател')).getByText('—')).toBeOnTheScreen();
-    // Screen readers meet the messages in the order they are shown: the oldest at the top, the newest last.
+    // An inverted list holds them newest first and shows the newest at the bottom.
+    expect(screen.getByTestId('messages').props.inverted).toBe(true);
     const order = screen.getAllByTestId(/-message$/).map((bubble) => within(bubble).getAllByText(/./)[0]);
-    expect(order.map((text) => text!.props.children)).toEqual(history.map((m) => m.body));
+    expect(order.map((text) => text!.props.children)).toEqual(history.map((m) => m.body).reverse());
   });
 
   it('shows "Започнете разговора" until the first message is sent, trimmed, and the reload returns it', async () => {
@@ -190,81 +192,101 @@ describe('ConversationPage', () => {
   });
 });
 
-describe('ConversationPage: following the newest message', () => {
-  // Each step is a scroll event (offset, content height) of a 700-high list; then the content grows.
-  it.each<[string, [number, number][], boolean]>([
-    ['at the end: follows new content', [[300, 1000]], true],
-    [
-      'while the list grows below the reader, as a long one does while it is measured: follows',
-      [
-        [300, 1000],
-        [300, 2000],
-      ],
-      true,
-    ],
-    [
-      'after the reader moved up: stays where the reader is',
-      [
-        [300, 1000],
-        [100, 1000],
-      ],
-      false,
-    ],
-    [
-      'after the reader came back down to the end: follows again',
-      [
-        [300, 1000],
-        [100, 1000],
-        [300, 1000],
-      ],
-      true,
-    ],
-  ])('%s', async (_case, scrolls, follows) => {
-    kit = await startKit();
-    kit.server.api('GET', '/messages', messagesOf(history));
-    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
-    try {
-      await showConversation();
-      await screen.findByText('Да, наличен е.');
-      const list = screen.getByTestId('messages');
-      for (const [y, height] of scrolls)
-        await fireEvent.scroll(list, {
-          nativeEvent: {
-            contentOffset: { x: 0, y },
-            contentSize: { width: 400, height },
-            layoutMeasurement: { width: 400, height: 700 },
-          },
-        });
-      toEnd.mockClear();
-      await fireEvent(list, 'contentSizeChange', 400, 3000);
-      expect(toEnd).toHaveBeenCalledTimes(follows ? 1 : 0);
-    } finally {
-      toEnd.mockRestore();
-    }
+describe('ConversationPage: where the list stands', () => {
+  const thread = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      sender_id: i % 2 === 0 ? 42 : ME,
+      body: `Съобщение ${i + 1}`,
+      created_at: 1709648400 + i * 60,
+    }));
+  /** The messages the list has built, top to bottom. */
+  const built = () =>
+    screen
+      .getAllByText(/^Съобщение \d+$/)
+      .map((text) => text.props.children as string)
+      .reverse();
+  /** A scroll of the 700-high list to `offset` from the newest message. */
+  const scrollTo = (offset: number) =>
+    fireEvent.scroll(screen.getByTestId('messages'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 400, height: 90_000 },
+        layoutMeasurement: { width: 400, height: 700 },
+      },
+    });
+  let toOffset: jest.SpyInstance;
+  beforeEach(() => {
+    toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
   });
-});
+  afterEach(() => toOffset.mockRestore());
 
-describe('ConversationPage: a long conversation', () => {
-  const long = Array.from({ length: 150 }, (_, i) => ({
-    id: i + 1,
-    sender_id: i % 2 === 0 ? 42 : ME,
-    body: `Съобщение ${i + 1}`,
-    created_at: 1709648400 + i * 60,
-  }));
-  /** The first message the list has built: the oldest one it holds. */
-  const firstBuilt = () => screen.getAllByText(/^Съобщение \d+$/)[0]!.props.children as string;
-
-  it('holds its newest messages and brings older ones with "По-стари съобщения"', async () => {
+  it('opens a long conversation at its newest message, having built only the cells around it', async () => {
     kit = await startKit();
-    kit.server.api('GET', '/messages', messagesOf(long));
+    kit.server.api('GET', '/messages', messagesOf(thread(2000)));
     await showConversation();
-    await screen.findByText('Съобщение 91');
-    expect(firstBuilt()).toBe('Съобщение 91');
-    await fireEvent.press(screen.getByText('По-стари съобщения'));
-    expect(firstBuilt()).toBe('Съобщение 31');
-    await fireEvent.press(screen.getByText('По-стари съобщения'));
-    expect(firstBuilt()).toBe('Съобщение 1');
+    await screen.findByText('Съобщение 2000');
+    expect(built().length).toBeLessThan(40);
+    expect(built().at(-1)).toBe('Съобщение 2000');
     expect(screen.queryByText('По-стари съобщения')).toBeNull();
+  });
+
+  it('hands the list every message, the oldest reached by scrolling up, with no button', async () => {
+    kit = await startKit();
+    kit.server.api('GET', '/messages', messagesOf(thread(150)));
+    await showConversation();
+    await screen.findByText('Съобщение 150');
+    const rows = screen.getByTestId('messages').props.data as { message: { body: string } }[];
+    expect(rows.map((row) => row.message.body)).toEqual(
+      thread(150)
+        .map((message) => message.body)
+        .reverse(),
+    );
+    expect(screen.queryByText('По-стари съобщения')).toBeNull();
+  });
+
+  it.each<[string, number, number]>([
+    ['at the newest: stays there', 0, 0],
+    ['a little above the newest, which would leave it under the field: moves to it', 30, 1],
+    ['reading further back: stays where the reader is', 400, 0],
+  ])('as a message arrives %s', async (_case, offset, moves) => {
+    kit = await startKit();
+    kit.server.api('GET', '/messages', [messagesOf(thread(80)), messagesOf(thread(82))]);
+    await showConversation();
+    await screen.findByText('Съобщение 80');
+    await scrollTo(offset);
+    toOffset.mockClear();
+    kit.device.lifecycle.move('resumed');
+    await screen.findByText('Съобщение 82');
+    await fireEvent(screen.getByTestId('messages'), 'contentSizeChange', 400, 90_100);
+    expect(toOffset).toHaveBeenCalledTimes(moves);
+    if (moves > 0) expect(toOffset).toHaveBeenCalledWith({ offset: 0, animated: false });
+  });
+
+  it('asks the phone to keep the first message in view in place as newer ones come in below it', async () => {
+    kit = await startKit();
+    kit.server.api('GET', '/messages', messagesOf(thread(3)));
+    await showConversation();
+    await screen.findByText('Съобщение 3');
+    expect(screen.getByTestId('messages').props.maintainVisibleContentPosition).toEqual({
+      minIndexForVisible: 0,
+      autoscrollToTopThreshold: NEAR_NEWEST,
+    });
+  });
+
+  it('brings the sent message into view, also when sent while reading further back', async () => {
+    kit = await startKit();
+    const mine = { id: 81, sender_id: ME, body: 'Ще мина утре.', created_at: 1709648400 + 81 * 60 };
+    kit.server.api('GET', '/messages', [messagesOf(thread(80)), messagesOf([...thread(80), mine])]);
+    kit.server.api('POST', '/messages', { status: 201, json: {} });
+    await showConversation();
+    await screen.findByText('Съобщение 80');
+    await scrollTo(2000);
+    toOffset.mockClear();
+    await write('Ще мина утре.');
+    await fireEvent.press(sendButton());
+    await screen.findByText('Ще мина утре.');
+    await waitFor(() => expect(toOffset).toHaveBeenCalledWith({ offset: 0, animated: false }));
   });
 });
 

@@ -1,13 +1,13 @@
 import React, { useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { field, type JsonMap } from '../api';
+import type { JsonMap } from '../api';
 import * as ui from '../ui';
 
 import { LoadBanner } from './LoadBanner';
-import { MessageBubble } from './MessageBubble';
+import { MessageList } from './MessageList';
 import { messageDraftKey, useMessageDraft } from './messageDraft';
 import { useConversation } from './useConversation';
 import { usePeerName } from './usePeerName';
@@ -40,6 +40,8 @@ export function ConversationPage(props: {
     setMessageInput,
   );
   const [sending, setSending] = useState(false);
+  // Counts the messages sent and loaded since the page opened: each brings the newest message into view.
+  const [sent, setSent] = useState(0);
   // Set before the first await, so that a second tap before the button has been disabled sends nothing.
   const sendingNow = useRef(false);
   const theme = useTheme();
@@ -68,6 +70,7 @@ export function ConversationPage(props: {
       if (screen.shown()) setMessageInput((current) => withoutSent(current, typed));
       // A poll under way may have been answered before the message arrived: then load once more after it.
       await reload(true);
+      if (screen.shown()) setSent((count) => count + 1);
     } catch (error) {
       // The text stays in the field, to be sent again.
       ui.note(screen, error);
@@ -95,7 +98,7 @@ export function ConversationPage(props: {
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
         {loadError !== undefined && <LoadBanner message={loadError} onRetry={() => void reload()} />}
         <View style={styles.messages}>
-          <MessageArea messages={messages} userId={api.userId} tips={isNew === true} />
+          <MessageArea messages={messages} userId={api.userId} tips={isNew === true} sent={sent} />
         </View>
         <View
           style={[styles.inputRow, { paddingBottom: ui.spacing.sm + insets.bottom }]}
@@ -148,11 +151,12 @@ export function withoutSent(current: string, sent: string): string {
   return at === 0 ? after.trimStart() : current.slice(0, at) + after;
 }
 
-/** A spinner before the first load, the empty panel, or the messages anchored at the bottom. */
+/** A spinner before the first load, the empty panel, or the messages with the newest at the bottom. */
 function MessageArea(props: {
   messages: JsonMap[] | undefined;
   userId: number;
   tips: boolean;
+  sent: number;
 }): React.ReactElement {
   const { messages } = props;
   const tips = (
@@ -175,65 +179,12 @@ function MessageArea(props: {
       </View>
     );
   }
-  return <MessageList messages={messages} userId={props.userId} tips={props.tips ? tips : null} />;
-}
-
-/**
- * The newest messages the list holds when it opens; "По-стари съобщения" above them brings as many older ones
- * again. A list measures its cells from the first one it holds, so one that held a whole long conversation
- * would reach its newest message only after building every older one.
- */
-const MESSAGE_WINDOW = 60;
-
-type Row = { message: JsonMap; position: number };
-
-function MessageList(props: { messages: JsonMap[]; userId: number; tips: React.ReactElement | null }) {
-  const { messages, userId } = props;
-  const list = useRef<FlatList<Row>>(null);
-  // The first message held: it only moves back (to older ones), so that new messages never push what the
-  // reader sees out of the list.
-  const [first, setFirst] = useState(() => Math.max(0, messages.length - MESSAGE_WINDOW));
-  const start = Math.min(first, Math.max(0, messages.length - MESSAGE_WINDOW));
-  // Whether the reader is at the newest message: the list then follows new ones, as a chat does; reading back
-  // in time stays where it is. Only a move up leaves the end: a list grows below the reader while its cells
-  // are measured, and that must not count as reading back.
-  const atEnd = useRef(true);
-  const lastOffset = useRef(0);
-  // Oldest first, so that screen readers and the keyboard meet the messages in the order they are shown; the
-  // list opens at its end, where the newest message sits right above the field, and scrolling goes back in
-  // time. (An inverted list would look the same but be read newest first.)
-  const rows = messages.slice(start).map((message, at) => ({ message, position: start + at }));
   return (
-    <FlatList
-      ref={list}
-      testID="messages"
-      data={rows}
-      // The window is built at once, so that the list knows its whole height and opens at its very end.
-      initialNumToRender={MESSAGE_WINDOW}
-      keyExtractor={(item) => ui.recordKey(item.message, item.position)}
-      contentContainerStyle={styles.list}
-      ListHeaderComponent={
-        start === 0 ? (
-          props.tips
-        ) : (
-          <Button style={styles.older} onPress={() => setFirst(Math.max(0, start - MESSAGE_WINDOW))}>
-            По-стари съобщения
-          </Button>
-        )
-      }
-      scrollEventThrottle={100}
-      onScroll={(event) => {
-        const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-        if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 48) atEnd.current = true;
-        else if (contentOffset.y < lastOffset.current - 1) atEnd.current = false;
-        lastOffset.current = contentOffset.y;
-      }}
-      onContentSizeChange={() => {
-        if (atEnd.current) list.current?.scrollToEnd({ animated: false });
-      }}
-      renderItem={({ item }) => (
-        <MessageBubble message={item.message} own={ui.number(field(item.message, 'sender_id')) === userId} />
-      )}
+    <MessageList
+      messages={messages}
+      userId={props.userId}
+      tips={props.tips ? tips : null}
+      sent={props.sent}
     />
   );
 }
@@ -242,8 +193,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   messages: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // A short conversation sits at the bottom, right above the field.
-  list: { padding: ui.spacing.md, gap: ui.spacing.sm, flexGrow: 1, justifyContent: 'flex-end' },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -254,5 +203,4 @@ const styles = StyleSheet.create({
   field: { flex: 1, maxHeight: 120, backgroundColor: ui.colors.field },
   fieldOutline: { borderRadius: ui.radii.medium },
   tips: { alignSelf: 'stretch', padding: ui.spacing.md },
-  older: { alignSelf: 'center' },
 });
