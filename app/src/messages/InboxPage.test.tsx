@@ -30,6 +30,17 @@ afterEach(async () => {
   await kit.close();
 });
 
+/** Pulls to refresh the list that shows `text`. */
+function pullAround(text: string): void {
+  let node = screen.getByText(text).parent;
+  while (node !== null && (node.props as { refreshControl?: unknown }).refreshControl === undefined)
+    node = node.parent;
+  if (node === null) throw new Error(`nothing to pull around ${text}`);
+  (
+    node.props as { refreshControl: React.ReactElement<{ onRefresh: () => void }> }
+  ).refreshControl.props.onRefresh();
+}
+
 async function showInbox(): Promise<void> {
   await renderWithApp(<InboxPage />, { api: kit.api });
 }
@@ -61,12 +72,14 @@ describe('InboxPage', () => {
     expect(screen.queryByText('0')).toBeNull();
   });
 
-  it('shows "Все още няма разговори" when there is none', async () => {
+  it('shows "Все още няма разговори" when there is none, and can be pulled to look again', async () => {
     kit = await startKit();
-    kit.server.api('GET', '/inbox', { json: {} });
+    kit.server.api('GET', '/inbox', [{ json: {} }, inboxOf([golf])]);
     await showInbox();
     expect(await screen.findByText('Все още няма разговори')).toBeOnTheScreen();
     expect(screen.getByText('Отворете обява и изпратете съобщение на подателя.')).toBeOnTheScreen();
+    await act(async () => pullAround('Все още няма разговори'));
+    expect(await screen.findByText('Георги Петров')).toBeOnTheScreen();
   });
 
   it('opens the conversation of a thread and loads the inbox again when it closes', async () => {

@@ -7,6 +7,7 @@ import { renderWithApp } from '../test/renderWithApp';
 
 import { DataView } from './DataView';
 import { keyText, sameKey, type JsonKey } from './equal';
+import { Empty } from './panels';
 
 /** A load whose every call waits until the test settles it by hand. */
 class HandLoad {
@@ -149,6 +150,20 @@ describe('DataView', () => {
     await loads.reject(1, new ApiError('Сървърът не отговори.'));
     expect(screen.getByText('Сървърът не отговори.')).toBeOnTheScreen();
     expect(screen.queryByText('данни 1')).toBeNull();
+  });
+
+  it('can be pulled to refresh when a builder that draws its own list gives the empty panel instead', async () => {
+    const loads = new HandLoad();
+    await renderWithApp(
+      <DataView
+        load={loads.load}
+        list
+        builder={() => <Empty title="Празно" text="Нищо няма." icon="inbox" />}
+      />,
+    );
+    await loads.resolve(0, {});
+    await act(async () => refreshControlAround('Празно').onRefresh());
+    expect(loads.calls).toHaveLength(2);
   });
 });
 

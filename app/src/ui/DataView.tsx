@@ -20,7 +20,8 @@ export interface DataViewProps {
   topKey?: JsonKey;
   /**
    * The builder renders its own virtualised list (`ui.RecordList`, `ui.AdGridList`), which then takes the
-   * pull-to-refresh and goes back to its top like the plain scrolling list would.
+   * pull-to-refresh and goes back to its top like the plain scrolling list would; an `Empty` panel given in
+   * its place takes the pull-to-refresh too.
    */
   list?: boolean;
 }

@@ -59,24 +59,27 @@ export function RecordList<T>(props: {
   const sectionGap = props.sectionGap ?? gap;
   const spaced = (element: React.ReactElement | null | undefined, style: ViewStyle) =>
     element ? <View style={style}>{element}</View> : null;
+  // What the rows, the header and the footer draw is inside this list and its pull-to-refresh.
   return (
-    <FlatList
-      ref={list}
-      testID={props.testID}
-      style={styles.list}
-      contentContainerStyle={[styles.content, props.contentStyle]}
-      data={props.data}
-      keyExtractor={props.keyOf}
-      renderItem={({ item, index }) => props.renderItem(item, index)}
-      ItemSeparatorComponent={gap > 0 ? () => <View style={{ height: gap }} /> : undefined}
-      ListHeaderComponent={spaced(props.header, { paddingBottom: props.data.length > 0 ? sectionGap : 0 })}
-      ListFooterComponent={spaced(props.footer, { paddingTop: sectionGap })}
-      inverted={props.inverted}
-      refreshControl={host?.refreshControl}
-      alwaysBounceVertical
-      initialNumToRender={8}
-      windowSize={7}
-    />
+    <DataListContext.Provider value={null}>
+      <FlatList
+        ref={list}
+        testID={props.testID}
+        style={styles.list}
+        contentContainerStyle={[styles.content, props.contentStyle]}
+        data={props.data}
+        keyExtractor={props.keyOf}
+        renderItem={({ item, index }) => props.renderItem(item, index)}
+        ItemSeparatorComponent={gap > 0 ? () => <View style={{ height: gap }} /> : undefined}
+        ListHeaderComponent={spaced(props.header, { paddingBottom: props.data.length > 0 ? sectionGap : 0 })}
+        ListFooterComponent={spaced(props.footer, { paddingTop: sectionGap })}
+        inverted={props.inverted}
+        refreshControl={host?.refreshControl}
+        alwaysBounceVertical
+        initialNumToRender={8}
+        windowSize={7}
+      />
+    </DataListContext.Provider>
   );
 }
 

@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { colors } from './colors';
 import { Icon } from './icons';
+import { DataListContext } from './lists';
 import { spacing } from './tokens';
 
 /**
@@ -24,10 +25,14 @@ export function Problem(props: { message: string; onRetry: () => void }): React.
   );
 }
 
-/** The empty-state panel: the icon large in the accent colour, the title and a muted line of text. */
+/**
+ * The empty-state panel: the icon large in the accent colour, the title and a muted line of text. Given by a
+ * DataView's builder in place of its list, it is itself a list that can be pulled to refresh.
+ */
 export function Empty(props: { title: string; text: string; icon: string }): React.ReactElement {
   const theme = useTheme();
-  return (
+  const host = useContext(DataListContext);
+  const panel = (
     <View style={styles.empty}>
       <Icon name={props.icon} size={64} color={colors.accent} />
       <Text variant="titleMedium" style={styles.centred}>
@@ -37,6 +42,16 @@ export function Empty(props: { title: string; text: string; icon: string }): Rea
         {props.text}
       </Text>
     </View>
+  );
+  if (host === null) return panel;
+  return (
+    <ScrollView
+      contentContainerStyle={styles.pullable}
+      alwaysBounceVertical
+      refreshControl={host.refreshControl}
+    >
+      {panel}
+    </ScrollView>
   );
 }
 
@@ -49,5 +64,6 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
   },
   empty: { alignItems: 'center', padding: spacing.xxl, gap: spacing.md },
+  pullable: { flexGrow: 1, justifyContent: 'center' },
   centred: { textAlign: 'center' },
 });
