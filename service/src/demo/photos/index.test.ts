@@ -3,11 +3,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import jpeg from 'jpeg-js';
+
 import { photosDir } from '../../resources/photos.ts';
 import { startTestService, type TestService } from '../../test/helpers.ts';
 import { ITEMS } from '../market.ts';
 
-import { demoPhoto, paintPhoto, PHOTO_KINDS, PHOTO_VARIANTS, photoKind } from './index.ts';
+import type { Canvas } from './canvas.ts';
+import { demoPhoto, paintImage, paintPhoto, PHOTO_KINDS, PHOTO_VARIANTS, photoKind } from './index.ts';
 import { SCENES } from './scenes.ts';
 
 let service: TestService;
@@ -17,11 +20,13 @@ before(async () => {
 });
 after(() => service.close());
 
-/** Width and height from the frame header of a baseline JPEG. */
-function jpegSize(jpeg: Buffer): [number, number] {
-  const at = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
-  assert.ok(at > 0, 'no baseline frame header');
-  return [jpeg.readUInt16BE(at + 7), jpeg.readUInt16BE(at + 5)];
+/** The mean difference per colour channel between a JPEG and the RGB pixels it was made of, 0 to 255. */
+function difference(file: Buffer, image: Canvas): number {
+  const decoded = jpeg.decode(file, { useTArray: true, formatAsRGBA: false });
+  assert.deepEqual([decoded.width, decoded.height], [image.width, image.height]);
+  let sum = 0;
+  for (let i = 0; i < image.pixels.length; i++) sum += Math.abs(decoded.data[i]! - image.pixels[i]!);
+  return sum / image.pixels.length;
 }
 
 describe('the demo photos', () => {
@@ -85,14 +90,15 @@ describe('the demo photos', () => {
     assert.throws(() => paintPhoto('home', PHOTO_VARIANTS), /No demo photo/);
   });
 
-  it('are the same bytes at every paint, 480 × 360, and differ from kind to kind', () => {
+  it('are JPEG files of the painted scene, 480 × 360, the same bytes at every paint, and differ from kind to kind', () => {
     const seen = new Set<string>();
     for (const kind of PHOTO_KINDS.filter((_, i) => i % 9 === 0)) {
-      const jpeg = paintPhoto(kind, 1);
-      assert.ok(jpeg.equals(demoPhoto(kind, 1).jpeg), kind);
-      assert.deepEqual(jpegSize(jpeg), [480, 360], kind);
-      assert.deepEqual([...jpeg.subarray(-2)], [0xff, 0xd9], kind);
-      seen.add(jpeg.toString('base64'));
+      const file = paintPhoto(kind, 1);
+      assert.ok(file.equals(demoPhoto(kind, 1).jpeg), kind);
+      const image = paintImage(kind, 1);
+      assert.deepEqual([image.width, image.height], [480, 360], kind);
+      assert.ok(difference(file, image) < 4, `${kind}: ${difference(file, image)}`);
+      seen.add(file.toString('base64'));
     }
     assert.equal(seen.size, PHOTO_KINDS.filter((_, i) => i % 9 === 0).length);
   });

@@ -1,5 +1,6 @@
 // The demo market's photos: simple painted scenes of each kind of thing it sells, each in two colour variants,
 // encoded as JPEG when the seed first asks for them (so the repository holds no binary files).
+import type { Canvas } from './canvas.ts';
 import { encodeJpeg } from './jpeg.ts';
 import { DARK, Painter, PALETTES, type Scene, WHITE } from './painter.ts';
 import { bookShelf, ITEM_SCENES, SCENES } from './scenes.ts';
@@ -270,14 +271,19 @@ export function demoPhoto(kind: string, variant: number): DemoPhoto {
   return photo;
 }
 
-/** Paints and encodes the photo of a kind in one colour variant. */
-export function paintPhoto(kind: string, variant: number): Buffer {
+/** Paints the photo of a kind in one colour variant, at the size it is stored. */
+export function paintImage(kind: string, variant: number): Canvas {
   const scene = Object.hasOwn(SCENES, kind) ? SCENES[kind] : CATEGORY_SCENES[kind];
   const palette = PALETTES[variant];
   if (!scene || !palette) throw new Error(`No demo photo ${kind} / ${variant}`);
   const painter = new Painter();
   scene(painter, palette);
-  const image = painter.canvas.shrink();
+  return painter.canvas.shrink();
+}
+
+/** Paints and encodes the photo of a kind in one colour variant. */
+export function paintPhoto(kind: string, variant: number): Buffer {
+  const image = paintImage(kind, variant);
   return encodeJpeg(image.pixels, image.width, image.height, QUALITY);
 }
 
