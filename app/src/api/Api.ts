@@ -1,5 +1,6 @@
 import {
   forgetPerson,
+  forgetSignedOut,
   platform,
   type Crypto,
   type FetchLike,
@@ -334,7 +335,8 @@ export class Api {
 
   /**
    * Drops the session: in memory at once (even when the storage then fails), then from the storage
-   * and the image cache. The listeners always hear of it. The client id and a pending Google flow stay.
+   * and the image cache, and the recently viewed ads with it. The listeners always hear of it. The client
+   * id and a pending Google flow stay.
    */
   async forgetSession(): Promise<void> {
     this.token = undefined;
@@ -345,6 +347,7 @@ export class Api {
       try {
         await this.imageCache.clear();
       } finally {
+        await forgetSignedOut();
         this.notifyListeners();
       }
     }

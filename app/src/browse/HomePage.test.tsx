@@ -208,10 +208,7 @@ describe('HomePage: recently viewed', () => {
     await showHome({ ads: [] }, { signedIn: true });
     expect(screen.queryByText(RECENT_TITLE)).toBeNull();
     testLocalStore().keyValue.values.set(RECENT_KEY, '[8]');
-    await act(async () => {
-      kit.api.token = undefined;
-      kit.api.notifyListeners();
-    });
+    await act(() => kit.api.forgetSession());
     await waitFor(() => expect(testLocalStore().keyValue.values.has(RECENT_KEY)).toBe(false));
   });
 });

@@ -9,7 +9,6 @@ import * as ui from '../ui';
 import { CategoryTiles } from './CategoryTiles';
 import { HomeHeader } from './HomeHeader';
 import { RecentStrip } from './RecentStrip';
-import { forgetAtSignOut } from './recent';
 import { useOnCreate } from './useOnCreate';
 
 export const VIP_STRIP_HEIGHT = 245;
@@ -22,7 +21,6 @@ export function HomePage(): React.ReactElement {
   const [search, setSearch] = useState('');
   useOnCreate(() => {
     api.visit('/');
-    forgetAtSignOut(api);
   });
 
   const openAd = (ad: JsonMap) => {

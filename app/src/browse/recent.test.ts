@@ -3,15 +3,7 @@ import { setLocalStore, setPlatform } from '../platform';
 import { createTestLocalStore, type TestLocalStore } from '../platform/localStoreTesting';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 
-import {
-  clearRecent,
-  forgetAd,
-  forgetAtSignOut,
-  noLongerOpens,
-  RECENT_KEY,
-  recentAds,
-  rememberAd,
-} from './recent';
+import { forgetAd, noLongerOpens, RECENT_KEY, recentAds, rememberAd } from './recent';
 
 let device: TestPlatform;
 let local: TestLocalStore;
@@ -37,13 +29,10 @@ describe('recently viewed ads', () => {
     expect(ids.filter((id) => id === 5)).toHaveLength(1);
   });
 
-  it('forgets one ad, and all of them', async () => {
+  it('forgets one ad', async () => {
     withStored('[3, 2, 1]');
     await forgetAd(2);
     expect(await recentAds()).toEqual([3, 1]);
-    await clearRecent();
-    expect(stored()).toBeUndefined();
-    expect(await recentAds()).toEqual([]);
   });
 
   it.each([
@@ -84,20 +73,15 @@ describe('recently viewed ads', () => {
     expect(device.storage.values.has(RECENT_KEY)).toBe(false);
   });
 
-  it('is forgotten when the person signs out, not when someone signs in', async () => {
+  it('is forgotten wherever the session is dropped, with no screen listening; not when someone signs in', async () => {
     withStored('[4]');
     const api = new Api({ origin: 'https://lumeq.example', platform: device });
-    forgetAtSignOut(api);
-    forgetAtSignOut(api);
-    api.token = 'tok';
-    api.user = { id: 7 };
-    api.notifyListeners();
-    await Promise.resolve();
+    await api.acceptSession({ token: 'tok', user: { id: 7 } });
     expect(await recentAds()).toEqual([4]);
-    api.token = undefined;
-    api.notifyListeners();
+    // A sign-out, a deleted account and an expired session all drop it here.
+    await api.forgetSession();
+    expect(stored()).toBeUndefined();
     expect(await recentAds()).toEqual([]);
-    expect(local.keyValue.log.filter((entry) => entry.op === 'remove')).toHaveLength(1);
   });
 
   it.each<[string, unknown, boolean]>([

@@ -1,11 +1,10 @@
 // The ads this device opened lately, newest first: only their ids, kept in the device's local store
-// (nothing of them is secret), forgotten at sign-out. The home screen shows them as a strip; each is
-// loaded afresh there.
-import { ApiError, type Api } from '../api';
-import { localStore, platform, type SecureStorage } from '../platform';
+// (nothing of them is secret), forgotten whenever the session is dropped (the service client does that).
+// The home screen shows them as a strip; each is loaded afresh there.
+import { ApiError } from '../api';
+import { localStore, platform, RECENT_KEY, type SecureStorage } from '../platform';
 
-/** The storage key of the list: a JSON array of ad ids, newest first. */
-export const RECENT_KEY = 'recent_ads';
+export { RECENT_KEY };
 export const RECENT_LIMIT = 30;
 
 // Changes are made one after another, so that two pages opened in quick succession both stay in the list.
@@ -88,31 +87,7 @@ export function forgetAd(adId: number): Promise<void> {
   });
 }
 
-/** Forgets the whole list. */
-export function clearRecent(): Promise<void> {
-  return queued(async () => {
-    try {
-      await localStore().keyValue.remove([RECENT_KEY]);
-    } catch {
-      // Nothing more can be done; the next sign-out tries again.
-    }
-  });
-}
-
 /** Whether a failed load means the ad no longer opens (gone, or hidden from this person), not a passing fault. */
 export function noLongerOpens(error: unknown): boolean {
   return error instanceof ApiError && (error.status === 404 || error.status === 410);
-}
-
-const followed = new WeakSet<Api>();
-
-/** Forgets the list whenever `api` goes from signed in to signed out (a sign-out, a deleted account). */
-export function forgetAtSignOut(api: Api): void {
-  if (followed.has(api)) return;
-  followed.add(api);
-  let signedIn = api.signedIn;
-  api.addListener(() => {
-    if (signedIn && !api.signedIn) void clearRecent();
-    signedIn = api.signedIn;
-  });
 }

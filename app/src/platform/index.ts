@@ -6,9 +6,11 @@ export { platform, setPlatform } from './current';
 export { SHARE_CHANNEL } from './channel';
 export {
   forgetPerson,
+  forgetSignedOut,
   localStore,
   personalFolder,
   personalKey,
+  RECENT_KEY,
   setLocalStore,
   type KeptFiles,
   type KeyValueStore,

@@ -63,6 +63,22 @@ export function belongsTo(key: string, person: number): boolean {
   return key.split('.')[1] === String(person);
 }
 
+/** The ads this device opened lately (the home screen's strip): a JSON array of ad ids, newest first. */
+export const RECENT_KEY = 'recent_ads';
+
+/**
+ * Forgets what the device kept of the person signed in until now that is not theirs by key: the recently
+ * viewed ads. Run wherever the session is dropped, whichever screen dropped it. Never fails: a list that
+ * cannot be removed now goes at the next sign-out.
+ */
+export async function forgetSignedOut(): Promise<void> {
+  try {
+    await localStore().keyValue.remove([RECENT_KEY]);
+  } catch {
+    // Nothing else depends on the list.
+  }
+}
+
 /**
  * Removes every value and file of the person. Never fails: what cannot be removed now stays, and the
  * drafts' own age limit takes it away later.
