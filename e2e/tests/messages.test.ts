@@ -93,6 +93,11 @@ describe('messages in the browser', () => {
     await card.getByText(String(unread), { exact: true }).waitFor();
     await card.click();
     await seller.getByText(text, { exact: true }).waitFor();
+    // A screen reader hears who wrote the message before its text.
+    const spoken = await seller
+      .getByText(text, { exact: true })
+      .evaluate((body) => body.parentElement?.textContent);
+    assert.ok(spoken?.startsWith(`${maria.user.name}: ${text}`), `read as "${spoken}"`);
     await seller.getByLabel('Назад', { exact: true }).click();
     await card.getByText(String(unread), { exact: true }).waitFor({ state: 'detached' });
     await card.getByText(maria.user.name, { exact: true }).waitFor();

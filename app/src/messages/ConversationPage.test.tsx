@@ -66,6 +66,12 @@ describe('ConversationPage', () => {
     expect(within(bubbleOf('Без подател')).getByText('—')).toBeOnTheScreen();
     // An inverted list holds them newest first and shows the newest at the bottom.
     expect(screen.getByTestId('messages').props.inverted).toBe(true);
+    // TalkBack hears who wrote each message, and when.
+    expect(bubbleOf('Да, наличен е.')).toHaveProp(
+      'accessibilityLabel',
+      'Вие: Да, наличен е., 05.03.2024 14:10',
+    );
+    expect(bubbleOf('Без подател').props.accessibilityLabel).toMatch(/^[^:]+: Без подател, —$/);
     const order = screen.getAllByTestId(/-message$/).map((bubble) => within(bubble).getAllByText(/./)[0]);
     expect(order.map((text) => text!.props.children)).toEqual(history.map((m) => m.body).reverse());
   });

@@ -7,6 +7,7 @@ import type { JsonMap } from '../api';
 import * as ui from '../ui';
 
 import { LoadBanner } from './LoadBanner';
+import { PeerNameContext } from './MessageBubble';
 import { MessageList } from './MessageList';
 import { messageDraftKey, useMessageDraft } from './messageDraft';
 import { useConversation } from './useConversation';
@@ -98,7 +99,9 @@ export function ConversationPage(props: {
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
         {loadError !== undefined && <LoadBanner message={loadError} onRetry={() => void reload()} />}
         <View style={styles.messages}>
-          <MessageArea messages={messages} userId={api.userId} tips={isNew === true} sent={sent} />
+          <PeerNameContext.Provider value={peerName}>
+            <MessageArea messages={messages} userId={api.userId} tips={isNew === true} sent={sent} />
+          </PeerNameContext.Provider>
         </View>
         <View
           style={[styles.inputRow, { paddingBottom: ui.spacing.sm + insets.bottom }]}
