@@ -8,7 +8,7 @@ import { CATEGORIES } from '../src/db/catalog-data.ts';
 import { openDb, type Db } from '../src/db/index.ts';
 import { seedCatalog } from '../src/db/seed.ts';
 import { ITEMS, PLACES } from '../src/demo/market.ts';
-import { cityKey } from '../src/search/ad-search.ts';
+import { cityKey } from '../src/resources/lists.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** The clock of the generated market: every ad is published within the year before it. */

@@ -6,8 +6,9 @@ import { join } from 'node:path';
 
 import { openDb } from '../src/db/index.ts';
 import { seedCatalog } from '../src/db/seed.ts';
+import { cityKey } from '../src/resources/lists.ts';
 import { insertAd } from '../src/resources/my-ads.ts';
-import { cityKey, ftsQuery } from '../src/search/ad-search.ts';
+import { ftsQuery } from '../src/search/ad-search.ts';
 
 import { mulberry, WORDS as MARKET_WORDS } from './market.ts';
 

@@ -9,12 +9,12 @@
 import { Agent, request as httpRequest } from 'node:http';
 
 import { statement } from '../src/db/index.ts';
+import { PAGE_SIZE } from '../src/resources/lists.ts';
 import {
   adRows,
   HOME_NEWEST_SQL,
   HOME_VIP_LIMIT,
   HOME_VIP_SQL,
-  PAGE_SIZE,
   readFilters,
   searchIds,
 } from '../src/search/ad-search.ts';

@@ -1,6 +1,6 @@
-// The modules of the service import one another in one direction: the wiring at the top, the resources and the
-// search below it, security, http and db at the bottom. A cycle, type imports included, would tie two layers
-// into one, so this walks every relative import of the source.
+// The modules of the service import one another in one direction: the wiring at the top, then the search, the
+// resources, security, http and db. A cycle, type imports included, would tie two layers into one, so this
+// walks every relative import of the source.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';

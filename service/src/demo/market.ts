@@ -4,9 +4,9 @@
 import type { Db } from '../db/index.ts';
 import type { PriceType } from '../resources/ads.ts';
 import { loadCatalog, type CatalogCategory } from '../resources/catalog.ts';
+import { cityKey } from '../resources/lists.ts';
 import { insertAd, type AdFields } from '../resources/my-ads.ts';
 import { storePhotoFile } from '../resources/photos.ts';
-import { cityKey } from '../search/ad-search.ts';
 import type { Settings } from '../settings.ts';
 
 import { demoPhoto, PHOTO_VARIANTS, photoKind } from './photos/index.ts';

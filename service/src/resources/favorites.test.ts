@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PAGE_SIZE } from '../search/ad-search.ts';
 import {
   assertFailure,
   createAd,
@@ -12,6 +11,8 @@ import {
   type TestAccount,
   type TestService,
 } from '../test/helpers.ts';
+
+import { PAGE_SIZE } from './lists.ts';
 
 let service: TestService;
 let seller: TestAccount;

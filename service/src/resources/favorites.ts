@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context.ts';
 import { parseId } from '../http/errors.ts';
-import { PAGE_SIZE, pageNumber } from '../search/ad-search.ts';
 import { requireUser } from '../security/sessions.ts';
 
 import { AD_SELECT, summaryJson, visibleAd, type AdRow } from './ads.ts';
+import { PAGE_SIZE, pageNumber } from './lists.ts';
 
 export default function register(app: FastifyInstance, ctx: Context): void {
   app.put<{ Params: { id: string } }>('/favorites/:id', async (request) => {

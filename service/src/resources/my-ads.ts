@@ -7,13 +7,13 @@ import type { Context } from '../context.ts';
 import type { Db } from '../db/index.ts';
 import { body, fail } from '../http/errors.ts';
 import { BAD_CHARACTERS, oneLine, visibleLength } from '../http/text-rules.ts';
-import { cityKey } from '../search/ad-search.ts';
 import { requireUser } from '../security/sessions.ts';
 import type { Settings } from '../settings.ts';
 
 import { applyOwnerAction, isOwnerAction, OWNER_ACTIONS, refusal } from './ad-lifecycle.ts';
 import { AD_SELECT, adAnswer, detailJson, ownAd, parsePrice, type AdRow, type PriceType } from './ads.ts';
 import { loadCatalog, type CatalogCategory } from './catalog.ts';
+import { cityKey } from './lists.ts';
 import { removeFilesLater } from './photos.ts';
 
 const PUBLISHING_OFF = 'Публикуването е временно спряно. Опитайте отново по-късно.';

@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 
 import { migrate } from '../db/index.ts';
 import type { AdStatus, PriceType } from '../resources/ads.ts';
+import { cityKey, PAGE_SIZE } from '../resources/lists.ts';
 import { insertAd } from '../resources/my-ads.ts';
 import {
   assertFailure,
@@ -18,14 +19,12 @@ import {
 } from '../test/helpers.ts';
 
 import {
-  cityKey,
   ftsQuery,
   HOME_NEWEST_SQL,
   HOME_VIP_LIMIT,
   HOME_VIP_SQL,
   MAX_PAGE,
   MAX_QUERY_WORDS,
-  PAGE_SIZE,
   PAGE_TOO_DEEP,
   readFilters,
   ROWS_SQL,

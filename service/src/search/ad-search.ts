@@ -17,10 +17,10 @@ import type { Context } from '../context.ts';
 import { statement, type Db } from '../db/index.ts';
 import { fail } from '../http/errors.ts';
 import { AD_SELECT, parsePrice, summaryJson, type AdRow } from '../resources/ads.ts';
+import { cityKey, PAGE_SIZE, pageNumber, queryValue } from '../resources/lists.ts';
 
 import { searchWords } from './words.ts';
 
-export const PAGE_SIZE = 20;
 export const HOME_VIP_LIMIT = 12;
 /** The deepest page a search answers; `pages` never offers more. */
 export const MAX_PAGE = 50;
@@ -52,19 +52,6 @@ const ORDERS: Record<Sort, string> = {
   price_asc: `${PRICE_UP} ASC, a.published_at DESC, a.id DESC`,
   price_desc: `${PRICE_DOWN} DESC, a.published_at DESC, a.id DESC`,
 };
-
-/** One value of the query: the last one when a key is repeated; '' when absent. */
-function param(query: unknown, key: string): string {
-  const value = (query as Record<string, unknown> | undefined)?.[key];
-  const last = Array.isArray(value) ? value[value.length - 1] : value;
-  return typeof last === 'string' ? last.trim() : '';
-}
-
-/** The page asked for in the query: a whole number from 1; anything else is the first page. */
-export function pageNumber(query: unknown): number {
-  const text = param(query, 'page');
-  return /^\d{1,6}$/.test(text) && Number(text) >= 1 ? Number(text) : 1;
-}
 
 /**
  * The FTS5 expression for a person's text: every word, as the full-text index reads it, becomes a quoted prefix
@@ -103,14 +90,14 @@ export interface Filters {
 }
 
 export function readFilters(query: unknown): Filters {
-  const sort = param(query, 'sort');
+  const sort = queryValue(query, 'sort');
   const filters: Filters = {
-    text: ftsQuery(param(query, 'q')),
-    category: param(query, 'category') || undefined,
-    region: param(query, 'region') || undefined,
-    city: param(query, 'city') ? cityKey(param(query, 'city')) : undefined,
-    min: priceFilter(param(query, 'min'), 'от'),
-    max: priceFilter(param(query, 'max'), 'до'),
+    text: ftsQuery(queryValue(query, 'q')),
+    category: queryValue(query, 'category') || undefined,
+    region: queryValue(query, 'region') || undefined,
+    city: queryValue(query, 'city') ? cityKey(queryValue(query, 'city')) : undefined,
+    min: priceFilter(queryValue(query, 'min'), 'от'),
+    max: priceFilter(queryValue(query, 'max'), 'до'),
     sort: Object.hasOwn(ORDERS, sort) ? (sort as Sort) : 'new',
     page: pageNumber(query),
   };
@@ -214,11 +201,6 @@ export function searchAds(ctx: Context, query: unknown): SearchResult {
     pages: Math.min(MAX_PAGE, Math.ceil(count / PAGE_SIZE)),
     page: filters.page,
   };
-}
-
-/** The key of a place for the place filter: trimmed, inner spaces single, lower case. */
-export function cityKey(city: string): string {
-  return city.trim().replace(/\s+/g, ' ').toLocaleLowerCase('bg');
 }
 
 export const HOME_VIP_SQL = `${AD_SELECT} WHERE a.status = 'active' AND a.vip_until > ?

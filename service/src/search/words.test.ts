@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { cityKey } from '../resources/lists.ts';
 import { insertAd } from '../resources/my-ads.ts';
 import {
   assertFailure,
@@ -10,7 +11,7 @@ import {
   type TestService,
 } from '../test/helpers.ts';
 
-import { cityKey, TOO_MANY_SHORT_WORDS } from './ad-search.ts';
+import { TOO_MANY_SHORT_WORDS } from './ad-search.ts';
 import { searchWords, TOKENIZER } from './words.ts';
 
 describe('the words of a search text', () => {
