@@ -145,7 +145,7 @@ describe('the phone bundle, headless', () => {
     });
   }
 
-  it('signed in, opens the editor of an own ad and uploads a picked photo as the phone sends it', async () => {
+  it('signed in, opens the editor of an own ad and uploads a picked photo, scaled, as the phone sends it', async () => {
     const { token } = await api('POST', '/auth/login', {
       body: { email: 'maria@lumeq.test', password: service.settings.demoPassword1, device: 'test' },
     });
@@ -157,9 +157,11 @@ describe('the phone bundle, headless', () => {
       secureStore: new Map([['session', token]]),
       initialUrl: `lumeq://ad/${ad.id}/edit`,
       files,
+      // A 108-megapixel camera's photo: decoded only within the 1600 bound.
+      imageSizes: new Map([[picked, { width: 12_000, height: 9_000 }]]),
       pick: async () => ({
         canceled: false,
-        assets: [{ uri: picked, width: 4000, height: 3000, fileName: 'snimka.jpg', type: 'image' }],
+        assets: [{ uri: picked, width: 12_000, height: 9_000, fileName: 'snimka.jpg', type: 'image' }],
       }),
     });
     await waitFor(host, 'editor', shown(host, 'Добави снимки'));
@@ -185,6 +187,11 @@ describe('the phone bundle, headless', () => {
     );
     assert.match(body, /Content-Type: application\/octet-stream/i);
     assert.ok(body.includes(JPEG.toString('latin1')), 'the file bytes are in the part');
+    assert.deepEqual(
+      [...new Set(host.decoded.map(({ width, height }) => `${width}×${height}`))],
+      ['1600×1200'],
+      'the picked photo is held decoded only at the size it is sent',
+    );
     await waitFor(host, 'saved notice', shown(host, 'Черновата е запазена.'));
     const saved = (await api('GET', `/ads/${ad.id}`, { token })).ad;
     assert.equal(saved.photos.length, (ad.photos ?? []).length + 1);

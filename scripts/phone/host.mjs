@@ -96,6 +96,7 @@ function textOf(node) {
  * - `secureStore`: a Map of the stored values (kept by the caller, so a second start sees the first's).
  * - `files`: a Map of file URIs to their bytes (what the picker answers lives here).
  * - `pick`: called with "camera" or "gallery", answers the picker's result.
+ * - `imageSizes`: a Map of image URIs to their pixel sizes ({ width, height }).
  */
 export function startBundle(bundlePath, options) {
   const source = readFileSync(bundlePath, 'utf8');
@@ -109,6 +110,7 @@ export function startBundle(bundlePath, options) {
     eventPriority: 32,
     errors: [],
     requests: [],
+    decoded: [],
     systemBack: 0,
     opened: [],
     callable: new Map(),
@@ -233,14 +235,32 @@ export function startBundle(bundlePath, options) {
       return { uri: saved, width, height };
     },
   });
+  /** A picked image's pixel size: what `imageSizes` says of its URI, or a 12-megapixel photo's. */
+  const sizeOf = (uri) => options.imageSizes?.get(uri) ?? { width: 4000, height: 3000 };
+  /** An image held decoded in memory; `decoded` lists them all, so a test sees the largest. */
+  const decode = (uri, width, height) => {
+    host.decoded.push({ uri, width, height });
+    return imageRef(uri, width, height);
+  };
   const manipulatorContext = (uri, width, height) => ({
     resize: (size) => {
       const scale = size.width ? size.width / width : size.height / height;
       return manipulatorContext(uri, Math.round(width * scale), Math.round(height * scale));
     },
-    renderAsync: async () => imageRef(uri, width, height),
+    renderAsync: async () => decode(uri, width, height),
   });
 
+  // Any other Expo module: its methods do nothing, and its classes (capitalised names) are shared objects.
+  const expoStub = (methods = {}) => {
+    const classes = new Map();
+    return new Proxy(stub(methods), {
+      get(target, key) {
+        if (typeof key !== 'string' || !/^[A-Z]/.test(key)) return target[key];
+        if (!classes.has(key)) classes.set(key, class extends SharedObject {});
+        return classes.get(key);
+      },
+    });
+  };
   const expoModules = {
     ExpoFetchModule: { NativeRequest, NativeResponse },
     ExponentConstants: {
@@ -275,25 +295,22 @@ export function startBundle(bundlePath, options) {
       launchImageLibraryAsync: async () => options.pick('gallery'),
       getPendingResultAsync: async () => [],
     },
+    // The image loader decodes within the bound it is given, as Android's does (sampled down, never enlarged).
+    ExpoImage: expoStub({
+      loadAsync: async (source, bound = {}) => {
+        const { width, height } = sizeOf(source.uri);
+        const scale = Math.min(1, (bound.maxWidth ?? width) / width, (bound.maxHeight ?? height) / height);
+        return decode(source.uri, Math.round(width * scale), Math.round(height * scale));
+      },
+    }),
     ExpoImageManipulator: {
       // A source is a picked file's URI or an image the manipulator made before.
       manipulate: (source) => {
         if (typeof source !== 'string') return manipulatorContext(source.uri, source.width, source.height);
-        const { width = 4000, height = 3000 } = options.imageSize?.(source) ?? {};
+        const { width, height } = sizeOf(source);
         return manipulatorContext(source, width, height);
       },
     },
-  };
-  // Any other Expo module: its methods do nothing, and its classes (capitalised names) are shared objects.
-  const expoStub = () => {
-    const classes = new Map();
-    return new Proxy(stub(), {
-      get(target, key) {
-        if (typeof key !== 'string' || !/^[A-Z]/.test(key)) return target[key];
-        if (!classes.has(key)) classes.set(key, class extends SharedObject {});
-        return classes.get(key);
-      },
-    });
   };
   // The Expo modules linked into the app that no road needs more of; optional ones left out stay absent.
   for (const name of LINKED_EXPO_MODULES) expoModules[name] ??= expoStub();

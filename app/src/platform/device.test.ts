@@ -79,7 +79,11 @@ describe('the browser build', () => {
 
 describe("the browser build's picker, loaded on first use", () => {
   const photo: PickedPhoto = { preview: 'blob:a', file: Promise.resolve({ uri: 'blob:a', name: 'a.jpg' }) };
-  const loadedPicker: Picker = { camera: async () => [photo], gallery: async () => [photo, photo] };
+  const loadedPicker: Picker = {
+    camera: async () => [photo],
+    gallery: async () => [photo, photo],
+    pendingPhotos: async () => [photo],
+  };
 
   it('loads its libraries once, whether prepared in the background or asked for a photo', async () => {
     const load = jest.fn(async () => loadedPicker);

@@ -28,6 +28,8 @@ export function lazyPicker(load: () => Promise<Picker>): Picker {
   return {
     camera: async () => (await loaded()).camera(),
     gallery: async () => (await loaded()).gallery(),
+    // A page's picker never outlives it: nothing is ever pending in the browser.
+    pendingPhotos: async () => [],
     prepare: () => {
       loaded().catch(() => undefined);
     },

@@ -1,3 +1,4 @@
+import { Image, type ImageRef as DecodedImage } from 'expo-image';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform as ReactNativePlatform } from 'react-native';
@@ -17,11 +18,22 @@ function jpegName(asset: ImagePicker.ImagePickerAsset, index: number): string {
 }
 
 /**
+ * The picked image as the manipulator's source. On Android the image loader decodes it already bounded by
+ * 1600 × 1600 (sampled down while decoding, EXIF rotation applied, never enlarged), so a 50-megapixel
+ * photo never sits in memory at full size: 1600 × 1200 is 7.7 MB of pixels where 12,000 × 9,000 would
+ * be 432 MB. The browser's manipulator reads the address itself.
+ */
+async function decoded(uri: string): Promise<string | DecodedImage> {
+  if (ReactNativePlatform.OS === 'web') return uri;
+  return Image.loadAsync(uri, { maxWidth: MAX_SIDE, maxHeight: MAX_SIDE });
+}
+
+/**
  * Scales with the platform's image manipulator (on Android its native side, off the JavaScript thread)
  * to at most 1600 × 1600, proportions kept, and saves a JPEG at 85.
  */
 async function manipulated(asset: ImagePicker.ImagePickerAsset, index: number): Promise<PickedFile> {
-  let image: ImageRef = await ImageManipulator.manipulate(asset.uri).renderAsync();
+  let image: ImageRef = await ImageManipulator.manipulate(await decoded(asset.uri)).renderAsync();
   if (image.width > MAX_SIDE || image.height > MAX_SIDE) {
     const size = image.width >= image.height ? { width: MAX_SIDE } : { height: MAX_SIDE };
     image = await ImageManipulator.manipulate(image).resize(size).renderAsync();
@@ -68,7 +80,17 @@ class PermissionRefused extends Error {
  * fails. The photos are answered as soon as the system picker closes, each scaled afterwards.
  */
 export function createPicker(): Picker {
+  let pendingAsked = false;
   return {
+    async pendingPhotos() {
+      // Android keeps the result for the first reader only; a later call has nothing to hand over.
+      if (pendingAsked || ReactNativePlatform.OS === 'web') return [];
+      pendingAsked = true;
+      const result = await ImagePicker.getPendingResultAsync();
+      if (result === null) return [];
+      if ('code' in result) throw new Error(result.message);
+      return staged(result);
+    },
     async camera() {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) throw new PermissionRefused('camera');

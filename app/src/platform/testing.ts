@@ -5,6 +5,7 @@
  *   setPlatform(device);                       // or: new Api({ platform: device, origin: server.url })
  *   device.storage.fail('write', { key: 'session' });   // the next write of "session" rejects
  *   device.picker.galleryFiles = [device.files.add('a.jpg', { bytes: 'xyz' })];
+ *   device.picker.pendingFiles = [...];        // what the first pendingPhotos() hands over
  *   device.lifecycle.move('paused'); device.lifecycle.move('resumed');
  *   device.launcher.answer = false;            // openExternal answers false
  *   device.channel.handle('appLumeq/platform', 'share', () => null);   // otherwise invoke rejects
@@ -125,7 +126,9 @@ export class TestPicker implements Picker {
   /** What each call of camera() / gallery() answers (a copy each time); empty means cancelled. */
   cameraFiles: PickedFile[] = [];
   galleryFiles: PickedFile[] = [];
-  readonly calls: ('camera' | 'gallery')[] = [];
+  /** What the first pendingPhotos() answers: a pick Android handed over after ending the app's process. */
+  pendingFiles: PickedFile[] = [];
+  readonly calls: ('camera' | 'gallery' | 'pending')[] = [];
   /** How a picked file is made ready; replace it to hold or fail the scaling. At once by default. */
   scale: (file: PickedFile) => Promise<PickedFile> = async (file) => file;
   async camera(): Promise<PickedPhoto[]> {
@@ -135,6 +138,12 @@ export class TestPicker implements Picker {
   async gallery(): Promise<PickedPhoto[]> {
     this.calls.push('gallery');
     return this.picked(this.galleryFiles);
+  }
+  async pendingPhotos(): Promise<PickedPhoto[]> {
+    this.calls.push('pending');
+    const files = this.pendingFiles;
+    this.pendingFiles = [];
+    return this.picked(files);
   }
   private picked(files: PickedFile[]): PickedPhoto[] {
     return files.map((file) => ({ preview: file.uri, file: this.scale(file) }));

@@ -44,6 +44,13 @@ export interface Picker {
   camera(): Promise<PickedPhoto[]>;
   gallery(): Promise<PickedPhoto[]>;
   /**
+   * The photos the camera or the gallery handed over after Android had ended the app's process while it was
+   * open (it may, to free memory for the camera), staged like a fresh pick; none when nothing was left. Ask
+   * once, at start, and give them to the editor whose kept draft was being filled: only the first call can
+   * have any. Rejects when the picker had failed, as a pick would.
+   */
+  pendingPhotos(): Promise<PickedPhoto[]>;
+  /**
    * Loads, in the background, what the picker needs, where it loads that only when asked (the browser build),
    * so that the first pick opens the system picker at once, while the tap that asked for it still counts.
    */
