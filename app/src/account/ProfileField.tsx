@@ -25,23 +25,30 @@ export function ProfileField(
   );
 }
 
-/** A field with hidden text, for a password in a dialog. */
+/** A field with hidden text, for a password in a dialog, with its message under it. */
 export function PasswordField(props: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
+  error?: string;
 }): React.ReactElement {
   const reveal = ui.useRevealPassword();
+  const message = ui.useFieldMessage(props.error);
   return (
-    <TextInput
-      {...ui.input(props.label)}
-      accessibilityLabel={props.label}
-      value={props.value}
-      onChangeText={props.onChangeText}
-      {...reveal}
-      autoCapitalize="none"
-      autoCorrect={false}
-    />
+    <View>
+      <TextInput
+        {...ui.input(props.label)}
+        accessibilityLabel={props.label}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        {...reveal}
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={props.error !== undefined}
+        {...message.field}
+      />
+      <ui.FieldError error={props.error} id={message.messageId} />
+    </View>
   );
 }
 

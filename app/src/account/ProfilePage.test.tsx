@@ -147,15 +147,45 @@ describe('ProfilePage.changePassword', () => {
     expect(screen.queryByText('Смяна на паролата')).toBeNull();
   });
 
-  it('sends nothing when the repetition differs in one character', async () => {
-    kit = await startAccountKit();
-    await openProfile();
-    await fillPasswords('стара', 'нова-дълга-парола', 'нова-дълга-пароли');
-    expect(await waitForNotice('Паролите не съвпадат.')).toBeOnTheScreen();
-    expect(kit.count('POST', '/me/password')).toBe(0);
-  });
+  it.each([
+    [
+      'an empty current password',
+      ['', 'нова-дълга-парола', 'нова-дълга-парола'],
+      'Текуща парола',
+      'Въведете текущата парола.',
+    ],
+    [
+      'a new one of 11 characters',
+      ['стара', 'нова-парола', 'нова-парола'],
+      'Нова парола — поне 12 знака',
+      'Поне 12 знака.',
+    ],
+    [
+      'a repetition one character off',
+      ['стара', 'нова-дълга-парола', 'нова-дълга-пароли'],
+      'Повторете новата парола',
+      'Паролите не съвпадат.',
+    ],
+  ])(
+    'keeps the dialog open with its texts for %s, the message under the field, and sends nothing',
+    async (...row) => {
+      const [, [current, next, repeated], label, message] = row as [string, string[], string, string];
+      kit = await startAccountKit();
+      await openProfile();
+      await fillPasswords(current!, next!, repeated!);
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByLabelText(label).props.accessibilityHint).toBe(message);
+      expect([
+        value('Текуща парола'),
+        value('Нова парола — поне 12 знака'),
+        value('Повторете новата парола'),
+      ]).toEqual([current, next, repeated]);
+      await settle();
+      expect(kit.count('POST', '/me/password')).toBe(0);
+    },
+  );
 
-  it('keeps the old session and says why when the service refuses', async () => {
+  it('opens the dialog again with the texts and the message under the current password when the service refuses it', async () => {
     kit = await startAccountKit();
     kit.server.api('POST', '/me/password', {
       status: 403,
@@ -163,9 +193,20 @@ describe('ProfilePage.changePassword', () => {
     });
     await openProfile();
     await fillPasswords('грешна', 'нова-дълга-парола', 'нова-дълга-парола');
-    expect(await waitForNotice('Текущата парола е грешна.')).toBeOnTheScreen();
+    expect(await screen.findByText('Текущата парола е грешна.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Текуща парола').props.accessibilityHint).toBe('Текущата парола е грешна.');
+    expect(value('Текуща парола')).toBe('грешна');
+    expect(value('Повторете новата парола')).toBe('нова-дълга-парола');
     expect(kit.api.token).toBe('tok-7');
-    expect(kit.api.signedIn).toBe(true);
+
+    kit.server.api('POST', '/me/password', { json: { token: 'tok-new', user: MARIA } });
+    await type('Текуща парола', 'вярна');
+    await fireEvent.press(screen.getByText('Смени'));
+    expect(await waitForNotice('Паролата е сменена. Другите сесии са прекратени.')).toBeOnTheScreen();
+    expect(kit.bodies('POST', '/me/password')).toEqual([
+      { current_password: 'грешна', password: 'нова-дълга-парола' },
+      { current_password: 'вярна', password: 'нова-дълга-парола' },
+    ]);
   });
 
   it('sends nothing after "Отказ"', async () => {
@@ -192,7 +233,7 @@ describe('ProfilePage.deleteAccount', () => {
   }
 
   it.each([
-    ['with a password', 1, ' изтрий ', ' моята парола', { confirm: 'изтрий', password: ' моята парола' }],
+    ['with a password', 1, ' ИЗТРИЙ ', ' моята парола', { confirm: 'ИЗТРИЙ', password: ' моята парола' }],
     ['without a password', 0, 'ИЗТРИЙ', undefined, { confirm: 'ИЗТРИЙ', password: '' }],
   ])('%s: sends the word trimmed and the password as typed, then signs out to the shell', async (...row) => {
     const [, has, word, password, sent] = row;
@@ -221,22 +262,68 @@ describe('ProfilePage.deleteAccount', () => {
   });
 
   it.each([
+    [
+      'the word in lower case',
+      'изтрий',
+      'парола',
+      'Напишете ИЗТРИЙ',
+      'Напишете ИЗТРИЙ, за да потвърдите изтриването.',
+    ],
+    ['no password', 'ИЗТРИЙ', '', 'Текуща парола', 'Въведете паролата си.'],
+  ])(
+    'keeps the dialog open with its texts for %s, the message under the field, and sends nothing',
+    async (...row) => {
+      const [, word, password, label, message] = row;
+      kit = await startAccountKit();
+      await openProfile();
+      await confirmDeletion(word, password);
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByLabelText(label).props.accessibilityHint).toBe(message);
+      expect([value('Напишете ИЗТРИЙ'), value('Текуща парола')]).toEqual([word, password]);
+      await settle();
+      expect(kit.count('DELETE', '/me')).toBe(0);
+    },
+  );
+
+  it.each([
     ['cannot be reached', 'unreachable', messages.NO_CONNECTION],
-    ['refuses the word', 'refused', 'Напишете ИЗТРИЙ, за да потвърдите изтриването.'],
-  ])('keeps the account and the session when the service %s', async (_, kind, notice) => {
+    ['refuses the password', 'refused', 'Паролата е грешна.'],
+  ])(
+    'opens the dialog again with the texts when the service %s, the account and session kept',
+    async (...row) => {
+      const [, kind, message] = row;
+      kit = await startAccountKit();
+      kit.server.api('DELETE', '/me', {
+        status: 403,
+        json: { error: { code: 'wrong_password', message: 'Паролата е грешна.' } },
+      });
+      const api =
+        kind === 'unreachable'
+          ? new Api({ origin: 'http://127.0.0.1:1', platform: createTestPlatform() })
+          : kit.api;
+      api.token = 'tok-7';
+      api.user = { ...MARIA };
+      await openProfile(api);
+      await confirmDeletion('ИЗТРИЙ', 'парола');
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByLabelText('Текуща парола').props.accessibilityHint).toBe(message);
+      expect([value('Напишете ИЗТРИЙ'), value('Текуща парола')]).toEqual(['ИЗТРИЙ', 'парола']);
+      expect(api.signedIn).toBe(true);
+      expect(openedPages()).toBe(1);
+    },
+  );
+
+  it('closes with a notice when the service refuses for another reason', async () => {
     kit = await startAccountKit();
-    kit.server.api('DELETE', '/me', refusal('Напишете ИЗТРИЙ, за да потвърдите изтриването.'));
-    const api =
-      kind === 'unreachable'
-        ? new Api({ origin: 'http://127.0.0.1:1', platform: createTestPlatform() })
-        : kit.api;
-    api.token = 'tok-7';
-    api.user = { ...MARIA };
-    await openProfile(api);
-    await confirmDeletion('изтри', 'парола');
-    expect(await waitForNotice(notice)).toBeOnTheScreen();
-    expect(api.signedIn).toBe(true);
-    expect(openedPages()).toBe(1);
+    kit.server.api('DELETE', '/me', {
+      status: 500,
+      json: { error: { code: 'server_error', message: 'Грешка на сървъра.' } },
+    });
+    await openProfile();
+    await confirmDeletion('ИЗТРИЙ', 'парола');
+    expect(await waitForNotice('Грешка на сървъра.')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Изтриване на профила')).toBeNull());
+    expect(kit.api.signedIn).toBe(true);
   });
 
   it('sends nothing when the dialog is dismissed', async () => {

@@ -356,16 +356,50 @@ describe('AdPage', () => {
       await screen.findByText('Подай сигнал');
     }
 
-    it("sends an empty text as it is and shows the service's refusal", async () => {
+    const reasonField = () => screen.getByLabelText('Опишете проблема (поне 10 знака)');
+
+    it.each([
+      ['nothing', ''],
+      ['nine letters among spaces', '  Измамник   '],
+    ])(
+      'keeps the dialog open with the message under the field for %s, and sends nothing',
+      async (_, text) => {
+        await openReport();
+        await fireEvent.changeText(reasonField(), text);
+        await fireEvent.press(screen.getByText('Изпрати'));
+        expect(await screen.findByText('Опишете проблема с поне 10 знака.')).toBeOnTheScreen();
+        expect(reasonField().props.value).toBe(text);
+        await settle();
+        expect(countOf(kit, 'POST', '/reports')).toBe(0);
+        // The message goes as soon as the text changes.
+        await fireEvent.changeText(reasonField(), text + 'x');
+        expect(screen.queryByText('Опишете проблема с поне 10 знака.')).toBeNull();
+      },
+    );
+
+    it('opens the dialog again with the text and the message when the service refuses the text', async () => {
       await openReport();
       kit.server.api('POST', '/reports', {
         status: 422,
-        json: { error: { code: 'invalid_input', message: 'Опишете проблема с поне 10 знака.' } },
+        json: { error: { code: 'invalid_input', message: 'Описанието съдържа непозволени знаци.' } },
       });
-      expect(screen.getByText('0/2000')).toBeOnTheScreen();
+      await fireEvent.changeText(reasonField(), 'Измама с цената\u0007');
       await fireEvent.press(screen.getByText('Изпрати'));
-      expect(await waitForNotice('Опишете проблема с поне 10 знака.')).toBeOnTheScreen();
-      expect(kit.bodies('POST', '/reports')).toEqual([{ ad_id: 5, reason: '' }]);
+      expect(await screen.findByText('Описанието съдържа непозволени знаци.')).toBeOnTheScreen();
+      expect(reasonField().props.value).toBe('Измама с цената\u0007');
+      expect(kit.bodies('POST', '/reports')).toEqual([{ ad_id: 5, reason: 'Измама с цената\u0007' }]);
+    });
+
+    it('closes with a notice when the service refuses the report itself', async () => {
+      await openReport();
+      kit.server.api('POST', '/reports', {
+        status: 409,
+        json: { error: { code: 'already_reported', message: 'Вече сте подали сигнал за тази обява.' } },
+      });
+      await fireEvent.changeText(reasonField(), 'Измама с цената');
+      await fireEvent.press(screen.getByText('Изпрати'));
+      expect(await waitForNotice('Вече сте подали сигнал за тази обява.')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByText('Подай сигнал')).toBeNull());
     });
 
     it('sends the text untrimmed and confirms', async () => {

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import type { Api, JsonMap } from '../api';
@@ -9,9 +9,26 @@ import * as ui from '../ui';
 export const REPORT_MAX_LENGTH = 2000;
 const REPORT_LABEL = 'Опишете проблема (поне 10 знака)';
 
-/** The report form; closes with the text exactly as typed, or with nothing on "Отказ". */
-export function ReportDialog(props: { close: (reason?: string) => void }): React.ReactElement {
-  const [text, setText] = useState('');
+/** The fewest characters a report's reason has, counted after trimming. */
+export const REPORT_MIN_LENGTH = 10;
+export const REPORT_TOO_SHORT = 'Опишете проблема с поне 10 знака.';
+
+/**
+ * The report form, starting from `initial` with `error` under the field. "Изпрати" closes it with the text
+ * exactly as typed once it has 10 characters after trimming; a shorter one keeps it open with the message.
+ */
+export function ReportDialog(props: {
+  initial?: string;
+  error?: string;
+  close: (reason?: string) => void;
+}): React.ReactElement {
+  const [text, setText] = useState(props.initial ?? '');
+  const [error, setError] = useState(props.error);
+  const message = ui.useFieldMessage(error);
+  const submit = () => {
+    if (text.trim().length < REPORT_MIN_LENGTH) setError(REPORT_TOO_SHORT);
+    else props.close(text);
+  };
   return (
     <>
       <Dialog.Title>Подай сигнал</Dialog.Title>
@@ -20,19 +37,29 @@ export function ReportDialog(props: { close: (reason?: string) => void }): React
           {...ui.input(REPORT_LABEL)}
           accessibilityLabel={REPORT_LABEL}
           value={text}
-          onChangeText={setText}
+          onChangeText={(next) => {
+            setText(next);
+            setError(undefined);
+          }}
           multiline
           numberOfLines={4}
           maxLength={REPORT_MAX_LENGTH}
           style={styles.field}
+          error={error !== undefined}
+          {...message.field}
         />
-        <HelperText type="info" style={styles.counter}>
-          {`${text.length}/${REPORT_MAX_LENGTH}`}
-        </HelperText>
+        <View style={styles.under}>
+          <View style={styles.message}>
+            <ui.FieldError error={error} id={message.messageId} />
+          </View>
+          <HelperText type="info" style={styles.counter}>
+            {`${text.length}/${REPORT_MAX_LENGTH}`}
+          </HelperText>
+        </View>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => props.close()}>Отказ</Button>
-        <Button mode="contained" onPress={() => props.close(text)}>
+        <Button mode="contained" onPress={submit}>
           Изпрати
         </Button>
       </Dialog.Actions>
@@ -40,22 +67,37 @@ export function ReportDialog(props: { close: (reason?: string) => void }): React
   );
 }
 
-/** Asks for the reason after sign-in and sends it; the service decides whether it is long enough. */
+/**
+ * Asks for the reason after sign-in and sends it. A refusal of the text, or no connection, opens the dialog
+ * again with the text as typed and the message under it; any other refusal (a second report of the ad, one's
+ * own ad) is a notice.
+ */
 export async function report(screen: ui.Screen, api: Api, ad: JsonMap): Promise<void> {
   if (!(await auth.requireLogin(screen, api))) return;
   if (!screen.shown()) return;
-  const reason = await ui.dialog<string>(screen, (close) => <ReportDialog close={close} />);
-  if (reason === undefined) return;
-  try {
-    await api.call('POST', '/reports', { data: { ad_id: ad.id ?? null, reason } });
-  } catch (error) {
-    ui.note(screen, error);
-    return;
+  let reason: string | undefined;
+  let error: string | undefined;
+  for (;;) {
+    const shown = { initial: reason, error };
+    reason = await ui.dialog<string>(screen, (close) => <ReportDialog {...shown} close={close} />);
+    if (reason === undefined) return;
+    try {
+      await api.call('POST', '/reports', { data: { ad_id: ad.id ?? null, reason } });
+      break;
+    } catch (failure) {
+      if (!ui.mendable(failure, ['invalid_input']) || !screen.shown()) {
+        ui.note(screen, failure);
+        return;
+      }
+      error = ui.textOf(failure);
+    }
   }
   ui.note(screen, 'Сигналът е изпратен.');
 }
 
 const styles = StyleSheet.create({
   field: { minHeight: 112 },
+  under: { flexDirection: 'row' },
+  message: { flex: 1 },
   counter: { textAlign: 'right' },
 });

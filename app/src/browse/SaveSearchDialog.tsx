@@ -1,17 +1,31 @@
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
+import type { Api, JsonMap } from '../api';
 import * as ui from '../ui';
 
 export const SEARCH_NAME_MAX_LENGTH = 100;
 
-/** Asks for the saved search's name; closes with the text exactly as typed (even empty), or with nothing. */
+export const NO_SEARCH_NAME = 'Въведете име на търсенето.';
+
+/**
+ * Asks for the saved search's name, starting from `proposed` with `error` under the field. "Запази" closes it
+ * with the text exactly as typed once it has something besides white space; an empty one keeps it open with
+ * the message.
+ */
 export function SaveSearchDialog(props: {
   proposed: string;
+  error?: string;
   close: (name?: string) => void;
 }): React.ReactElement {
   const [name, setName] = useState(props.proposed);
+  const [error, setError] = useState(props.error);
+  const message = ui.useFieldMessage(error);
+  const submit = () => {
+    if (name.trim() === '') setError(NO_SEARCH_NAME);
+    else props.close(name);
+  };
   return (
     <>
       <Dialog.Title>Запази търсенето</Dialog.Title>
@@ -20,16 +34,26 @@ export function SaveSearchDialog(props: {
           {...ui.input('Име')}
           accessibilityLabel="Име"
           value={name}
-          onChangeText={setName}
+          onChangeText={(next) => {
+            setName(next);
+            setError(undefined);
+          }}
           maxLength={SEARCH_NAME_MAX_LENGTH}
+          error={error !== undefined}
+          {...message.field}
         />
-        <HelperText type="info" style={styles.counter}>
-          {`${name.length}/${SEARCH_NAME_MAX_LENGTH}`}
-        </HelperText>
+        <View style={styles.under}>
+          <View style={styles.message}>
+            <ui.FieldError error={error} id={message.messageId} />
+          </View>
+          <HelperText type="info" style={styles.counter}>
+            {`${name.length}/${SEARCH_NAME_MAX_LENGTH}`}
+          </HelperText>
+        </View>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => props.close()}>Отказ</Button>
-        <Button mode="contained" onPress={() => props.close(name)}>
+        <Button mode="contained" onPress={submit}>
           Запази
         </Button>
       </Dialog.Actions>
@@ -37,6 +61,39 @@ export function SaveSearchDialog(props: {
   );
 }
 
+/**
+ * Asks for the name (`proposed` first) and saves the search of `params`. A refusal of the name, or no
+ * connection, opens the dialog again with the name as typed and the message under it.
+ */
+export async function saveSearch(
+  screen: ui.Screen,
+  api: Api,
+  proposed: string,
+  params: JsonMap,
+): Promise<void> {
+  let name = proposed;
+  let error: string | undefined;
+  for (;;) {
+    const shown = { proposed: name, error };
+    const answer = await ui.dialog<string>(screen, (close) => <SaveSearchDialog {...shown} close={close} />);
+    if (answer === undefined || !screen.shown()) return;
+    name = answer;
+    try {
+      await api.call('POST', '/searches', { data: { label: name, params } });
+      break;
+    } catch (failure) {
+      if (!ui.mendable(failure, ['invalid_input']) || !screen.shown()) {
+        ui.note(screen, failure);
+        return;
+      }
+      error = ui.textOf(failure);
+    }
+  }
+  ui.note(screen, 'Търсенето е запазено.');
+}
+
 const styles = StyleSheet.create({
+  under: { flexDirection: 'row' },
+  message: { flex: 1 },
   counter: { textAlign: 'right' },
 });

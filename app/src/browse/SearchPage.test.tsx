@@ -425,18 +425,37 @@ describe('SearchPage.saveSearch', () => {
     expect(countOf(kit, 'POST', '/searches')).toBe(0);
   });
 
-  it('shows a refused save as a notice and keeps the search', async () => {
+  it('keeps the dialog open for an empty name and again after a refused one, the name as typed', async () => {
     await showSearch({ filters: { q: 'колело' }, signedIn: true });
     kit.server.api('POST', '/searches', {
       status: 422,
-      json: { error: { code: 'invalid_input', message: 'Въведете име на търсенето.' } },
+      json: { error: { code: 'invalid_input', message: 'Името съдържа непозволени знаци.' } },
     });
     await save();
-    await fireEvent.changeText(await screen.findByLabelText('Име'), '');
+    await fireEvent.changeText(await screen.findByLabelText('Име'), '   ');
     await fireEvent.press(screen.getByText('Запази'));
-    expect(await waitForNotice('Въведете име на търсенето.')).toBeOnTheScreen();
-    expect(kit.bodies('POST', '/searches')).toEqual([{ label: '', params: { q: 'колело' } }]);
+    expect(await screen.findByText('Въведете име на търсенето.')).toBeOnTheScreen();
+    await settle();
+    expect(countOf(kit, 'POST', '/searches')).toBe(0);
+
+    await fireEvent.changeText(screen.getByLabelText('Име'), 'Колела\t');
+    await fireEvent.press(screen.getByText('Запази'));
+    expect(await screen.findByText('Името съдържа непозволени знаци.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Име').props.value).toBe('Колела\t');
+    expect(kit.bodies('POST', '/searches')).toEqual([{ label: 'Колела\t', params: { q: 'колело' } }]);
     expect(countOf(kit, 'GET', '/ads')).toBe(1);
+  });
+
+  it('closes with a notice when the service refuses for another reason', async () => {
+    await showSearch({ filters: { q: 'колело' }, signedIn: true });
+    kit.server.api('POST', '/searches', {
+      status: 500,
+      json: { error: { code: 'server_error', message: 'Грешка на сървъра.' } },
+    });
+    await save();
+    await fireEvent.press(await screen.findByText('Запази'));
+    expect(await waitForNotice('Грешка на сървъра.')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByLabelText('Име')).toBeNull());
   });
 });
 

@@ -8,7 +8,7 @@ import * as ui from '../ui';
 
 import { activeFilters, FilterChips, withoutFilter } from './FilterChips';
 import { Pager } from './Pager';
-import { SaveSearchDialog } from './SaveSearchDialog';
+import { saveSearch as saveSearchOf } from './SaveSearchDialog';
 import { SearchFilters } from './SearchFilters';
 import {
   copyFilters,
@@ -113,18 +113,7 @@ export function SearchPage(props: {
 
   const saveSearch = async (): Promise<void> => {
     if (!(await auth.requireLogin(screen, api)) || !screen.shown()) return;
-    const name = await ui.dialog<string>(screen, (close) => (
-      <SaveSearchDialog proposed={proposedName(filters)} close={close} />
-    ));
-    if (name === undefined || !screen.shown()) return;
-    const params = copyMap(filters);
-    try {
-      await api.call('POST', '/searches', { data: { label: name, params } });
-    } catch (error) {
-      ui.note(screen, error);
-      return;
-    }
-    ui.note(screen, 'Търсенето е запазено.');
+    await saveSearchOf(screen, api, proposedName(filters), copyMap(filters));
   };
 
   const load = async (): Promise<JsonMap> => {

@@ -54,3 +54,4 @@ export {
 } from './navigation';
 export { messenger, NoticeHost, useNoticeInset } from './notices';
 export { OverlayHost, BehindOverlays, MenuFrame } from './overlays';
+export { mendable } from './refusal';
