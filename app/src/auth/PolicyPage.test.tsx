@@ -43,6 +43,23 @@ describe('PolicyPage', () => {
     },
   );
 
+  it('marks the lines in capitals as headings and keeps every line of the text between them', async () => {
+    const text = 'ОБЩИ УСЛОВИЯ\n\n1. ПРЕДМЕТ\n1.1. Първо.\n— второ;\n\n2. ПРОФИЛ\n2.1. Трето 18 години.';
+    server.api('GET', '/policies/terms', { json: { text } });
+    await renderWithApp(<PolicyPage kind="terms" />, { api });
+    await screen.findByText('ОБЩИ УСЛОВИЯ');
+    const headings = screen
+      .getAllByRole('header')
+      .filter((heading) => heading.props.testID === 'policy-text');
+    expect(headings.map((heading) => heading.props.children)).toEqual([
+      'ОБЩИ УСЛОВИЯ',
+      '1. ПРЕДМЕТ',
+      '2. ПРОФИЛ',
+    ]);
+    const blocks = screen.getAllByTestId('policy-text').map((block) => block.props.children);
+    expect(blocks.join('\n')).toBe(text);
+  });
+
   it.each([
     ['without text', {}],
     ['with a null text', { text: null }],
