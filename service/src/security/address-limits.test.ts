@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { describe, it } from 'node:test';
 
-import { cleanUp } from '../maintenance.ts';
+import { CLEANUP_STATEMENTS, cleanUp } from '../maintenance.ts';
 import { DEFAULT_LIMITS, type Limits } from '../settings.ts';
 import {
   AD_BODY,
@@ -202,21 +202,39 @@ describe('cleanup of the tables written without sign-in', () => {
       await request(service, 'POST', '/telemetry', { body: { path: '/' } });
       assert.equal(db.prepare("SELECT COUNT(*) FROM visits WHERE day = '2020-01-01'").pluck().get(), 1);
 
-      cleanUp(service.ctx);
+      await cleanUp(service.ctx);
       const left = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
       assert.deepEqual(['visits', 'login_failures', 'google_flows', 'ad_views'].map(left), [1, 1, 1, 1]);
 
-      const plans = [
-        'DELETE FROM login_failures WHERE at <= 1',
-        'DELETE FROM google_flows WHERE expires_at < 1',
-        "DELETE FROM visits WHERE day < '2020'",
-        'DELETE FROM ad_views WHERE at <= 1',
-      ].map((sql) =>
-        (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[])
-          .map((row) => row.detail)
-          .join('; '),
-      );
-      for (const plan of plans) assert.match(plan, /USING (COVERING )?INDEX/, plan);
+      for (const sql of CLEANUP_STATEMENTS) {
+        const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(1, 1) as { detail: string }[]).map(
+          (row) => row.detail,
+        );
+        // The ended rows are found by an index and each is then deleted by its key: no table is scanned.
+        const steps = plan.filter((detail) => /^(SEARCH|SCAN)/.test(detail));
+        assert.ok(
+          steps.length === 2 && steps.every((detail) => /^SEARCH .* USING /.test(detail)),
+          `${sql}: ${plan.join('; ')}`,
+        );
+      }
+    });
+  });
+
+  it('deletes a backlog in batches, answering requests between them, and keeps what has not ended', async () => {
+    await withService({}, async (service) => {
+      const { db } = service;
+      const now = service.clock.now;
+      const insert = db.prepare('INSERT INTO login_failures (address, email_key, at) VALUES (?, ?, ?)');
+      db.transaction(() => {
+        for (let i = 0; i < 250; i += 1) insert.run('a', `x${i}`, now - 16 * 60 * 1000 - i);
+        insert.run('a', 'live', now);
+      })();
+      const left = () => db.prepare('SELECT COUNT(*) FROM login_failures').pluck().get() as number;
+      const cleaning = cleanUp(service.ctx, 100);
+      // Only the first batch is deleted before anything else may run.
+      assert.equal(left(), 151);
+      await cleaning;
+      assert.equal(left(), 1);
     });
   });
 });
