@@ -145,4 +145,29 @@ describe('page addresses in the browser', () => {
       await page.close();
     });
   }
+
+  it('says an ad opened by its address that does not exist is not found, with a way home; a lost connection keeps its retry', async () => {
+    const page = await stack.context.newPage();
+    await page.goto(new URL('/ad/999999', stack.url).toString());
+    await page
+      .getByText('Обявата не е намерена или вече не е активна.', { exact: true })
+      .waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText('Опитай отново', { exact: true }).count(), 0);
+    await page.getByText('Към началото', { exact: true }).click();
+    await waitForShell(page);
+    await waitForAddress(page, '/');
+
+    const ad = ads[0]!;
+    await page.route(`**/api/mobile/v1/ads/${ad.id}`, (route) => route.abort('internetdisconnected'));
+    await page.goto(new URL(`/ad/${ad.id}`, stack.url).toString());
+    await page.getByText('Опитай отново', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(
+      await page.getByText('Обявата не е намерена или вече не е активна.', { exact: true }).count(),
+      0,
+    );
+    await page.unroute(`**/api/mobile/v1/ads/${ad.id}`);
+    await page.getByText('Опитай отново', { exact: true }).click();
+    await page.getByText(ad.title, { exact: true }).filter({ visible: true }).first().waitFor();
+    await page.close();
+  });
 });

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { testLocalStore } from '../platform/localStoreTesting';
-import { openedRoute, renderWithApp, stubPages, waitForNotice } from '../test/renderWithApp';
+import { openedRoute, pullToRefresh, renderWithApp, stubPages, waitForNotice } from '../test/renderWithApp';
 import * as ui from '../ui';
 
-import { AdPage } from './AdPage';
+import { AD_NOT_FOUND, AdPage } from './AdPage';
 import { CANNOT_DIAL, telLink } from './adActions';
 import { RECENT_KEY } from './recent';
 import { countOf, type Kit, settle, showsIcon, startKit, waitForCount } from './testKit';
@@ -106,14 +106,47 @@ describe('AdPage', () => {
   it('shows the title "Обява № " and the id before the ad arrives, and keeps it over a failed load', async () => {
     kit = await startKit();
     kit.server.api('GET', '/ads/5', {
-      status: 404,
-      json: { error: { code: 'not_found', message: 'Обявата не е намерена.' } },
+      status: 500,
+      json: { error: { code: 'server_error', message: 'Сървърът временно не отговаря.' } },
       delayMs: 150,
     });
     await renderWithApp(<AdPage adId={5} />, { api: kit.api, pages });
     expect(screen.getByText('Обява № 5')).toBeOnTheScreen();
-    expect(await screen.findByText('Обявата не е намерена.')).toBeOnTheScreen();
+    expect(await screen.findByText('Сървърът временно не отговаря.')).toBeOnTheScreen();
     expect(screen.getByText('Обява № 5')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['missing', 404, 'not_found'],
+    ['no longer active', 410, 'gone'],
+  ])('says an ad that is %s is not found, with the way home instead of a retry', async (_, status, code) => {
+    kit = await startKit();
+    kit.server.api('GET', '/ads/5', [
+      { json: { ad: visitorAd } },
+      { status, json: { error: { code, message: 'Обявата не е намерена.' } } },
+    ]);
+    await renderWithApp(<AdPage adId={5} />, { api: kit.api, pages });
+    await screen.findByText(visitorAd.title);
+    // Deleted while open: the next load says so too.
+    await pullToRefresh(visitorAd.title);
+    expect(await screen.findByText(AD_NOT_FOUND)).toBeOnTheScreen();
+    expect(screen.getByText('Към началото')).toBeOnTheScreen();
+    expect(screen.queryByText('Опитай отново')).toBeNull();
+    expect(screen.queryByText('Обявата не е намерена.')).toBeNull();
+    expect(screen.getByText('Обява № 5')).toBeOnTheScreen();
+  });
+
+  it('keeps the error panel and its retry for a connection that fails', async () => {
+    kit = await startKit();
+    kit.server.api('GET', '/ads/5', [
+      { dropMidBody: true, json: { ad: visitorAd } },
+      { json: { ad: visitorAd } },
+    ]);
+    await renderWithApp(<AdPage adId={5} />, { api: kit.api, pages });
+    expect(await screen.findByText('Опитай отново')).toBeOnTheScreen();
+    expect(screen.queryByText(AD_NOT_FOUND)).toBeNull();
+    await fireEvent.press(screen.getByText('Опитай отново'));
+    expect(await screen.findByText(visitorAd.title)).toBeOnTheScreen();
   });
 
   it.each([

@@ -14,6 +14,8 @@ import { forgetAd, noLongerOpens, rememberAd } from './recent';
 import { asSent } from './records';
 import { useOnCreate } from './useOnCreate';
 
+export const AD_NOT_FOUND = 'Обявата не е намерена или вече не е активна.';
+
 /** One ad in full, with favourite, share, call, message and report, and the owner's block. */
 export function AdPage(props: { adId: number }): React.ReactElement {
   const { adId } = props;
@@ -29,6 +31,8 @@ export function AdPage(props: { adId: number }): React.ReactElement {
         load={() => loadAd(api, adId)}
         reloadKey={api.userId}
         builder={(ad, reload) => <AdContent screen={screen} adId={adId} ad={copyMap(ad)} reload={reload} />}
+        // A deleted or missing ad does not come back with a retry.
+        failure={(error) => (noLongerOpens(error) ? <ui.NotFound title={AD_NOT_FOUND} /> : undefined)}
       />
     </ui.Page>
   );

@@ -1,6 +1,4 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import * as ui from '../ui';
 
@@ -8,21 +6,7 @@ import * as ui from '../ui';
 export function NotFoundPage(): React.ReactElement {
   return (
     <ui.Page title="Lumeq">
-      <View style={styles.column}>
-        <ui.Empty
-          title="Страницата не е намерена."
-          text="Проверете адреса или започнете от началото."
-          icon="search-off"
-        />
-        <Button mode="contained" onPress={ui.goHome} style={styles.button}>
-          Към началото
-        </Button>
-      </View>
+      <ui.NotFound title="Страницата не е намерена." text="Проверете адреса или започнете от началото." />
     </ui.Page>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { flex: 1, justifyContent: 'center', padding: ui.spacing.xxl, gap: ui.spacing.xxl },
-  button: { alignSelf: 'center' },
-});

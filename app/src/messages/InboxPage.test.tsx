@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { JsonMap } from '../api';
-import { openedPages, pressBack, renderWithApp } from '../test/renderWithApp';
+import { openedPages, pressBack, pullToRefresh, renderWithApp } from '../test/renderWithApp';
 
 import { InboxPage } from './InboxPage';
 import { type Kit, settle, startKit, waitForCount } from './testKit';
@@ -29,17 +29,6 @@ let kit: Kit;
 afterEach(async () => {
   await kit.close();
 });
-
-/** Pulls to refresh the list that shows `text`. */
-function pullAround(text: string): void {
-  let node = screen.getByText(text).parent;
-  while (node !== null && (node.props as { refreshControl?: unknown }).refreshControl === undefined)
-    node = node.parent;
-  if (node === null) throw new Error(`nothing to pull around ${text}`);
-  (
-    node.props as { refreshControl: React.ReactElement<{ onRefresh: () => void }> }
-  ).refreshControl.props.onRefresh();
-}
 
 async function showInbox(): Promise<void> {
   await renderWithApp(<InboxPage />, { api: kit.api });
@@ -78,7 +67,7 @@ describe('InboxPage', () => {
     await showInbox();
     expect(await screen.findByText('Все още няма разговори')).toBeOnTheScreen();
     expect(screen.getByText('Отворете обява и изпратете съобщение на подателя.')).toBeOnTheScreen();
-    await act(async () => pullAround('Все още няма разговори'));
+    await pullToRefresh('Все още няма разговори');
     expect(await screen.findByText('Георги Петров')).toBeOnTheScreen();
   });
 

@@ -82,6 +82,17 @@ export async function pressBack(): Promise<void> {
 }
 
 /** Waits until the notice area shows `text`. */
+/** Pulls to refresh the list that shows `text`, and lets what that starts settle. */
+export async function pullToRefresh(text: string): Promise<void> {
+  let node = screen.getByText(text).parent;
+  while (node !== null && (node.props as { refreshControl?: unknown }).refreshControl === undefined)
+    node = node.parent;
+  if (node === null) throw new Error(`nothing to pull around ${text}`);
+  const control = (node.props as { refreshControl: React.ReactElement<{ onRefresh: () => void }> })
+    .refreshControl;
+  await act(async () => control.props.onRefresh());
+}
+
 export async function waitForNotice(text: string | RegExp): ReturnType<typeof screen.findByText> {
   return screen.findByText(text);
 }

@@ -24,9 +24,15 @@ export interface DataViewProps {
    * its place takes the pull-to-refresh too.
    */
   list?: boolean;
+  /**
+   * The screen's own panel for a failed load, in place of the error panel and its "Опитай отново"; undefined
+   * leaves the error to the error panel.
+   */
+  failure?: (error: unknown) => React.ReactNode | undefined;
 }
 
-type Outcome = { kind: 'waiting' } | { kind: 'data'; data: JsonMap } | { kind: 'error'; message: string };
+type Outcome =
+  { kind: 'waiting' } | { kind: 'data'; data: JsonMap } | { kind: 'error'; error: unknown; message: string };
 
 /** The loads of one DataView: only the newest one's outcome is shown, and nothing after the view is gone. */
 class Loads {
@@ -50,7 +56,7 @@ class Loads {
     try {
       outcome = { kind: 'data', data: await this.load() };
     } catch (error) {
-      outcome = { kind: 'error', message: textOf(error) };
+      outcome = { kind: 'error', error, message: textOf(error) };
     }
     if (this.alive && run === this.latest) this.show(outcome);
   }
@@ -114,8 +120,11 @@ export function DataView(props: DataViewProps): React.ReactElement {
     if (loads.isAlive()) setRefreshing(false);
   };
 
-  if (outcome.kind === 'error')
+  if (outcome.kind === 'error') {
+    const own = props.failure?.(outcome.error);
+    if (own !== undefined) return <>{own}</>;
     return <Problem message={outcome.message} onRetry={() => void loads.refresh()} />;
+  }
   if (outcome.kind === 'waiting') {
     return (
       <View style={styles.centre}>

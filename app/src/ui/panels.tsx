@@ -26,10 +26,10 @@ export function Problem(props: { message: string; onRetry: () => void }): React.
 }
 
 /**
- * The empty-state panel: the icon large in the accent colour, the title and a muted line of text. Given by a
+ * The empty-state panel: the icon large in the accent colour, the title and a muted line of text (when given). Given by a
  * DataView's builder in place of its list, it is itself a list that can be pulled to refresh.
  */
-export function Empty(props: { title: string; text: string; icon: string }): React.ReactElement {
+export function Empty(props: { title: string; text?: string; icon: string }): React.ReactElement {
   const theme = useTheme();
   const host = useContext(DataListContext);
   const panel = (
@@ -38,9 +38,11 @@ export function Empty(props: { title: string; text: string; icon: string }): Rea
       <Text variant="titleMedium" style={styles.centred}>
         {props.title}
       </Text>
-      <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
-        {props.text}
-      </Text>
+      {props.text !== undefined && (
+        <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+          {props.text}
+        </Text>
+      )}
     </View>
   );
   if (host === null) return panel;
