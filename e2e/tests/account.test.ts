@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startStack, waitForShell, type Stack } from './harness.ts';
+import { mobile, startStack, waitForShell, type Stack } from './harness.ts';
 
 /** The cards of the person's own ads that the chosen status shows. */
 const cards = (page: Page): Locator => page.getByTestId('my-ad');
@@ -74,5 +74,36 @@ describe('the account in the browser', () => {
     await page.getByText('Вашият профил в Lumeq', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Вход', exact: true }).first().waitFor();
     await context.close();
+  });
+
+  it('deletes the account at its web address, after a sign-in', async () => {
+    const account = {
+      name: 'Иван Изтриващ',
+      email: 'delete.me@lumeq.test',
+      password: 'дълга-тестова-парола',
+    };
+    await mobile(stack, 'POST', '/auth/register', undefined, { ...account, terms: true, device: 'e2e' });
+    const page = await stack.openApp('/account/delete');
+    await page.getByText('Вход в профила', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByLabel('Имейл адрес', { exact: true }).fill(account.email);
+    await page.getByLabel('Парола', { exact: true }).fill(account.password);
+    await page.getByText('Влез', { exact: true }).click();
+
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Изтриване на профила', { exact: true }).waitFor();
+    await dialog.getByLabel('Напишете ИЗТРИЙ', { exact: true }).fill('ИЗТРИЙ');
+    await dialog.getByLabel('Текуща парола', { exact: true }).fill(account.password);
+    await dialog.getByText('Изтрий профила ми', { exact: true }).click();
+    await page.getByText('Профилът е изтрит.', { exact: true }).waitFor();
+    await waitForShell(page);
+    await page.getByText('Вход', { exact: true }).waitFor();
+
+    const login = await fetch(`${stack.url}/api/mobile/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: account.email, password: account.password, device: 'e2e' }),
+    });
+    assert.notEqual(login.status, 200, 'the deleted account no longer signs in');
+    await page.close();
   });
 });

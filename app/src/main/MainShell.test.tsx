@@ -13,6 +13,7 @@ import {
   waitForNotice,
 } from '../test/renderWithApp';
 import { startTestServer, type TestServer } from '../test/server';
+import * as ui from '../ui';
 
 import { MainShell } from './MainShell';
 // The favourites and my ads are stand-ins that say they were opened.
@@ -166,6 +167,55 @@ describe('MainShell', () => {
       await tab(label!);
       expect(screen.getByText(title!)).toBeOnTheScreen();
     }
+  });
+});
+
+describe('the search tab', () => {
+  const SEARCH = 'Ключова дума, град, телефон…';
+  const linking = ui.linkingFor(['https://lumeq.example', 'lumeq://']);
+  const queries = () =>
+    server.requestsTo('GET', '/api/mobile/v1/ads').map((request) => [...new URLSearchParams(request.search)]);
+
+  it('shows the filters of a link that arrives while it is shown, and keeps them in its address', async () => {
+    server.api('GET', '/ads', { json: { ads: [], count: 0, pages: 0 } });
+    await renderWithApp(<MainShell />, { api, pages });
+    await tab('Търси');
+    const field = await screen.findByLabelText(SEARCH);
+    await fireEvent.changeText(field, 'колело');
+    await fireEvent(field, 'submitEditing');
+    await waitFor(() =>
+      expect(queries().at(-1)).toEqual([
+        ['q', 'колело'],
+        ['page', '1'],
+      ]),
+    );
+
+    const link = linking.getStateFromPath!(
+      '/search?q=%D1%82%D0%B5%D0%BB%D0%B5%D1%84%D0%BE%D0%BD&min=10',
+      undefined,
+    );
+    await act(async () => {
+      ui.navigator.dispatch(linking.getActionFromState!(link!)!);
+    });
+    await waitFor(() =>
+      expect(queries().at(-1)).toEqual([
+        ['q', 'телефон'],
+        ['min', '10'],
+        ['page', '1'],
+      ]),
+    );
+    expect(screen.getByLabelText(SEARCH).props.value).toBe('телефон');
+    expect(openedRoute()).toEqual({
+      name: 'Main',
+      params: {
+        tab: 'search',
+        filters: [
+          ['q', 'телефон'],
+          ['min', '10'],
+        ],
+        page: 1,
+      },
+    });
   });
 });
 

@@ -26,6 +26,7 @@ export const screens: ui.Screens<ui.LaterPageName> = {
   SavedSearches: () => <account.SavedSearchesPage />,
   Promotions: () => <account.PromotionsPage />,
   Profile: () => <account.ProfilePage />,
+  DeleteAccount: () => <account.AccountDeletionPage />,
   Conversation: ({ params }) => (
     <messages.ConversationPage
       adId={params.adId}

@@ -51,6 +51,7 @@ const roundTrips: [string, Route][] = [
   ['/account/searches', { name: 'SavedSearches', params: undefined }],
   ['/account/promotions', { name: 'Promotions', params: undefined }],
   ['/account/profile', { name: 'Profile', params: undefined }],
+  ['/account/delete', { name: 'DeleteAccount', params: undefined }],
   ['/messages/12/3', { name: 'Conversation', params: { adId: 12, peerId: 3 } }],
   ['/not-found', notFound],
 ];

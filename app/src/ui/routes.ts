@@ -206,6 +206,8 @@ export const PAGES = {
   SavedSearches: laterPage({ path: 'account/searches', title: 'Запазени търсения', signIn: true }),
   Promotions: laterPage({ path: 'account/promotions', title: 'ВИП активации и пакети', signIn: true }),
   Profile: laterPage({ path: 'account/profile', title: 'Лични данни', signIn: true }),
+  /** The profile with the deletion dialog open: the address where a person asks for it without the app. */
+  DeleteAccount: laterPage({ path: 'account/delete', title: 'Изтриване на профила', signIn: true }),
   /**
    * A conversation about ad `adId` with person `peerId`; `title` (the ad's) and `peerName` (the other person's)
    * come from an opener that knows them, and the page looks them up otherwise.
