@@ -43,7 +43,8 @@ function withHistory<S extends State>(state: S, earlier: Earlier[]): S {
 /**
  * The stack's router, which also keeps the parameters a route had before each PUSH_PARAMS: a GO_BACK that names
  * no route (the browser's back button) first gives the focused route its parameters back, one change at a
- * time, and only then leaves the page. A back that comes from a page (its own back arrow) leaves it at once.
+ * time, and only then leaves the page. A back that comes from a page (its own back arrow) leaves it at once;
+ * parameters changed by any other action (SET_PARAMS, a NAVIGATE to the route) forget the route's steps.
  */
 export function withParamsHistory<S extends State, Action extends NavigationAction>(
   original: Router<S, Action>,
@@ -69,7 +70,17 @@ export function withParamsHistory<S extends State, Action extends NavigationActi
       }
       const next = original.getStateForAction(state, action, options);
       if (next === null || next.stale !== false) return next;
-      return withHistory(next as S, earlierOf(next as S));
+      // A whole state given back (the browser's forward) brings its own steps.
+      if (action.type === 'RESET') return withHistory(next as S, earlierOf(next as S));
+      // A route whose parameters changed otherwise (replaced, a link to the shell's tab) starts afresh: its
+      // steps would lead back to parameters it no longer has in common with.
+      const changed = (key: string): boolean =>
+        state.routes.find((route) => route.key === key)?.params !==
+        next.routes.find((route) => route.key === key)?.params;
+      return withHistory(
+        next as S,
+        earlierOf(next as S).filter((step) => !changed(step.key)),
+      );
     },
   };
 }
