@@ -71,8 +71,8 @@ export function AccountPage(): React.ReactElement {
         <Card.Content style={styles.who}>
           <Avatar.Icon size={56} icon="person-outline" />
           <View style={styles.names}>
-            <Text style={styles.name}>{ui.txt(api.user, 'name')}</Text>
-            <Text style={{ color: theme.colors.onSurfaceVariant }}>{ui.txt(api.user, 'email')}</Text>
+            <Text style={styles.name}>{api.me?.name}</Text>
+            <Text style={{ color: theme.colors.onSurfaceVariant }}>{api.me?.email}</Text>
           </View>
         </Card.Content>
       </Card>

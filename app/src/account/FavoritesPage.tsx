@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Api, type JsonMap } from '../api';
+import type { AdList, AdSummary } from '../api';
 import * as browse from '../browse';
 import * as ui from '../ui';
 
@@ -14,27 +14,21 @@ export function FavoritesPage(): React.ReactElement {
   const screen = ui.useScreen();
   const [page, setPage] = useState(1);
 
-  const load = async (): Promise<JsonMap> => {
-    const data = await api.call('GET', '/favorites', { query: { page: String(page) } });
-    // A list that is no list of ads is the service's fault: it shows in the error panel, not as a crash.
-    Api.objects(data.ads);
-    return data;
-  };
-
   // An ad unmarked on its page leaves the list when the page closes.
-  const openAd = async (ad: JsonMap, reload: () => void): Promise<void> => {
-    await ui.open(screen, 'Ad', { id: ui.number(ad.id) });
+  const openAd = async (ad: AdSummary, reload: () => void): Promise<void> => {
+    await ui.open(screen, 'Ad', { id: ad.id });
     if (screen.shown()) reload();
   };
 
   return (
     <ui.Page title="Любими обяви">
-      <ui.DataView
-        load={load}
+      <ui.DataView<AdList>
+        // A list that is no list of ads is the service's fault: it shows in the error panel, not as a crash.
+        load={() => api.favorites(page)}
         reloadKey={page}
         list
         builder={(data, reload) => {
-          const ads = Api.objects(data.ads);
+          const { ads } = data;
           return (
             <ui.AdGridList
               ads={ads}
@@ -50,7 +44,7 @@ export function FavoritesPage(): React.ReactElement {
                   />
                 ) : null
               }
-              footer={<browse.Pager page={page} pages={data.pages} mode="text" onPage={setPage} />}
+              footer={<browse.Pager page={page} list={data} mode="text" onPage={setPage} />}
             />
           );
         }}

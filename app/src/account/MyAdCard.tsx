@@ -10,14 +10,14 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import type { JsonMap } from '../api';
+import type { OwnAd } from '../api';
 import * as ui from '../ui';
 
 import { actionsFor, type MyAdAction } from './myAdActions';
 
 /** One of the person's ads: title, status, price and views, and the menu of what its status allows. */
 export function MyAdCard(props: {
-  ad: JsonMap;
+  ad: OwnAd;
   onOpen: () => void;
   /** Runs the action; a state change's progress shows on the menu button until it has ended. */
   onAction: (action: MyAdAction) => Promise<void>;
@@ -26,8 +26,7 @@ export function MyAdCard(props: {
   const theme = useTheme();
   const [menuShown, setMenuShown] = useState(false);
   const [busy, setBusy] = useState(false);
-  const status = ui.txt(ad, 'status');
-  const views = ui.txt(ad, 'views');
+  const { status, views } = ad;
   // A deleted ad is not shown on the service any more; its card only offers the way back.
   const opens = status !== 'deleted';
   const choose = async (action: MyAdAction) => {
@@ -40,7 +39,7 @@ export function MyAdCard(props: {
       setBusy(false);
     }
   };
-  const actionsName = `Действия за „${ui.txt(ad, 'title')}“`;
+  const actionsName = `Действия за „${ad.title}“`;
   const menuButton = (
     <IconButton
       // While the action runs, a spinner named for screen readers (Paper's own loading spinner has no name).
@@ -69,12 +68,12 @@ export function MyAdCard(props: {
         >
           <View style={styles.lines}>
             <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-              {ui.txt(ad, 'title')}
+              {ad.title}
             </Text>
             <Text style={{ color: theme.colors.onSurfaceVariant }}>
               {ui.joinLine(
                 '\n',
-                ui.joinLine(' · ', ui.txt(ad, 'status_label'), ui.txt(ad, 'price_label')),
+                ui.joinLine(' · ', ad.statusLabel, ad.priceLabel),
                 ui.withLabel('', views, ' ' + ui.plural(views, 'преглед', 'прегледа')),
               )}
             </Text>

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { Api, type JsonMap } from '../api';
+import type { OwnAd } from '../api';
 import * as ui from '../ui';
 
 import { MyAdCard } from './MyAdCard';
@@ -19,13 +19,6 @@ export const STATUS_CHIPS: { key: string; label: string }[] = [
   { key: 'deleted', label: 'Изтрити' },
 ];
 
-/** GET /me/ads; a malformed list fails the load, so the error panel says so instead of the screen breaking. */
-async function loadMyAds(api: Api): Promise<JsonMap> {
-  const response = await api.call('GET', '/me/ads');
-  Api.objects(response.ads);
-  return response;
-}
-
 /**
  * Every ad of the signed-in person, narrowed by status, with the actions each status allows. It is opened
  * only for a signed-in person. The chosen status stays across reloads.
@@ -35,8 +28,8 @@ export function MyAdsPage(): React.ReactElement {
   const screen = ui.useScreen();
   const [statusFilter, setStatusFilter] = useState('');
 
-  const openAd = async (ad: JsonMap, reload: () => void) => {
-    await ui.open(screen, 'Ad', { id: ui.number(ad.id) });
+  const openAd = async (ad: OwnAd, reload: () => void) => {
+    await ui.open(screen, 'Ad', { id: ad.id });
     if (screen.shown()) reload();
   };
 
@@ -49,12 +42,12 @@ export function MyAdsPage(): React.ReactElement {
 
   return (
     <ui.Page title="Моите обяви" actions={actions}>
-      <ui.DataView
-        load={() => loadMyAds(api)}
+      <ui.DataView<OwnAd[]>
+        // A malformed list fails the load, so the error panel says so instead of the screen breaking.
+        load={() => api.myAds()}
         list
-        builder={(data, reload) => {
-          const all = Api.objects(data.ads);
-          const shown = statusFilter === '' ? all : all.filter((ad) => ui.txt(ad, 'status') === statusFilter);
+        builder={(all, reload) => {
+          const shown = statusFilter === '' ? all : all.filter((ad) => ad.status === statusFilter);
           const chips = (
             <View style={styles.chips}>
               {STATUS_CHIPS.map((chip) => (

@@ -2,17 +2,11 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
-import { copyMap, field, isJsonMap, type JsonMap, RecordTypeError } from '../api';
 import * as ui from '../ui';
 
 import { ProfileField } from './ProfileField';
 import { deleteAccount } from './accountDeletion';
 import { changePassword } from './passwordChange';
-
-/** Whether the user record says the account has a password: `has_password` reads as the number 1. */
-export function hasPassword(user: JsonMap | undefined): boolean {
-  return ui.number(field(user, 'has_password')) === 1;
-}
 
 /**
  * The account's public data (name, phone, city, presentation), the password change and the deletion.
@@ -23,22 +17,17 @@ export function ProfilePage(): React.ReactElement {
   const api = ui.useApi();
   const screen = ui.useScreen();
   const theme = useTheme();
-  const [name, setName] = useState(() => ui.txt(api.user, 'name'));
-  const [phone, setPhone] = useState(() => ui.txt(api.user, 'phone'));
-  const [city, setCity] = useState(() => ui.txt(api.user, 'city'));
-  const [bio, setBio] = useState(() => ui.txt(api.user, 'bio'));
+  const [name, setName] = useState(() => api.me?.name ?? '');
+  const [phone, setPhone] = useState(() => api.me?.phone ?? '');
+  const [city, setCity] = useState(() => api.me?.city ?? '');
+  const [bio, setBio] = useState(() => api.me?.bio ?? '');
   const [busy, setBusy] = useState(false);
-  const withPassword = hasPassword(api.user);
+  const withPassword = api.me?.hasPassword === true;
 
   const save = async (): Promise<void> => {
     setBusy(true);
     try {
-      const response = await api.call('PATCH', '/me', {
-        data: { name: name.trim(), phone: phone.trim(), city: city.trim(), bio: bio.trim() },
-      });
-      const user = field(response, 'user');
-      if (!isJsonMap(user)) throw new RecordTypeError('user', 'обект');
-      api.updateUser(copyMap(user));
+      await api.saveProfile({ name: name.trim(), phone: phone.trim(), city: city.trim(), bio: bio.trim() });
       ui.note(screen, 'Данните са запазени.');
     } catch (error) {
       ui.note(screen, error);
@@ -50,7 +39,7 @@ export function ProfilePage(): React.ReactElement {
   return (
     <ui.Page title="Лични данни">
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <Text style={{ color: theme.colors.onSurfaceVariant }}>{ui.txt(api.user, 'email')}</Text>
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>{api.me?.email}</Text>
         <ProfileField label="Име" value={name} onChangeText={setName} maxLength={80} />
         <ProfileField
           label="Телефон"

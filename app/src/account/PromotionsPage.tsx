@@ -2,48 +2,36 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
-import { Api, field, type Json, type JsonMap } from '../api';
+import type { Api, OwnAd, PromotionPackage } from '../api';
 import * as ui from '../ui';
 
 import { AdChooser } from './adChooser';
 
-/** GET /promotions; a malformed list fails the load, so the error panel says so instead of the screen breaking. */
-async function loadPromotions(api: Api): Promise<JsonMap> {
-  const response = await api.call('GET', '/promotions');
-  Api.objects(response.orders);
-  return response;
-}
-
 /** A count or status in the package's text as received; a value the service left out shows as a dash. */
-function shown(value: Json | undefined): string {
-  return value === undefined || value === null ? '—' : ui.textForm(value);
+function shown(value: string | undefined): string {
+  return value ?? '—';
 }
 
 /** The package's status and counts, one per line. */
-export function packageText(order: JsonMap): string {
+export function packageText(order: PromotionPackage): string {
   let text =
     'Статус: ' +
-    shown(field(order, 'status')) +
+    shown(order.status) +
     '\nИзползвани: ' +
-    shown(field(order, 'used')) +
+    shown(order.usedText) +
     ' / ' +
-    shown(field(order, 'activation_quota'));
-  if (field(order, 'environment') === 'test') text += '\nТестов пакет — без публична ВИП видимост';
+    shown(order.quotaText);
+  if (order.test) text += '\nТестов пакет — без публична ВИП видимост';
   return text;
 }
 
-function hasExpiry(order: JsonMap): boolean {
-  const expiry = field(order, 'credits_expire_at');
-  return expiry !== undefined && expiry !== null;
+function hasExpiry(order: PromotionPackage): boolean {
+  return order.expiresAt !== null;
 }
 
 /** Activations can be spent only from a paid package with an expiry and activations left. */
-export function canActivate(order: JsonMap): boolean {
-  return (
-    field(order, 'status') === 'paid' &&
-    hasExpiry(order) &&
-    ui.number(field(order, 'used')) < ui.number(field(order, 'activation_quota'))
-  );
+export function canActivate(order: PromotionPackage): boolean {
+  return order.status === 'paid' && hasExpiry(order) && order.used < order.quota;
 }
 
 /**
@@ -53,13 +41,12 @@ export function canActivate(order: JsonMap): boolean {
 export async function activate(
   screen: ui.Screen,
   api: Api,
-  order: JsonMap,
+  order: PromotionPackage,
   reload: () => void,
 ): Promise<void> {
-  let active: JsonMap[];
+  let active: OwnAd[];
   try {
-    const response = await api.call('GET', '/me/ads');
-    active = Api.objects(response.ads).filter((ad) => field(ad, 'status') === 'active');
+    active = (await api.myAds()).filter((ad) => ad.status === 'active');
   } catch (error) {
     ui.note(screen, error);
     return;
@@ -73,7 +60,7 @@ export async function activate(
   if (adIds === undefined) return;
   try {
     await api.call('POST', '/promotions/redeem', {
-      data: { package_id: field(order, 'id') ?? null, ad_ids: adIds },
+      data: { package_id: order.id, ad_ids: adIds },
     });
   } catch (error) {
     ui.note(screen, error);
@@ -92,10 +79,10 @@ export function PromotionsPage(): React.ReactElement {
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <ui.Page title="ВИП активации и пакети">
-      <ui.DataView
-        load={() => loadPromotions(api)}
-        builder={(data, reload) => {
-          const orders = Api.objects(data.orders);
+      <ui.DataView<PromotionPackage[]>
+        // A malformed list fails the load, so the error panel says so instead of the screen breaking.
+        load={() => api.promotions()}
+        builder={(orders, reload) => {
           return (
             <View style={styles.body}>
               <Card mode="contained" style={ui.cardStyle}>
@@ -116,11 +103,11 @@ export function PromotionsPage(): React.ReactElement {
               {orders.map((order, index) => (
                 <Card key={index} mode="contained" style={ui.cardStyle}>
                   <Card.Content style={styles.order}>
-                    <Text style={styles.plan}>{ui.txt(order, 'plan_name')}</Text>
+                    <Text style={styles.plan}>{order.planName}</Text>
                     <Text style={muted}>{packageText(order)}</Text>
                     {hasExpiry(order) && (
                       <Text style={styles.expiry}>
-                        {'Използвайте активациите до ' + ui.dateLabel(field(order, 'credits_expire_at'))}
+                        {'Използвайте активациите до ' + ui.dateLabel(order.expiresAt)}
                       </Text>
                     )}
                     {canActivate(order) && (

@@ -2,14 +2,14 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import type { JsonMap } from '../api';
+import type { OwnAd } from '../api';
 import * as ui from '../ui';
 
 /**
  * Chooses among the person's active ads. Closes with the ticked ids in the order they were ticked (an ad
  * ticked again after clearing counts from its last ticking), or with nothing on "Отказ".
  */
-export function AdChooser(props: { ads: JsonMap[]; close: (ids?: number[]) => void }): React.ReactElement {
+export function AdChooser(props: { ads: OwnAd[]; close: (ids?: number[]) => void }): React.ReactElement {
   // A Set keeps insertion order; deleting and adding again moves an id to the end.
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<number>>(() => new Set());
   const toggle = (id: number) =>
@@ -25,8 +25,7 @@ export function AdChooser(props: { ads: JsonMap[]; close: (ids?: number[]) => vo
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView style={styles.content}>
           {props.ads.map((ad, index) => {
-            const id = ui.number(ad.id);
-            const title = ui.txt(ad, 'title');
+            const { id, title } = ad;
             const checked = selectedIds.has(id);
             return (
               <ui.CheckRow

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { apiPath, type Api, type JsonMap } from '../api';
+import { apiPath, type Api, type OwnAd } from '../api';
 import * as ui from '../ui';
 
 export type MyAdAction = 'edit' | 'submit' | 'archive' | 'restore' | 'delete';
@@ -54,12 +54,12 @@ function DeleteDialog(props: { close: (yes?: boolean) => void }): React.ReactEle
 export async function change(
   screen: ui.Screen,
   api: Api,
-  ad: JsonMap,
+  ad: OwnAd,
   action: MyAdAction,
   reload: () => void,
 ): Promise<void> {
   if (action === 'edit') {
-    await ui.open(screen, 'EditAd', { id: ui.number(ad.id) });
+    await ui.open(screen, 'EditAd', { id: ad.id });
     if (screen.shown()) reload();
     return;
   }
@@ -68,7 +68,7 @@ export async function change(
     if (yes !== true) return;
   }
   try {
-    await api.call('POST', apiPath`/ads/${ui.txt(ad, 'id')}/state`, {
+    await api.call('POST', apiPath`/ads/${ad.idText}/state`, {
       data: { state: action },
     });
   } catch (error) {

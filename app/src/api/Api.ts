@@ -14,17 +14,7 @@ import { buildSettings } from '../settings';
 
 import { ApiError } from './ApiError';
 import { RecordTypeError } from './errors';
-import {
-  copyMap,
-  field,
-  isJsonMap,
-  JsonNumber,
-  newMap,
-  parseJson,
-  stringifyJson,
-  type Json,
-  type JsonMap,
-} from './json';
+import { copyMap, field, isJsonMap, newMap, parseJson, stringifyJson, type Json, type JsonMap } from './json';
 import {
   BAD_PHOTO_ADDRESS,
   INVALID_ANSWER,
@@ -37,6 +27,33 @@ import { isAcceptedPhotoAddress } from './photoAddress';
 import { photoLinks } from './photoLinks';
 import { challengeOf, newVerifier } from './pkce';
 import {
+  decodeAdDetail,
+  decodeAdList,
+  decodeAdSummary,
+  decodeCategory,
+  decodeHome,
+  decodeList,
+  decodeMessage,
+  decodeOwnAd,
+  decodePromotionPackage,
+  decodeSavedSearch,
+  decodeThread,
+  decodeUser,
+  recordAt,
+  recordsOf,
+  type AdDetail,
+  type AdList,
+  type AdSummary,
+  type Category,
+  type Home,
+  type Message,
+  type OwnAd,
+  type PromotionPackage,
+  type SavedSearch,
+  type Thread,
+  type User,
+} from './records';
+import {
   apiPath,
   decodeBody,
   errorOf,
@@ -48,7 +65,6 @@ import {
   within,
   type Timeouts,
 } from './transport';
-import { wholeNumber } from './values';
 
 export interface ApiOptions {
   /** The service origin, for example https://lumeq.bg; defaults to the build's setting. */
@@ -117,8 +133,9 @@ function sessionOf(response: JsonMap): { token: string; user: JsonMap } {
 export class Api {
   token: string | undefined = undefined;
   clientId = '';
+  /** The signed-in user's record as the service sent it; `me` reads it. */
   user: JsonMap | undefined = undefined;
-  categories: JsonMap[] = [];
+  categories: Category[] = [];
   regions: string[] = [];
   publishingEnabled = true;
   googlePending: JsonMap | undefined = undefined;
@@ -136,6 +153,7 @@ export class Api {
   /** Grows by one with every change notification (a snapshot for React's useSyncExternalStore). */
   version = 0;
   private listeners: Listener[] = [];
+  private decodedUser: { from: JsonMap; user: User } | undefined = undefined;
 
   constructor(options: ApiOptions = {}) {
     const needsSettings =
@@ -189,10 +207,16 @@ export class Api {
   get signedIn(): boolean {
     return this.user !== undefined && this.token !== undefined;
   }
+  /** The signed-in user, read from the held record (once per record). */
+  get me(): User | undefined {
+    const from = this.user;
+    if (from === undefined) return undefined;
+    if (this.decodedUser?.from !== from) this.decodedUser = { from, user: decodeUser(from) };
+    return this.decodedUser.user;
+  }
   /** The user record's id as a whole number; 0 when signed out or when the id is no number. */
   get userId(): number {
-    const id = field(this.user, 'id');
-    return id instanceof JsonNumber || typeof id === 'number' ? wholeNumber(id) : 0;
+    return this.me?.id ?? 0;
   }
 
   // ---- transport ----
@@ -252,19 +276,63 @@ export class Api {
     throw error;
   }
 
-  /** The ad `adId` as GET /ads/{id} gives it now; an answer without an ad object is a RecordTypeError. */
-  async ad(adId: number): Promise<JsonMap> {
-    const ad = field(await this.call('GET', apiPath`/ads/${adId}`), 'ad');
-    if (!isJsonMap(ad)) throw new RecordTypeError('ad', 'обект');
-    return ad;
-  }
-
   /** A JSON list of objects as a list of new record maps; null or missing gives an empty list. */
   static objects(value: Json | undefined): JsonMap[] {
-    if (value === undefined || value === null) return [];
-    if (!Array.isArray(value) || !value.every(isJsonMap))
-      throw new RecordTypeError('списък', 'списък от записи');
-    return value.map((item) => copyMap(item as JsonMap));
+    return recordsOf(value).map(copyMap);
+  }
+
+  // ---- records ----
+  // Each answer is decoded as a whole before the caller sees it: a malformed one is a RecordTypeError.
+
+  /** GET /home: the VIP ads and the newest ads. */
+  async home(): Promise<Home> {
+    return decodeHome(await this.call('GET', '/home'));
+  }
+
+  /** GET /ads: one page of the ads matching the query's filters. */
+  async search(query: Record<string, string>): Promise<AdList> {
+    return decodeAdList(await this.call('GET', '/ads', { query }));
+  }
+
+  /** The ad `adId` as GET /ads/{id} gives it now. */
+  async ad(adId: number): Promise<AdDetail> {
+    return decodeAdDetail(recordAt(await this.call('GET', apiPath`/ads/${adId}`), 'ad'));
+  }
+
+  /** The ad `adId` of GET /ads/{id} as its card in a list shows it. */
+  async adCard(adId: number): Promise<AdSummary> {
+    return decodeAdSummary(recordAt(await this.call('GET', apiPath`/ads/${adId}`), 'ad'));
+  }
+
+  /** GET /favorites: one page of the signed-in person's favourite ads. */
+  async favorites(page: number): Promise<AdList> {
+    return decodeAdList(await this.call('GET', '/favorites', { query: { page: String(page) } }));
+  }
+
+  /** GET /me/ads: every ad of the signed-in person. */
+  async myAds(): Promise<OwnAd[]> {
+    return decodeList(field(await this.call('GET', '/me/ads'), 'ads'), decodeOwnAd);
+  }
+
+  /** GET /inbox: the signed-in person's conversations. */
+  async inbox(): Promise<Thread[]> {
+    return decodeList(field(await this.call('GET', '/inbox'), 'threads'), decodeThread);
+  }
+
+  /** GET /messages: the messages about ad `adId` with person `peerId`, oldest first. */
+  async messages(adId: number, peerId: number): Promise<Message[]> {
+    const query = { ad_id: String(adId), peer_id: String(peerId) };
+    return decodeList(field(await this.call('GET', '/messages', { query }), 'messages'), decodeMessage);
+  }
+
+  /** GET /searches: the signed-in person's saved searches. */
+  async savedSearches(): Promise<SavedSearch[]> {
+    return decodeList(field(await this.call('GET', '/searches'), 'searches'), decodeSavedSearch);
+  }
+
+  /** GET /promotions: the VIP packages the signed-in person holds. */
+  async promotions(): Promise<PromotionPackage[]> {
+    return decodeList(field(await this.call('GET', '/promotions'), 'orders'), decodePromotionPackage);
   }
 
   // ---- session and start-up ----
@@ -289,7 +357,7 @@ export class Api {
     }
 
     const catalog = await this.call('GET', '/catalog');
-    this.categories = Api.objects(field(catalog, 'categories'));
+    this.categories = decodeList(field(catalog, 'categories'), decodeCategory);
     const regions = field(catalog, 'regions');
     if (!Array.isArray(regions) || !regions.every((region) => typeof region === 'string')) {
       throw new RecordTypeError('regions', 'списък от текстове');
@@ -383,8 +451,14 @@ export class Api {
     this.notifyListeners();
   }
 
-  category(slug: string): JsonMap | undefined {
-    return this.categories.find((category) => field(category, 'slug') === slug);
+  category(slug: string): Category | undefined {
+    return this.categories.find((category) => category.slug === slug);
+  }
+
+  /** PATCH /me: saves the profile's texts and holds the user record the service answers with. */
+  async saveProfile(profile: { name: string; phone: string; city: string; bio: string }): Promise<void> {
+    const response = await this.call('PATCH', '/me', { data: profile });
+    this.updateUser(recordAt(response, 'user'));
   }
 
   /** Reports a visit; never fails visibly. */

@@ -1,3 +1,5 @@
+import { ApiError } from './ApiError';
+
 /** A programming error of a service path (two leading slashes, "://"): no request is made. */
 export class ArgumentError extends Error {
   constructor(message: string) {
@@ -8,15 +10,12 @@ export class ArgumentError extends Error {
 
 /**
  * A service answer whose field has the wrong shape (a list that is not a list of records, a user that
- * is not an object…). It is a type error, not an ApiError; its text form is its message alone, so the
- * screen that shows it reads like any other failure.
+ * is not an object…): a failure of the service call like any other, so an ApiError (code "", status 0)
+ * whose message names the field.
  */
-export class RecordTypeError extends TypeError {
+export class RecordTypeError extends ApiError {
   constructor(key: string, expected: string) {
     super(`Сървърът върна „${key}“ в неочакван вид (очаква се ${expected}).`);
-    this.name = 'TypeError';
-  }
-  override toString(): string {
-    return this.message;
+    this.name = 'RecordTypeError';
   }
 }

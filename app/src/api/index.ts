@@ -14,6 +14,32 @@ export {
   type Json,
   type JsonMap,
 } from './json';
-export { textForm, wholeNumber } from './values';
+export { fieldText, flag, isGiven, textForm, wholeNumber } from './values';
+export {
+  decodeAdDetail,
+  decodeAdList,
+  decodeAdSummary,
+  decodeCategory,
+  decodeHome,
+  decodeMessage,
+  decodeOwnAd,
+  decodePromotionPackage,
+  decodeSavedSearch,
+  decodeThread,
+  decodeUser,
+  photoIdsOf,
+  type AdDetail,
+  type AdList,
+  type AdSummary,
+  type AttributeDefinition,
+  type Category,
+  type Home,
+  type Message,
+  type OwnAd,
+  type PromotionPackage,
+  type SavedSearch,
+  type Thread,
+  type User,
+} from './records';
 export { API_PREFIX, TIMEOUTS, apiPath, type Timeouts } from './transport';
 export * as messages from './messages';

@@ -76,3 +76,18 @@ export function wholeNumber(value: Json | undefined): number {
   const magnitude = match[2] !== undefined ? BigInt(`0x${match[2]}`) : BigInt(match[3] as string);
   return fromBig(match[1] === '-' ? -magnitude : magnitude);
 }
+
+/** A field as text: its text form, and the empty text when it is missing or null. */
+export function fieldText(value: Json | undefined): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+/** A flag: true only for the JSON boolean true (the texts "true" and "1" are false). */
+export function flag(value: Json | undefined): boolean {
+  return value === true;
+}
+
+/** Whether a value was sent: present and not null. */
+export function isGiven(value: Json | undefined): boolean {
+  return value !== undefined && value !== null;
+}

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { type Api, apiPath, copyMap, type JsonMap } from '../api';
+import { type AdDetail, type Api, apiPath } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
 
@@ -11,7 +11,6 @@ import { Attributes, Contact, OwnerBlock } from './AdSections';
 import { report } from './ReportDialog';
 import { call, share, toggleFavorite } from './adActions';
 import { forgetAd, noLongerOpens, rememberAd } from './recent';
-import { asSent } from './records';
 import { useOnCreate } from './useOnCreate';
 
 export const AD_NOT_FOUND = 'Обявата не е намерена или вече не е активна.';
@@ -30,7 +29,7 @@ export function AdPage(props: { adId: number }): React.ReactElement {
       <ui.DataView
         load={() => loadAd(api, adId)}
         reloadKey={api.userId}
-        builder={(ad, reload) => <AdContent screen={screen} adId={adId} ad={copyMap(ad)} reload={reload} />}
+        builder={(ad, reload) => <AdContent screen={screen} adId={adId} ad={ad} reload={reload} />}
         // A deleted or missing ad does not come back with a retry.
         failure={(error) => (noLongerOpens(error) ? <ui.NotFound title={AD_NOT_FOUND} /> : undefined)}
       />
@@ -39,8 +38,8 @@ export function AdPage(props: { adId: number }): React.ReactElement {
 }
 
 /** The ad; an answer without an ad object is malformed and shows in the error panel, not as a blank ad. */
-async function loadAd(api: Api, adId: number): Promise<JsonMap> {
-  let ad: JsonMap;
+async function loadAd(api: Api, adId: number): Promise<AdDetail> {
+  let ad: AdDetail;
   try {
     ad = await api.ad(adId);
   } catch (error) {
@@ -62,16 +61,15 @@ function countView(api: Api, adId: number): void {
 function AdContent(props: {
   screen: ui.Screen;
   adId: number;
-  ad: JsonMap;
+  ad: AdDetail;
   reload: () => void;
 }): React.ReactElement {
   const { screen, adId, ad, reload } = props;
   const api = ui.useApi();
   const theme = useTheme();
-  const photos = ui.photoIds(ad);
+  const { photos, views } = ad;
   const muted = { color: theme.colors.onSurfaceVariant };
-  const place = ui.joinLine(', ', asSent(ad, 'city'), asSent(ad, 'region'));
-  const views = asSent(ad, 'views');
+  const place = ui.joinLine(', ', ad.city ?? '', ad.region);
 
   // While the favourite change runs, the heart shows progress and cannot be pressed again.
   const [favoriteBusy, setFavoriteBusy] = useState(false);
@@ -88,9 +86,9 @@ function AdContent(props: {
     if (!(await auth.requireLogin(screen, api)) || !screen.shown()) return;
     void ui.open(screen, 'Conversation', {
       adId,
-      peerId: ui.number(ad.user_id),
-      title: ui.txt(ad, 'title'),
-      peerName: ui.txt(ad, 'contact_name'),
+      peerId: ad.userId,
+      title: ad.title,
+      peerName: ad.contactName ?? '',
     });
   };
   const edit = async () => {
@@ -103,23 +101,21 @@ function AdContent(props: {
     <View style={styles.body}>
       <AdPhotos
         photoIds={photos}
-        title={ui.txt(ad, 'title')}
+        title={ad.title}
         onOpen={(index) =>
-          void ui.open(screen, 'Photos', { id: adId, photo: index + 1, photos, title: ui.txt(ad, 'title') })
+          void ui.open(screen, 'Photos', { id: adId, photo: index + 1, photos, title: ad.title })
         }
       />
       {photos.length > 1 && (
         <Text style={[styles.count, muted]}>{photos.length + ' снимки · плъзнете, за да разгледате'}</Text>
       )}
       <Text accessibilityRole="header" style={styles.title}>
-        {ui.txt(ad, 'title')}
+        {ad.title}
       </Text>
-      <Text style={[styles.price, { color: theme.colors.primary }]}>{ui.txt(ad, 'price_label')}</Text>
+      <Text style={[styles.price, { color: theme.colors.primary }]}>{ad.priceLabel}</Text>
       {place !== '' && <Text style={muted}>{place}</Text>}
       <View style={styles.categoryRow}>
-        <Text style={[styles.category, muted]}>
-          {ui.joinLine(' · ', asSent(ad, 'category_name'), asSent(ad, 'subcategory'))}
-        </Text>
+        <Text style={[styles.category, muted]}>{ui.joinLine(' · ', ad.categoryName, ad.subcategory)}</Text>
         <ui.Tooltip title="Сподели">
           <IconButton
             icon="share"
@@ -130,7 +126,7 @@ function AdContent(props: {
         </ui.Tooltip>
         <ui.Tooltip title={heartName}>
           <IconButton
-            icon={ad.favorite === true ? 'favorite' : 'favorite-border'}
+            icon={ad.favorite ? 'favorite' : 'favorite-border'}
             iconColor={theme.colors.primary}
             // Named by what a press does, apart from the app bar's "Любими", with its pressed state.
             accessibilityLabel={heartName}
@@ -144,23 +140,23 @@ function AdContent(props: {
       </View>
       <Divider />
       <Text selectable style={styles.description}>
-        {ui.txt(ad, 'description')}
+        {ad.description}
       </Text>
       <Attributes api={api} ad={ad} />
       <Contact
         ad={ad}
-        onCall={() => void call(screen, ui.txt(ad, 'phone'))}
+        onCall={() => void call(screen, ad.phone ?? '')}
         onMessage={() => void sendMessage()}
       />
-      {ad.is_owner === true ? <OwnerBlock ad={ad} onEdit={() => void edit()} /> : <ui.SafetyTips />}
+      {ad.isOwner ? <OwnerBlock ad={ad} onEdit={() => void edit()} /> : <ui.SafetyTips />}
       <Text style={[styles.footer, muted]}>
         {ui.joinLine(
           ' · ',
-          ui.withLabel('№ ', asSent(ad, 'id')),
+          ui.withLabel('№ ', ad.idText),
           ui.withLabel('', views, ' ' + ui.plural(views, 'преглед', 'прегледа')),
         )}
       </Text>
-      <Button mode="text" onPress={() => void report(screen, api, ad)}>
+      <Button mode="text" onPress={() => void report(screen, api, adId)}>
         Подай сигнал за обявата
       </Button>
     </View>

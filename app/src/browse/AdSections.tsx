@@ -2,26 +2,25 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
-import { type Api, isJsonMap, type JsonMap } from '../api';
+import type { AdDetail, Api } from '../api';
 import * as ui from '../ui';
 
-import { asSent, attributeLabel } from './records';
+import { attributeLabel } from './records';
 
 /** "Характеристики": one row per attribute in the ad's order, labelled from the category's definitions. */
-export function Attributes(props: { api: Api; ad: JsonMap }): React.ReactElement | null {
+export function Attributes(props: { api: Api; ad: AdDetail }): React.ReactElement | null {
   const theme = useTheme();
-  const attributes = props.ad.attributes;
-  if (!isJsonMap(attributes) || Object.keys(attributes).length === 0) return null;
-  const category = ui.txt(props.ad, 'category');
+  const { attributes, category } = props.ad;
+  if (attributes.length === 0) return null;
   return (
     <View style={styles.section}>
       {ui.sectionTitle('Характеристики')}
-      {Object.entries(attributes).map(([key, value]) => (
+      {attributes.map(([key, value]) => (
         <View key={key} style={styles.attribute}>
           <Text style={{ color: theme.colors.onSurfaceVariant }}>
             {attributeLabel(props.api, category, key)}
           </Text>
-          <Text style={styles.attributeValue}>{value === null ? '' : ui.textForm(value)}</Text>
+          <Text style={styles.attributeValue}>{value ?? ''}</Text>
         </View>
       ))}
     </View>
@@ -30,7 +29,7 @@ export function Attributes(props: { api: Api; ad: JsonMap }): React.ReactElement
 
 /** "Контакт": the seller's name and kind, the call button and, for visitors, the message button. */
 export function Contact(props: {
-  ad: JsonMap;
+  ad: AdDetail;
   onCall: () => void;
   onMessage: () => void;
 }): React.ReactElement {
@@ -41,14 +40,14 @@ export function Contact(props: {
       {ui.sectionTitle('Контакт')}
       <Card mode="contained" style={ui.cardStyle}>
         <Card.Content style={styles.contact}>
-          <Text style={styles.bold}>{ui.txt(ad, 'contact_name')}</Text>
+          <Text style={styles.bold}>{ad.contactName ?? ''}</Text>
           <Text style={{ color: theme.colors.onSurfaceVariant }}>
-            {ad.seller_type === 'business' ? 'Бизнес подател' : 'Частно лице'}
+            {ad.sellerType === 'business' ? 'Бизнес подател' : 'Частно лице'}
           </Text>
           <Button mode="contained" icon="phone" onPress={props.onCall}>
-            {ui.txt(ad, 'phone')}
+            {ad.phone ?? ''}
           </Button>
-          {ad.is_owner !== true && (
+          {!ad.isOwner && (
             <Button mode="outlined" icon="chat" onPress={props.onMessage}>
               Изпрати съобщение
             </Button>
@@ -60,10 +59,10 @@ export function Contact(props: {
 }
 
 /** "Вашата обява": what the owner sees of the moderation of the ad, and the way to edit it. */
-export function OwnerBlock(props: { ad: JsonMap; onEdit: () => void }): React.ReactElement {
+export function OwnerBlock(props: { ad: AdDetail; onEdit: () => void }): React.ReactElement {
   const { ad } = props;
-  const note = ui.txt(ad, 'moderation_note');
-  const status = asSent(ad, 'status_label');
+  const note = ad.moderationNote;
+  const status = ad.statusLabel;
   return (
     <View style={styles.section}>
       {ui.sectionTitle('Вашата обява')}

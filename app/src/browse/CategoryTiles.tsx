@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { JsonMap } from '../api';
+import type { Category } from '../api';
 import * as ui from '../ui';
 
 export const TILE_HEIGHT = 115;
@@ -15,11 +15,11 @@ export function tileColumns(width: number): number {
 
 /** The category tiles in catalogue order, sized to their content (the grid does not scroll). */
 export function CategoryTiles(props: {
-  categories: JsonMap[];
-  onOpen: (category: JsonMap) => void;
+  categories: Category[];
+  onOpen: (category: Category) => void;
 }): React.ReactElement {
   const columns = tileColumns(useWindowDimensions().width);
-  const rows: JsonMap[][] = [];
+  const rows: Category[][] = [];
   for (let i = 0; i < props.categories.length; i += columns)
     rows.push(props.categories.slice(i, i + columns));
   return (
@@ -46,10 +46,10 @@ export function CategoryTiles(props: {
   );
 }
 
-function Tile(props: { category: JsonMap; even: boolean; onPress: () => void }): React.ReactElement {
+function Tile(props: { category: Category; even: boolean; onPress: () => void }): React.ReactElement {
   const theme = useTheme();
-  const name = ui.txt(props.category, 'name');
-  const icon = ui.categoryIcon(ui.txt(props.category, 'icon'));
+  const { name } = props.category;
+  const icon = ui.categoryIcon(props.category.icon);
   return (
     <Card mode="contained" style={[ui.cardStyle, styles.cell]}>
       {/* A button to screen readers and the keyboard (Enter and Space), named by the category. */}

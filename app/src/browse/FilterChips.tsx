@@ -2,8 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import type { JsonMap } from '../api';
-import * as ui from '../ui';
+import type { Category } from '../api';
 
 import { ORDERS } from './SearchFilters';
 import { filterMap, type Filters } from './filters';
@@ -20,7 +19,7 @@ export interface ActiveFilter {
  */
 export function activeFilters(
   filters: Filters,
-  category: (slug: string) => JsonMap | undefined,
+  category: (slug: string) => Category | undefined,
 ): ActiveFilter[] {
   const active: ActiveFilter[] = [];
   for (const [key, value] of Object.entries(filters)) {
@@ -30,12 +29,12 @@ export function activeFilters(
   return active;
 }
 
-function filterLabel(key: string, value: string, category: (slug: string) => JsonMap | undefined): string {
+function filterLabel(key: string, value: string, category: (slug: string) => Category | undefined): string {
   switch (key) {
     case 'q':
       return `„${value}“`;
     case 'category':
-      return ui.txt(category(value), 'name') || value;
+      return category(value)?.name || value;
     case 'region':
     case 'city':
       return value;

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Api, type JsonMap } from '../api';
+import type { AdSummary, Home } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
 
@@ -23,8 +23,8 @@ export function HomePage(): React.ReactElement {
     api.visit('/');
   });
 
-  const openAd = (ad: JsonMap) => {
-    void ui.open(screen, 'Ad', { id: ui.number(ad.id) });
+  const openAd = (ad: AdSummary) => {
+    void ui.open(screen, 'Ad', { id: ad.id });
   };
   const publish = async (reload: () => void) => {
     if (!(await auth.requireLogin(screen, api))) return;
@@ -33,22 +33,13 @@ export function HomePage(): React.ReactElement {
     reload();
   };
 
-  const load = async (): Promise<JsonMap> => {
-    const data = await api.call('GET', '/home');
-    // Lists that are no lists of ads are the service's fault: they show in the error panel, not as a crash.
-    Api.objects(data.vip);
-    Api.objects(data.ads);
-    return data;
-  };
-
+  // Lists that are no lists of ads are the service's fault: they show in the error panel, not as a crash.
   return (
-    <ui.DataView
-      load={load}
+    <ui.DataView<Home>
+      load={() => api.home()}
       reloadKey={api.userId}
       list
-      builder={(data, reload) => {
-        const vip = Api.objects(data.vip);
-        const ads = Api.objects(data.ads);
+      builder={({ vip, ads }, reload) => {
         return (
           <ui.AdGridList
             ads={ads}
@@ -90,8 +81,8 @@ export function HomePage(): React.ReactElement {
                   categories={api.categories}
                   onOpen={(category) =>
                     void ui.open(screen, 'Search', {
-                      filters: [['category', ui.txt(category, 'slug')]],
-                      title: ui.txt(category, 'name'),
+                      filters: [['category', category.slug]],
+                      title: category.name,
                     })
                   }
                 />

@@ -2,8 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { Json } from '../api';
-import * as ui from '../ui';
+import type { AdList } from '../api';
 
 /**
  * The pager under a list of one page: "Назад", the indicator `page / pages` (pages as the service sent it)
@@ -11,19 +10,19 @@ import * as ui from '../ui';
  */
 export function Pager(props: {
   page: number;
-  pages: Json | undefined;
+  list: Pick<AdList, 'pages' | 'pagesText'>;
   mode: 'outlined' | 'text';
   onPage: (page: number) => void;
 }): React.ReactElement | null {
-  const { page, pages, mode, onPage } = props;
-  const last = ui.number(pages ?? null);
+  const { page, mode, onPage } = props;
+  const last = props.list.pages;
   if (last <= 1) return null;
   return (
     <View style={styles.row}>
       <Button mode={mode} disabled={page < 2} onPress={() => onPage(page - 1)}>
         Назад
       </Button>
-      <Text>{page + ' / ' + ui.textForm(pages ?? null)}</Text>
+      <Text>{page + ' / ' + props.list.pagesText}</Text>
       <Button mode={mode} disabled={page >= last} onPress={() => onPage(page + 1)}>
         Напред
       </Button>

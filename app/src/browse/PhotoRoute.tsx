@@ -22,10 +22,9 @@ export function PhotoRoute(props: {
   return (
     <ui.DataView
       load={() => api.ad(adId)}
-      builder={(ad) => {
-        const ids = ui.photoIds(ad);
-        return <PhotoPage photoIds={ids} initialIndex={indexIn(ids, photo)} title={ui.txt(ad, 'title')} />;
-      }}
+      builder={(ad) => (
+        <PhotoPage photoIds={ad.photos} initialIndex={indexIn(ad.photos, photo)} title={ad.title} />
+      )}
     />
   );
 }

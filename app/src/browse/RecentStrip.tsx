@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { apiPath, isJsonMap, type JsonMap } from '../api';
+import type { AdSummary } from '../api';
 import * as ui from '../ui';
 
 import { forgetAd, noLongerOpens, recentAds } from './recent';
@@ -50,7 +50,7 @@ export function RecentStrip(props: {
   );
 }
 
-type Loaded = { kind: 'loading' } | { kind: 'ad'; ad: JsonMap } | { kind: 'failed' };
+type Loaded = { kind: 'loading' } | { kind: 'ad'; ad: AdSummary } | { kind: 'failed' };
 
 /**
  * One recently viewed ad, loaded as its page loads it. An ad that no longer opens leaves the list for good;
@@ -67,9 +67,9 @@ function RecentCard(props: {
   const screen = ui.useScreen();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   useEffect(() => {
-    api.call('GET', apiPath`/ads/${adId}`).then(
-      (data) => {
-        if (screen.shown()) setLoaded(isJsonMap(data.ad) ? { kind: 'ad', ad: data.ad } : { kind: 'failed' });
+    api.adCard(adId).then(
+      (ad) => {
+        if (screen.shown()) setLoaded({ kind: 'ad', ad });
       },
       (error: unknown) => {
         if (noLongerOpens(error)) {

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
-import type { Api, JsonMap } from '../api';
+import type { Api } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
 
@@ -68,11 +68,11 @@ export function ReportDialog(props: {
 }
 
 /**
- * Asks for the reason after sign-in and sends it. A refusal of the text, or no connection, opens the dialog
+ * Asks for the reason after sign-in and sends it about ad `adId`. A refusal of the text, or no connection, opens the dialog
  * again with the text as typed and the message under it; any other refusal (a second report of the ad, one's
  * own ad) is a notice.
  */
-export async function report(screen: ui.Screen, api: Api, ad: JsonMap): Promise<void> {
+export async function report(screen: ui.Screen, api: Api, adId: number): Promise<void> {
   if (!(await auth.requireLogin(screen, api))) return;
   if (!screen.shown()) return;
   let reason: string | undefined;
@@ -82,7 +82,7 @@ export async function report(screen: ui.Screen, api: Api, ad: JsonMap): Promise<
     reason = await ui.dialog<string>(screen, (close) => <ReportDialog {...shown} close={close} />);
     if (reason === undefined) return;
     try {
-      await api.call('POST', '/reports', { data: { ad_id: ad.id ?? null, reason } });
+      await api.call('POST', '/reports', { data: { ad_id: adId, reason } });
       break;
     } catch (failure) {
       if (!ui.mendable(failure, ['invalid_input']) || !screen.shown()) {

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import type { JsonMap } from '../api';
+import type { Category } from '../api';
 import * as ui from '../ui';
 
 import { copyFilters, filterMap, filterOf, type Filters, withFilter } from './filters';
@@ -27,7 +27,7 @@ export function appliedFilters(copy: Filters, city: string, min: string, max: st
  */
 export function SearchFilters(props: {
   filters: Filters;
-  categories: readonly JsonMap[];
+  categories: readonly Category[];
   regions: readonly string[];
   close: (answer: Filters) => void;
 }): React.ReactElement {
@@ -39,10 +39,7 @@ export function SearchFilters(props: {
 
   const categories: ui.Choice[] = [
     { value: '', label: 'Всички категории' },
-    ...props.categories.map((category) => ({
-      value: ui.txt(category, 'slug'),
-      label: ui.txt(category, 'name'),
-    })),
+    ...props.categories.map((category) => ({ value: category.slug, label: category.name })),
   ];
   const regions: ui.Choice[] = [
     { value: '', label: 'Всички области' },

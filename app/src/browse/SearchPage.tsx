@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { Api, copyMap, type JsonMap } from '../api';
+import { copyMap, type AdList, type AdSummary } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
 
@@ -21,7 +21,6 @@ import {
   visitPath,
   withFilter,
 } from './filters';
-import { asSent } from './records';
 import { useOnCreate } from './useOnCreate';
 
 const SEARCH_LABEL = 'Ключова дума, град, телефон…';
@@ -116,15 +115,8 @@ export function SearchPage(props: {
     await saveSearchOf(screen, api, proposedName(filters), copyMap(filters));
   };
 
-  const load = async (): Promise<JsonMap> => {
-    const data = await api.call('GET', '/ads', { query: searchQuery(filters, page) });
-    // A list that is no list of ads is the service's fault: it shows in the error panel, not as a crash.
-    Api.objects(data.ads);
-    return data;
-  };
-
-  const openAd = (ad: JsonMap): void => {
-    void ui.open(screen, 'Ad', { id: ui.number(ad.id) });
+  const openAd = (ad: AdSummary): void => {
+    void ui.open(screen, 'Ad', { id: ad.id });
   };
 
   const searchDecoration = ui.input(SEARCH_LABEL, { icon: 'search' });
@@ -166,14 +158,14 @@ export function SearchPage(props: {
       <View style={styles.chips}>
         <FilterChips active={active} onRemove={removeFilter} />
       </View>
-      <ui.DataView
-        load={load}
+      <ui.DataView<AdList>
+        // A list that is no list of ads is the service's fault: it shows in the error panel, not as a crash.
+        load={() => api.search(searchQuery(filters, page))}
         reloadKey={[filtersText(filters), page, api.userId].join('|')}
         topKey={[filtersText(filters), page]}
         list
         builder={(data) => {
-          const ads = Api.objects(data.ads);
-          const count = asSent(data, 'count');
+          const { ads, count } = data;
           return (
             <ui.AdGridList
               ads={ads}
@@ -199,7 +191,7 @@ export function SearchPage(props: {
               footer={
                 <Pager
                   page={page}
-                  pages={data.pages}
+                  list={data}
                   mode="outlined"
                   onPage={(next) => setSearch({ filters, page: next })}
                 />

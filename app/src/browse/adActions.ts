@@ -1,17 +1,15 @@
-import { apiPath, type Api, type JsonMap } from '../api';
+import { apiPath, type AdDetail, type Api } from '../api';
 import * as auth from '../auth';
 import { platform, SHARE_CHANNEL } from '../platform';
 import * as ui from '../ui';
 
-import { asSent } from './records';
-
 /** The text shared for an ad: its title as sent, then the ad's address on the service. */
-export function shareText(api: Api, ad: JsonMap): string {
-  return `${asSent(ad, 'title')}\n${api.origin.origin}/ad/${asSent(ad, 'id')}`;
+export function shareText(api: Api, ad: Pick<AdDetail, 'title' | 'idText'>): string {
+  return `${ad.title}\n${api.origin.origin}/ad/${ad.idText}`;
 }
 
 /** Shares the ad through the native share handler; without one, copies the text instead. */
-export async function share(screen: ui.Screen, api: Api, ad: JsonMap): Promise<void> {
+export async function share(screen: ui.Screen, api: Api, ad: AdDetail): Promise<void> {
   const text = shareText(api, ad);
   const { channel, clipboard } = platform();
   try {
@@ -60,12 +58,12 @@ export async function toggleFavorite(
   screen: ui.Screen,
   api: Api,
   adId: number,
-  ad: JsonMap,
+  ad: AdDetail,
   reload: () => void,
 ): Promise<void> {
   if (!(await auth.requireLogin(screen, api))) return;
   try {
-    await api.call(ad.favorite === true ? 'DELETE' : 'PUT', apiPath`/favorites/${adId}`);
+    await api.call(ad.favorite ? 'DELETE' : 'PUT', apiPath`/favorites/${adId}`);
   } catch (error) {
     ui.note(screen, error);
     return;

@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { field } from '../api';
 import * as ui from '../ui';
 
 import { AttributeFields } from './AttributeFields';
@@ -61,7 +60,7 @@ export function AdForm(props: { editor: Editor }): React.ReactElement {
   const theme = useTheme();
   const { errors, busy } = state;
   const category = api.category(state.category);
-  const subcategories = field(category, 'subcategories');
+
   return (
     <>
       <Text style={styles.heading}>
@@ -74,10 +73,7 @@ export function AdForm(props: { editor: Editor }): React.ReactElement {
         <ui.ChoiceField
           label="Категория"
           value={state.category}
-          choices={api.categories.map((item) => ({
-            value: ui.txt(item, 'slug'),
-            label: ui.txt(item, 'name'),
-          }))}
+          choices={api.categories.map((item) => ({ value: item.slug, label: item.name }))}
           onChange={(slug) => chooseCategory(editor, slug)}
           unknownShown="empty"
           disabled={busy}
@@ -89,7 +85,7 @@ export function AdForm(props: { editor: Editor }): React.ReactElement {
           key={`subcategory:${state.category}`}
           label="Подкатегория"
           value={state.subcategory}
-          choices={Array.isArray(subcategories) ? plain(subcategories.map((item) => ui.textForm(item))) : []}
+          choices={plain(category?.subcategories ?? [])}
           onChange={(value) => choose(editor, 'subcategory', value)}
           unknownShown="empty"
           disabled={busy}

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { JsonMap } from '../api';
+import type { Category } from '../api';
 import * as ui from '../ui';
 
 import { TextField } from './TextField';
@@ -15,7 +15,7 @@ import { attributeDefinitions } from './state';
  */
 export function AttributeFields(props: {
   editor: Editor;
-  category: JsonMap | undefined;
+  category: Category | undefined;
 }): React.ReactElement | null {
   const { editor, category } = props;
   const { state } = editor;

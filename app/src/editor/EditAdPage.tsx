@@ -1,7 +1,7 @@
 import React, { useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { JsonMap } from '../api';
+import type { AdDetail } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
 
@@ -18,7 +18,7 @@ import { addAttributeKeys, prefill, type EditorState, type FieldName } from './s
  * login gate; publishing switched off: only the closed-publishing panel.
  */
 export function EditAdPage(props: {
-  ad?: JsonMap;
+  ad?: AdDetail;
   asTab?: boolean;
   onSaved?: () => void;
   /** False when the opener already shows the app bar (the editor of an ad loaded by its id). */
@@ -32,7 +32,7 @@ export function EditAdPage(props: {
   // Made once, from the ad and the user of the moment; the shell starts a new editor for another person.
   const [made] = useState((): { state: EditorState } | { error: unknown } => {
     try {
-      const state = prefill(props.ad, api.user);
+      const state = prefill(props.ad, api.me);
       addAttributeKeys(state, api.category(state.category));
       return { state };
     } catch (error) {

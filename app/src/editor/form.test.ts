@@ -1,4 +1,4 @@
-import { parseJson, stringifyJson, type JsonMap } from '../api';
+import { decodeAdDetail, decodeCategory, decodeUser, parseJson, stringifyJson, type JsonMap } from '../api';
 
 import { adBody } from './requestBody';
 import { addAttributeKeys, attributeDefinitions, prefill, priceText } from './state';
@@ -6,8 +6,12 @@ import { validateForm } from './validation';
 
 /** A record as the service would send it (numbers keep how they were written). */
 const record = (json: string): JsonMap => parseJson(json) as JsonMap;
+const ad = (json: string) => decodeAdDetail(record(json));
+const category = (json: string) => decodeCategory(record(json));
 
-const user = record('{"id": 7, "name": "Мария Иванова", "phone": "0888 111 222", "city": "Пловдив"}');
+const user = decodeUser(
+  record('{"id": 7, "name": "Мария Иванова", "phone": "0888 111 222", "city": "Пловдив"}'),
+);
 
 /** A state that passes every validator, with `changes` applied. */
 function valid(changes: Partial<ReturnType<typeof prefill>> = {}): ReturnType<typeof prefill> {
@@ -48,7 +52,7 @@ describe('prefill', () => {
 
   it('takes an existing ad own values, and the user for each contact value the ad lacks', () => {
     const state = prefill(
-      record(`{"id": 12, "category": "imoti", "subcategory": "Наеми", "region": "Варна",
+      ad(`{"id": 12, "category": "imoti", "subcategory": "Наеми", "region": "Варна",
         "price_type": "negotiable", "seller_type": "business", "title": "Гараж", "description": "Сух гараж",
         "price_cents": 1999, "city": "Варна", "phone": null, "photos": [31, "32"],
         "attributes": {"rooms": "Двустаен", "area": 65.0, "floor": null}}`),
@@ -78,7 +82,7 @@ describe('prefill', () => {
   });
 
   it('takes the ad own empty contact values over the user ones', () => {
-    const state = prefill(record('{"id": 3, "city": "", "phone": "", "contact_name": ""}'), user);
+    const state = prefill(ad('{"id": 3, "city": "", "phone": "", "contact_name": ""}'), user);
     expect([state.city, state.phone, state.contact]).toEqual(['', '', '']);
   });
 
@@ -97,7 +101,7 @@ describe('prefill', () => {
     ['null', '{"id": 1, "price_cents": null}', ''],
     ['a text of digits', '{"id": 1, "price_cents": "250"}', '2.50'],
   ])('with price_cents %s prefills the price %j', (_, json, price) => {
-    expect(prefill(record(json), user).price).toBe(price);
+    expect(prefill(ad(json), user).price).toBe(price);
   });
 
   it.each([
@@ -105,7 +109,7 @@ describe('prefill', () => {
     ['null', '{"id": null}', undefined],
     ['a whole number', '{"id": 42}', 42],
   ])('takes an id that is %s', (_, json, id) => {
-    expect(prefill(record(json), user).adId).toBe(id);
+    expect(prefill(ad(json), user).adId).toBe(id);
   });
 
   it.each([
@@ -113,19 +117,19 @@ describe('prefill', () => {
     ['a fraction', '{"id": 4.5}'],
     ['a list', '{"id": [4]}'],
   ])('refuses an ad whose id is %s, with a message that names the field', (_, json) => {
-    expect(() => prefill(record(json), user)).toThrow('„id“');
+    expect(() => prefill(ad(json), user)).toThrow('„id“');
   });
 });
 
 describe('attribute definitions', () => {
-  const category = record(`{"slug": "imoti", "fields": {
+  const imoti = category(`{"slug": "imoti", "fields": {
     "rooms": ["Стаи", "select", ["Едностаен", "Двустаен"]],
     "area": ["Квадратура", "number"],
     "note": ["Бележка", "text"],
     "odd": "no list"}}`);
 
   it('reads label, kind and options by position, in the key order', () => {
-    expect(attributeDefinitions(category)).toEqual([
+    expect(attributeDefinitions(imoti)).toEqual([
       { key: 'rooms', label: 'Стаи', kind: 'select', options: ['Едностаен', 'Двустаен'] },
       { key: 'area', label: 'Квадратура', kind: 'number', options: [] },
       { key: 'note', label: 'Бележка', kind: 'text', options: [] },
@@ -138,13 +142,13 @@ describe('attribute definitions', () => {
     ['null', '{"fields": null}'],
     ['missing', '{}'],
   ])('gives none when fields is %s', (_, json) => {
-    expect(attributeDefinitions(record(json))).toEqual([]);
+    expect(attributeDefinitions(category(json))).toEqual([]);
     expect(attributeDefinitions(undefined)).toEqual([]);
   });
 
   it('adds an empty text for each new key and keeps the texts it has, of every category', () => {
-    const state = prefill(record('{"id": 1, "attributes": {"make": "Опел", "rooms": "Двустаен"}}'), user);
-    addAttributeKeys(state, category);
+    const state = prefill(ad('{"id": 1, "attributes": {"make": "Опел", "rooms": "Двустаен"}}'), user);
+    addAttributeKeys(state, imoti);
     expect([...state.attributeTexts]).toEqual([
       ['make', 'Опел'],
       ['rooms', 'Двустаен'],
@@ -219,7 +223,7 @@ describe('validateForm', () => {
 });
 
 describe('adBody', () => {
-  const cars = record(
+  const cars = category(
     '{"slug": "koli", "fields": {"make": ["Марка", "text"], "doors": ["Врати", "select", ["3", "5"]], "heating": ["Отопление", "select", ["Газ", "Ток"]]}}',
   );
 
@@ -275,6 +279,6 @@ describe('adBody', () => {
     state.attributeTexts.set('make', 'Опел');
     expect(adBody(state, cars).attrs).toEqual({ make: 'Опел', doors: '', heating: '' });
     expect(adBody(state, undefined).attrs).toEqual({});
-    expect(adBody(state, record('{"slug": "imoti", "fields": []}')).attrs).toEqual({});
+    expect(adBody(state, category('{"slug": "imoti", "fields": []}')).attrs).toEqual({});
   });
 });

@@ -1,4 +1,4 @@
-import { newMap, type JsonMap } from '../api';
+import { newMap, type Category, type JsonMap } from '../api';
 
 import { attributeDefinitions, type EditorState } from './state';
 
@@ -8,7 +8,7 @@ import { attributeDefinitions, type EditorState } from './state';
  * earlier stay in the editor for a change back, but are not sent: the service would judge them against
  * fields the person cannot see.
  */
-function shownAttributes(state: EditorState, category: JsonMap | undefined): JsonMap {
+function shownAttributes(state: EditorState, category: Category | undefined): JsonMap {
   return newMap(
     attributeDefinitions(category).map((definition) => {
       const text = state.attributeTexts.get(definition.key) ?? '';
@@ -24,7 +24,7 @@ function shownAttributes(state: EditorState, category: JsonMap | undefined): Jso
  * every price type, also while its field is hidden; "attrs" carries the attribute texts the form shows;
  * every save stores a draft first.
  */
-export function adBody(state: EditorState, category: JsonMap | undefined): JsonMap {
+export function adBody(state: EditorState, category: Category | undefined): JsonMap {
   const attrs = shownAttributes(state, category);
   return newMap([
     ['category', state.category],

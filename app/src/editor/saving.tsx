@@ -73,7 +73,7 @@ export async function save(editor: Editor, submit: boolean): Promise<void> {
       state.upload = undefined;
     }
     state.newPhotos = state.newPhotos.filter((file) => !uploading.includes(file));
-    state.photos = ui.photoIds(await api.ad(adId));
+    state.photos = (await api.ad(adId)).photos;
     if (submit) await api.call('POST', apiPath`/ads/${adId}/state`, { data: { state: 'submit' } });
     if (screen.shown()) {
       ui.note(screen, submit ? 'Обявата е изпратена за одобрение.' : 'Черновата е запазена.');

@@ -1,14 +1,13 @@
 import {
-  field,
-  isJsonMap,
-  JsonNumber,
   RecordTypeError,
-  type Json,
-  type JsonMap,
+  textForm,
+  type AdDetail,
+  type AttributeDefinition,
+  type Category,
   type UploadProgress,
+  type User,
 } from '../api';
 import type { PickedFile } from '../platform';
-import * as ui from '../ui';
 
 /** The fields whose validators can fail; their messages stand under them. */
 export type FieldName =
@@ -62,12 +61,6 @@ export interface ProcessingPhoto {
 
 export const MAX_PHOTOS = 6;
 
-/** A value as text, or `fallback` when it is missing or null. */
-function textOr(record: JsonMap, key: string, fallback: string): string {
-  const value = field(record, key);
-  return value === undefined || value === null ? fallback : ui.textForm(value);
-}
-
 /** Euro cents as euro with exactly two decimals and a point: 1999 gives "19.99", 150000 gives "1500.00". */
 export function priceText(cents: number): string {
   const whole = Math.trunc(Math.abs(cents) / 100);
@@ -79,48 +72,20 @@ export function priceText(cents: number): string {
  * The ad's id, which must be a whole JSON number; undefined when missing or null. Anything else (a text,
  * a fraction) is a malformed record: editing it would send changes to an ad that was never named.
  */
-export function adIdOf(ad: JsonMap): number | undefined {
-  const id = field(ad, 'id');
-  if (id === undefined || id === null) return undefined;
-  const whole =
-    (id instanceof JsonNumber && /^-?[0-9]+$/.test(id.text)) ||
-    (typeof id === 'number' && Number.isInteger(id));
-  if (!whole) throw new RecordTypeError('id', 'цяло число');
-  return ui.number(id);
+export function adIdOf(ad: AdDetail): number | undefined {
+  if (!ad.idWhole) throw new RecordTypeError('id', 'цяло число');
+  return ad.idText === '' ? undefined : ad.id;
 }
 
-/** The attribute definitions of a category (key, label, kind, options) in display order; none when `fields` is no map. */
-export interface AttributeDefinition {
-  key: string;
-  label: string;
-  kind: string;
-  options: string[];
-}
-
-function textAt(list: Json[], index: number): string {
-  const value = list[index];
-  return value === undefined || value === null ? '' : ui.textForm(value);
-}
-
-export function attributeDefinitions(category: JsonMap | undefined): AttributeDefinition[] {
-  const fields = field(category, 'fields');
-  if (!isJsonMap(fields)) return [];
-  return Object.keys(fields).map((key) => {
-    const definition = fields[key];
-    // A definition that is no list has neither label nor kind: a free-text field without a label.
-    const list = Array.isArray(definition) ? definition : [];
-    const options = list[2];
-    return {
-      key,
-      label: textAt(list, 0),
-      kind: textAt(list, 1),
-      options: Array.isArray(options) ? options.map((option) => ui.textForm(option)) : [],
-    };
-  });
+/** The attribute fields of a category in display order, each labelled ("" when its definition has none). */
+export function attributeDefinitions(
+  category: Category | undefined,
+): (AttributeDefinition & { label: string })[] {
+  return (category?.fields ?? []).map((definition) => ({ ...definition, label: definition.label ?? '' }));
 }
 
 /** Adds an empty text for every attribute of the category that has none yet; existing texts stay. */
-export function addAttributeKeys(state: EditorState, category: JsonMap | undefined): void {
+export function addAttributeKeys(state: EditorState, category: Category | undefined): void {
   for (const definition of attributeDefinitions(category)) {
     if (!state.attributeTexts.has(definition.key)) state.attributeTexts.set(definition.key, '');
   }
@@ -131,29 +96,25 @@ export function addAttributeKeys(state: EditorState, category: JsonMap | undefin
  * and for the contact and the place the user's when the ad has none. Throws a RecordTypeError for an ad
  * whose id is not a whole number.
  */
-export function prefill(ad: JsonMap | undefined, user: JsonMap | undefined): EditorState {
-  const record = ad ?? {};
-  const person = user ?? {};
-  const attributeTexts = new Map<string, string>();
-  const attributes = field(record, 'attributes');
-  if (isJsonMap(attributes)) {
-    for (const key of Object.keys(attributes)) attributeTexts.set(key, ui.textForm(attributes[key]));
-  }
-  const cents = field(record, 'price_cents');
+export function prefill(ad: AdDetail | undefined, user: User | undefined): EditorState {
+  // A null attribute value is its text form, "null", as the field then holds it.
+  const attributeTexts = new Map(
+    (ad?.attributes ?? []).map(([key, value]) => [key, value ?? textForm(null)]),
+  );
   return {
-    adId: adIdOf(record),
-    category: ui.txt(record, 'category'),
-    subcategory: ui.txt(record, 'subcategory'),
-    region: ui.txt(record, 'region'),
-    priceType: textOr(record, 'price_type', 'fixed'),
-    sellerType: textOr(record, 'seller_type', 'private'),
-    title: ui.txt(record, 'title'),
-    description: ui.txt(record, 'description'),
-    price: cents === undefined || cents === null ? '' : priceText(ui.number(cents)),
-    city: textOr(record, 'city', ui.txt(person, 'city')),
-    phone: textOr(record, 'phone', ui.txt(person, 'phone')),
-    contact: textOr(record, 'contact_name', ui.txt(person, 'name')),
-    photos: ui.photoIds(record),
+    adId: ad === undefined ? undefined : adIdOf(ad),
+    category: ad?.category ?? '',
+    subcategory: ad?.subcategory ?? '',
+    region: ad?.region ?? '',
+    priceType: ad?.priceType ?? 'fixed',
+    sellerType: ad?.sellerType ?? 'private',
+    title: ad?.title ?? '',
+    description: ad?.description ?? '',
+    price: ad?.priceCents == null ? '' : priceText(ad.priceCents),
+    city: ad?.city ?? user?.city ?? '',
+    phone: ad?.phone ?? user?.phone ?? '',
+    contact: ad?.contactName ?? user?.name ?? '',
+    photos: ad?.photos ?? [],
     attributeTexts,
     newPhotos: [],
     processing: [],

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Button } from 'react-native-paper';
 
-import type { Api, JsonMap } from '../api';
+import { decodeAdDetail, type Api, type JsonMap } from '../api';
 import type { TestPlatform } from '../platform/testing';
 import { renderWithApp } from '../test/renderWithApp';
 import { startStage } from '../test/screenKit';
@@ -106,7 +106,7 @@ export async function showEditor(
     return;
   }
   // The editor of the test's ad, opened as the app opens an editor: on top, closing with its result.
-  const editorOf = () => <EditAdPage ad={options.ad} />;
+  const editorOf = () => <EditAdPage ad={options.ad && decodeAdDetail(options.ad)} />;
   await renderWithApp(<Opener results={kit.results} />, { api: kit.api, pages: { NewAd: editorOf } });
   await fireEvent.press(screen.getByText('Отвори редактора'));
 }

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { JsonMap } from '../api';
+import type { Message } from '../api';
 import * as ui from '../ui';
 
 import { LoadBanner } from './LoadBanner';
@@ -156,7 +156,7 @@ export function withoutSent(current: string, sent: string): string {
 
 /** A spinner before the first load, the empty panel, or the messages with the newest at the bottom. */
 function MessageArea(props: {
-  messages: JsonMap[] | undefined;
+  messages: Message[] | undefined;
   userId: number;
   tips: boolean;
   sent: number;

@@ -1,22 +1,15 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Api, field, type JsonMap } from '../api';
+import type { Thread } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
 
 import { ThreadCard } from './ThreadCard';
 
-/** The threads of an inbox answer, in the service's order; a list that is not one of records throws. */
-function threadsOf(data: JsonMap): JsonMap[] {
-  return Api.objects(field(data, 'threads'));
-}
-
 /** A thread is the conversation about one ad with one person. */
-function threadKey(thread: JsonMap, position: number): string {
-  const ad = ui.number(thread.ad_id);
-  const peer = ui.number(thread.peer_id);
-  return ad > 0 && peer > 0 ? `${ad}/${peer}` : `at-${position}`;
+function threadKey(thread: Thread, position: number): string {
+  return thread.adId > 0 && thread.peerId > 0 ? `${thread.adId}/${thread.peerId}` : `at-${position}`;
 }
 
 /**
@@ -28,28 +21,23 @@ export function InboxPage(): React.ReactElement {
   const screen = ui.useScreen();
   if (!api.signedIn) return <auth.LoginGate title="Вашите разговори" />;
 
-  const load = async (): Promise<JsonMap> => {
-    const data = await api.call('GET', '/inbox');
-    threadsOf(data); // a malformed list fails the load here, and shows in the error panel
-    return data;
-  };
-  const openThread = async (thread: JsonMap, reload: () => void): Promise<void> => {
+  const openThread = async (thread: Thread, reload: () => void): Promise<void> => {
     await ui.open(screen, 'Conversation', {
-      adId: ui.number(field(thread, 'ad_id')),
-      peerId: ui.number(field(thread, 'peer_id')),
-      title: ui.txt(thread, 'ad_title'),
-      peerName: ui.txt(thread, 'peer_name'),
+      adId: thread.adId,
+      peerId: thread.peerId,
+      title: thread.adTitle,
+      peerName: thread.peerName,
     });
     if (screen.shown()) reload();
   };
 
   return (
-    <ui.DataView
-      load={load}
+    <ui.DataView<Thread[]>
+      // A malformed list fails the load, and shows in the error panel.
+      load={() => api.inbox()}
       reloadKey={api.userId}
       list
-      builder={(data, reload) => {
-        const threads = threadsOf(data);
+      builder={(threads, reload) => {
         if (threads.length === 0) {
           return (
             <ui.Empty

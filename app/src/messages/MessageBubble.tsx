@@ -2,7 +2,7 @@ import React, { createContext, useContext } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { field, type JsonMap } from '../api';
+import type { Message } from '../api';
 import * as ui from '../ui';
 
 /** The other person's name in the conversation shown, for the messages to say who wrote them. */
@@ -12,15 +12,15 @@ export const PeerNameContext = createContext<string | undefined>(undefined);
  * One message: the user's own at the right, the peer's at the left; the text is selectable. Screen readers
  * hear who wrote it ("Вие:" or the other person's name) before the text, and the time after it.
  */
-export function MessageBubble(props: { message: JsonMap; own: boolean }): React.ReactElement {
+export function MessageBubble(props: { message: Message; own: boolean }): React.ReactElement {
   const theme = useTheme();
   const peerName = useContext(PeerNameContext);
   // At most 80 % of the screen's width, not of the list's padded width.
   const { width } = useWindowDimensions();
   const { message, own } = props;
   const author = own ? 'Вие' : peerName || 'Събеседник';
-  const body = ui.txt(message, 'body');
-  const time = ui.dateLabel(field(message, 'created_at'));
+  const { body } = message;
+  const time = ui.dateLabel(message.createdAt);
   return (
     <View
       testID={own ? 'own-message' : 'peer-message'}

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { field, type JsonMap } from '../api';
+import type { Message } from '../api';
 import * as ui from '../ui';
 
 import { MessageBubble } from './MessageBubble';
@@ -9,7 +9,7 @@ import { MessageBubble } from './MessageBubble';
 /** How close to the newest message (in logical pixels) the reader still counts as being there. */
 export const NEAR_NEWEST = 48;
 
-type Row = { message: JsonMap; position: number };
+type Row = { message: Message; position: number };
 
 /**
  * The messages of a conversation, oldest at the top and the newest right above the field, in an inverted
@@ -19,7 +19,7 @@ type Row = { message: JsonMap; position: number };
  * `sent` brings the newest message into view: the person's own just sent.
  */
 export function MessageList(props: {
-  messages: JsonMap[];
+  messages: Message[];
   userId: number;
   /** Stands above the oldest message. */
   tips: React.ReactElement | null;
@@ -63,7 +63,7 @@ export function MessageList(props: {
         if (offset.current > 0 && offset.current <= NEAR_NEWEST) toNewest();
       }}
       renderItem={({ item }) => (
-        <MessageBubble message={item.message} own={ui.number(field(item.message, 'sender_id')) === userId} />
+        <MessageBubble message={item.message} own={item.message.senderId === userId} />
       )}
     />
   );

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Avatar, Badge, Card, List } from 'react-native-paper';
 
-import { field, type JsonMap } from '../api';
+import type { Thread } from '../api';
 import * as ui from '../ui';
 
 /** The first character of a name (a whole character, even outside the basic plane), or "?" for none. */
@@ -11,10 +11,9 @@ export function initial(name: string): string {
 }
 
 /** One conversation of the inbox: the peer, the ad, the last message and the unread count. */
-export function ThreadCard(props: { thread: JsonMap; onPress: () => void }): React.ReactElement {
+export function ThreadCard(props: { thread: Thread; onPress: () => void }): React.ReactElement {
   const { thread } = props;
-  const peerName = ui.txt(thread, 'peer_name');
-  const unread = ui.number(field(thread, 'unread'));
+  const { peerName, unread } = thread;
   return (
     <Card mode="contained" style={[ui.cardStyle, styles.card]}>
       <List.Item
@@ -22,7 +21,7 @@ export function ThreadCard(props: { thread: JsonMap; onPress: () => void }): Rea
         onPress={props.onPress}
         title={peerName}
         titleStyle={styles.title}
-        description={ui.txt(thread, 'ad_title') + '\n' + ui.txt(thread, 'body')}
+        description={thread.adTitle + '\n' + thread.body}
         descriptionNumberOfLines={3}
         descriptionEllipsizeMode="tail"
         left={(side) => <Avatar.Text size={40} label={initial(peerName)} style={side.style} />}

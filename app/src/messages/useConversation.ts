@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Api, field, type JsonMap } from '../api';
+import type { Message } from '../api';
 import { platform } from '../platform';
 import * as ui from '../ui';
 
@@ -9,7 +9,7 @@ export const POLL_MS = 15_000;
 
 export interface Conversation {
   /** The last successfully loaded messages, top to bottom; undefined until the first load succeeds. */
-  messages: JsonMap[] | undefined;
+  messages: Message[] | undefined;
   /** The text of the last load's error; undefined after a successful load. */
   loadError: string | undefined;
   /**
@@ -26,7 +26,7 @@ export interface Conversation {
  */
 export function useConversation(screen: ui.Screen, adId: number, peerId: number): Conversation {
   const api = ui.useApi();
-  const [messages, setMessages] = useState<JsonMap[] | undefined>(undefined);
+  const [messages, setMessages] = useState<Message[] | undefined>(undefined);
   const [loadError, setLoadError] = useState<string | undefined>(undefined);
   // Flags, not state: a second load must see them at once, and setting them needs no rebuild.
   // `loading` is the load under way; `followUp` the one load asked to run after it, which callers share.
@@ -40,11 +40,8 @@ export function useConversation(screen: ui.Screen, adId: number, peerId: number)
         if (!screen.shown()) return Promise.resolve();
         const running = (async (): Promise<void> => {
           try {
-            const response = await api.call('GET', '/messages', {
-              query: { ad_id: String(adId), peer_id: String(peerId) },
-            });
             // A malformed list fails the load like any other error, and the former messages stay.
-            const loaded = Api.objects(field(response, 'messages'));
+            const loaded = await api.messages(adId, peerId);
             if (screen.shown()) {
               setMessages(loaded);
               setLoadError(undefined);

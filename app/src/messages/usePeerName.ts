@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { Api } from '../api';
-import * as ui from '../ui';
+import type { Api } from '../api';
+import type * as ui from '../ui';
 
 /**
  * The name of the other person of a conversation, for its app bar, when the opener did not give it: the
@@ -22,13 +22,10 @@ export function usePeerName(
     const find = async (): Promise<string> => {
       // A malformed answer fails like a lost connection: the name stays unknown.
       const ad = await api.ad(adId);
-      if (ui.number(ad.user_id) === peerId) return ui.txt(ad, 'contact_name');
-      if (ad.is_owner !== true) return '';
-      const inbox = await api.call('GET', '/inbox');
-      const thread = Api.objects(inbox.threads).find(
-        (item) => ui.number(item.ad_id) === adId && ui.number(item.peer_id) === peerId,
-      );
-      return thread ? ui.txt(thread, 'peer_name') : '';
+      if (ad.userId === peerId) return ad.contactName ?? '';
+      if (!ad.isOwner) return '';
+      const thread = (await api.inbox()).find((item) => item.adId === adId && item.peerId === peerId);
+      return thread?.peerName ?? '';
     };
     find().then(
       (name) => {

@@ -2,7 +2,7 @@
 // to the clipboard when the share fails.
 import { Share } from 'react-native';
 
-import type { Api } from '../api';
+import { decodeAdDetail, type Api } from '../api';
 import { share } from '../browse/adActions';
 import * as ui from '../ui';
 
@@ -12,7 +12,7 @@ import { createDevicePlatform } from './device.native';
 import { createTestPlatform } from './testing';
 
 const api = { origin: new URL('https://lumeq.example') } as Api;
-const ad = { id: 17, title: 'Колело "Балкан"' };
+const ad = decodeAdDetail({ id: 17, title: 'Колело "Балкан"' });
 const text = 'Колело "Балкан"\nhttps://lumeq.example/ad/17';
 const shownScreen: ui.Screen = { shown: () => true, close: () => undefined };
 

@@ -2,18 +2,17 @@ import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { JsonMap } from '../api';
-
 import { colors } from './colors';
 import { keyText, sameKey, type JsonKey } from './equal';
 import { DataListContext, type DataListHost } from './lists';
 import { Problem } from './panels';
 import { textOf } from './textOf';
 
-export interface DataViewProps {
-  load: () => Promise<JsonMap>;
+export interface DataViewProps<T> {
+  /** Loads the screen's record (an `Api` method's answer). */
+  load: () => Promise<T>;
   /** The content for the loaded data; it is placed in a vertically scrolling list with pull-to-refresh. */
-  builder: (data: JsonMap, reload: () => void) => React.ReactNode;
+  builder: (data: T, reload: () => void) => React.ReactNode;
   /** Compared as a JSON value: a different key loads again, an equal one does not. */
   reloadKey?: JsonKey;
   /** When the data shown next was loaded under another value than the data before it, it shows from its top. */
@@ -31,19 +30,19 @@ export interface DataViewProps {
   failure?: (error: unknown) => React.ReactNode | undefined;
 }
 
-type Outcome =
-  { kind: 'waiting' } | { kind: 'data'; data: JsonMap } | { kind: 'error'; error: unknown; message: string };
+type Outcome<T> =
+  { kind: 'waiting' } | { kind: 'data'; data: T } | { kind: 'error'; error: unknown; message: string };
 
 /** The loads of one DataView: only the newest one's outcome is shown, and nothing after the view is gone. */
-class Loads {
+class Loads<T> {
   private latest = 0;
   private alive = true;
-  private load: () => Promise<JsonMap>;
+  private load: () => Promise<T>;
   private key: string | null = null;
 
   constructor(
-    load: () => Promise<JsonMap>,
-    private readonly show: (outcome: Outcome) => void,
+    load: () => Promise<T>,
+    private readonly show: (outcome: Outcome<T>) => void,
   ) {
     this.load = load;
   }
@@ -52,7 +51,7 @@ class Loads {
   async refresh(): Promise<void> {
     this.latest += 1;
     const run = this.latest;
-    let outcome: Outcome;
+    let outcome: Outcome<T>;
     try {
       outcome = { kind: 'data', data: await this.load() };
     } catch (error) {
@@ -62,7 +61,7 @@ class Loads {
   }
 
   /** Starts `load` when the key's JSON text differs from the current load's (always at the first showing). */
-  reloadOnNewKey(key: string, load: () => Promise<JsonMap>): void {
+  reloadOnNewKey(key: string, load: () => Promise<T>): void {
     if (this.key === key) return;
     this.key = key;
     this.load = load;
@@ -83,8 +82,8 @@ class Loads {
  * otherwise the builder's content in a list with pull-to-refresh. What is on screen stays while a new load
  * runs; only the newest load counts.
  */
-export function DataView(props: DataViewProps): React.ReactElement {
-  const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
+export function DataView<T>(props: DataViewProps<T>): React.ReactElement {
+  const [outcome, setOutcome] = useState<Outcome<T>>({ kind: 'waiting' });
   const [refreshing, setRefreshing] = useState(false);
   const [loads] = useState(() => new Loads(props.load, setOutcome));
   const list = useRef<ScrollView>(null);

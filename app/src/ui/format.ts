@@ -1,4 +1,12 @@
-import { field, JsonNumber, textForm as apiTextForm, wholeNumber, type Json, type JsonMap } from '../api';
+import {
+  field,
+  fieldText,
+  JsonNumber,
+  textForm as apiTextForm,
+  wholeNumber,
+  type Json,
+  type JsonMap,
+} from '../api';
 
 /** The text form of a value (3.0 stays "3.0", a list reads "[a, b]", null reads "null"). */
 export function textForm(value: Json | undefined): string {
@@ -7,8 +15,7 @@ export function textForm(value: Json | undefined): string {
 
 /** A record's field as text; "" when the key is missing or its value is null. */
 export function txt(record: JsonMap | null | undefined, key: string): string {
-  const value = field(record, key);
-  return value === undefined || value === null ? '' : apiTextForm(value);
+  return fieldText(field(record, key));
 }
 
 /**

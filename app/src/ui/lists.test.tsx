@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { JsonNumber, type JsonMap } from '../api';
+import { decodeAdSummary, JsonNumber, type JsonMap } from '../api';
 import { createTestApi } from '../api/testing';
 import { renderWithApp } from '../test/renderWithApp';
 import { startTestServer, type TestServer } from '../test/server';
@@ -24,12 +24,14 @@ function withServer(): void {
   });
 }
 
-const ads = (count: number): JsonMap[] =>
-  Array.from({ length: count }, (_, i) => ({
-    id: new JsonNumber(String(i + 1)),
-    title: `Обява ${i + 1}`,
-    photos: [i + 1],
-  }));
+const ads = (count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    decodeAdSummary({
+      id: new JsonNumber(String(i + 1)),
+      title: `Обява ${i + 1}`,
+      photos: [i + 1],
+    }),
+  );
 
 const photoRequests = (): number =>
   server.requests.filter((request) => request.path.includes('/photos/')).length;
@@ -42,7 +44,7 @@ describe('recordKey', () => {
     ['an id that is no number', { id: 'abc' }, 2, 'at-2'],
     ['an id of 0', { id: new JsonNumber('0') }, 3, 'at-3'],
   ])('keys a record with %s', (_, record, position, expected) => {
-    expect(recordKey(record, position)).toBe(expected);
+    expect(recordKey(decodeAdSummary(record), position)).toBe(expected);
   });
 });
 
@@ -74,12 +76,12 @@ describe('RecordList in a DataView', () => {
   withServer();
   it('shows the records under the header and above the footer, and reloads on a pull', async () => {
     let loads = 0;
-    const load = async (): Promise<JsonMap> => {
+    const load = async () => {
       loads += 1;
       return {
         items: [
-          { id: '5', title: `Първа (${loads})` },
-          { id: '9', title: 'Втора' },
+          { id: 5, title: `Първа (${loads})` },
+          { id: 9, title: 'Втора' },
         ],
       };
     };
@@ -90,7 +92,7 @@ describe('RecordList in a DataView', () => {
         builder={(data) => (
           <RecordList
             testID="records"
-            data={data.items as JsonMap[]}
+            data={data.items}
             keyOf={recordKey}
             header={<Text>Горе</Text>}
             footer={<Text>Долу</Text>}

@@ -8,10 +8,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { JsonMap } from '../api';
-
-import { number } from './format';
-
 /**
  * What a DataView hands the list that its builder renders: the pull-to-refresh control and the place to
  * register how the list goes back to its top.
@@ -24,9 +20,8 @@ export interface DataListHost {
 export const DataListContext = createContext<DataListHost | null>(null);
 
 /** The key of a record in a list: its id, or its position only when it has no usable id. */
-export function recordKey(record: JsonMap, position: number): string {
-  const id = number(record.id);
-  return id > 0 ? `id-${id}` : `at-${position}`;
+export function recordKey(record: { id: number }, position: number): string {
+  return record.id > 0 ? `id-${record.id}` : `at-${position}`;
 }
 
 /**

@@ -3,12 +3,12 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
 
-import { JsonNumber, type JsonMap } from '../api';
+import { decodeAdSummary, JsonNumber, type JsonMap } from '../api';
 import { createTestApi } from '../api/testing';
 import { renderWithApp } from '../test/renderWithApp';
 import { startTestServer, type TestServer } from '../test/server';
 
-import { AdCard, AppPhoto, adGrid, categoryIcon, photoIds } from './photos';
+import { AdCard, AdGridList, AppPhoto, categoryIcon, photoIds } from './photos';
 
 const glyph = (name: string): string => String.fromCodePoint((glyphs as Record<string, number>)[name]!);
 
@@ -68,11 +68,11 @@ describe('ui.categoryIcon', () => {
   });
 });
 
-describe('ui.adGrid', () => {
+describe('AdGridList columns', () => {
   withServer();
   afterEach(async () => setWindowWidth(750));
 
-  const ads = [1, 2, 3].map((n) => ({ id: n, title: `Обява ${n}` }));
+  const ads = [1, 2, 3].map((n) => decodeAdSummary({ id: n, title: `Обява ${n}` }));
 
   /** The row of the grid that holds the card titled `title`. */
   function rowOf(title: string): unknown {
@@ -90,10 +90,7 @@ describe('ui.adGrid', () => {
     [701, 4],
   ])('a window %i wide has %i columns; every cell is 240 high', async (width, columns) => {
     await setWindowWidth(width);
-    await renderWithApp(
-      adGrid(ads, () => undefined),
-      { api: createTestApi(server).api },
-    );
+    await renderWithApp(<AdGridList ads={ads} onTap={() => undefined} />, { api: createTestApi(server).api });
     expect(rowOf('Обява 1')).toBe(rowOf('Обява 2'));
     expect(rowOf('Обява 3') === rowOf('Обява 1')).toBe(columns > 2);
     let cell = screen.getByText('Обява 3').parent;
@@ -111,7 +108,9 @@ describe('AdCard', () => {
     { vipUntil: 'missing', fields: {}, chip: false },
   ])('with vip_until $vipUntil shows the VIP chip: $chip', async ({ fields, chip }) => {
     const ad: JsonMap = { title: 'Колело', price_label: '120 лв.', city: 'Варна', ...fields };
-    await renderWithApp(<AdCard ad={ad} onTap={() => undefined} />, { api: createTestApi(server).api });
+    await renderWithApp(<AdCard ad={decodeAdSummary(ad)} onTap={() => undefined} />, {
+      api: createTestApi(server).api,
+    });
     expect(screen.getByText('Колело')).toBeOnTheScreen();
     expect(screen.getByText('120 лв.')).toBeOnTheScreen();
     expect(screen.getByText('Варна')).toBeOnTheScreen();
@@ -119,9 +118,12 @@ describe('AdCard', () => {
   });
 
   it('without photos shows the photo panel and asks for no address', async () => {
-    await renderWithApp(<AdCard ad={{ title: 'Без снимки', photos: [] }} onTap={() => undefined} />, {
-      api: createTestApi(server).api,
-    });
+    await renderWithApp(
+      <AdCard ad={decodeAdSummary({ title: 'Без снимки', photos: [] })} onTap={() => undefined} />,
+      {
+        api: createTestApi(server).api,
+      },
+    );
     expect(screen.getByText(glyph('photo'), { includeHiddenElements: true })).toBeOnTheScreen();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(photoRequests()).toEqual([]);
@@ -129,9 +131,12 @@ describe('AdCard', () => {
 
   it('asks for the address of its first photo only', async () => {
     server.api('GET', /^\/photos\/\d+$/, { hang: true });
-    await renderWithApp(<AdCard ad={{ title: 'Снимки', photos: ['9', '4'] }} onTap={() => undefined} />, {
-      api: createTestApi(server).api,
-    });
+    await renderWithApp(
+      <AdCard ad={decodeAdSummary({ title: 'Снимки', photos: ['9', '4'] })} onTap={() => undefined} />,
+      {
+        api: createTestApi(server).api,
+      },
+    );
     await server.waitForRequests(1);
     expect(photoRequests()).toEqual(['/photos/9']);
   });

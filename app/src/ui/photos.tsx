@@ -3,11 +3,10 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { JsonMap } from '../api';
+import { photoIdsOf, type AdSummary, type JsonMap } from '../api';
 
 import { useApi } from './ApiContext';
 import { cardStyle, colors } from './colors';
-import { number, txt } from './format';
 import { Icon } from './icons';
 import { RecordList, recordKey } from './lists';
 import { radii, spacing, typeScale } from './tokens';
@@ -94,16 +93,11 @@ function NetworkImage(props: { url: string; fit: 'cover' | 'contain' }): React.R
   );
 }
 
-/** `vip_until` present and not null. */
-function isVip(ad: JsonMap): boolean {
-  return ad.vip_until !== undefined && ad.vip_until !== null;
-}
-
 /** The card of one ad in a list: first photo, the VIP mark, title, price and place. */
-export function AdCard(props: { ad: JsonMap; onTap: () => void }): React.ReactElement {
+export function AdCard(props: { ad: AdSummary; onTap: () => void }): React.ReactElement {
   const { ad } = props;
   const theme = useTheme();
-  const first = photoIds(ad)[0];
+  const first = ad.photos[0];
   return (
     <View style={[cardStyle, styles.card]}>
       {/* Named by its texts, in the order they are shown; the photo is part of the control, not named. */}
@@ -117,7 +111,7 @@ export function AdCard(props: { ad: JsonMap; onTap: () => void }): React.ReactEl
                 <Icon name="photo" size={38} color={colors.noPhotoIcon} />
               </View>
             )}
-            {isVip(ad) ? (
+            {ad.vip ? (
               <View style={styles.vip}>
                 <Text style={styles.vipText}>★ ВИП</Text>
               </View>
@@ -125,13 +119,13 @@ export function AdCard(props: { ad: JsonMap; onTap: () => void }): React.ReactEl
           </View>
           <View style={styles.lines}>
             <Text variant="bodyMedium" numberOfLines={2} style={styles.title}>
-              {txt(ad, 'title')}
+              {ad.title}
             </Text>
             <Text variant="bodyMedium" numberOfLines={1} style={styles.price}>
-              {txt(ad, 'price_label')}
+              {ad.priceLabel}
             </Text>
             <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
-              {txt(ad, 'city')}
+              {ad.city}
             </Text>
           </View>
         </View>
@@ -148,39 +142,9 @@ export function gridColumns(width: number): number {
 const cellHeight = 240;
 const gap = spacing.md;
 
-function AdGrid(props: { ads: JsonMap[]; onTap: (ad: JsonMap) => void }): React.ReactElement {
-  const columns = gridColumns(useWindowDimensions().width);
-  const rows: JsonMap[][] = [];
-  for (let i = 0; i < props.ads.length; i += columns) rows.push(props.ads.slice(i, i + columns));
-  return (
-    <View style={styles.grid}>
-      {rows.map((row, r) => (
-        <View key={r} style={styles.row}>
-          {Array.from({ length: columns }, (_, c) => {
-            const ad = row[c];
-            return (
-              <View key={c} style={styles.cell}>
-                {ad !== undefined ? <AdCard ad={ad} onTap={() => props.onTap(ad)} /> : null}
-              </View>
-            );
-          })}
-        </View>
-      ))}
-    </View>
-  );
-}
-
-/**
- * A grid of ad cards in list order: 4 columns when the window is wider than 700, else 2; every cell 240
- * high. It is as tall as its rows and does not scroll: screens put it inside their own scrolling list.
- */
-export function adGrid(ads: JsonMap[], onTap: (ad: JsonMap) => void): React.ReactElement {
-  return <AdGrid ads={ads} onTap={onTap} />;
-}
-
 /** The ads in rows of `columns`, each with its position in the list. */
-function rowsOf(ads: JsonMap[], columns: number): { ad: JsonMap; position: number }[][] {
-  const rows: { ad: JsonMap; position: number }[][] = [];
+function rowsOf(ads: AdSummary[], columns: number): { ad: AdSummary; position: number }[][] {
+  const rows: { ad: AdSummary; position: number }[][] = [];
   for (let i = 0; i < ads.length; i += columns) {
     rows.push(ads.slice(i, i + columns).map((ad, c) => ({ ad, position: i + c })));
   }
@@ -188,14 +152,15 @@ function rowsOf(ads: JsonMap[], columns: number): { ad: JsonMap; position: numbe
 }
 
 /**
- * The ad grid as a screen's own scrolling list, virtualised by rows: only the rows near the screen are
+ * A grid of ad cards in list order as a screen's own scrolling list: 4 columns when the window is wider than
+ * 700, else 2; every cell 240 high. It is virtualised by rows: only the rows near the screen are
  * built (and ask for their photos), so a long list costs about what a screenful does. Rows and cards are
  * keyed by the ads' ids. `header` and `footer` are the screen's other content, above and below the grid;
  * inside a DataView built with `list` the grid takes the view's pull-to-refresh.
  */
 export function AdGridList(props: {
-  ads: JsonMap[];
-  onTap: (ad: JsonMap) => void;
+  ads: AdSummary[];
+  onTap: (ad: AdSummary) => void;
   header?: React.ReactElement | null;
   footer?: React.ReactElement | null;
   /** The space between the header, the grid and the footer. */
@@ -234,9 +199,7 @@ export function AdGridList(props: {
 
 /** The ad's photo ids in order: `photos` read with `ui.number`; missing, null or not a list gives none. */
 export function photoIds(ad: JsonMap): number[] {
-  const photos = ad.photos;
-  if (!Array.isArray(photos)) return [];
-  return photos.map((id) => number(id));
+  return photoIdsOf(ad.photos);
 }
 
 const categoryIcons: Record<string, string> = {
@@ -295,7 +258,6 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: '600' },
   price: { color: colors.accent, fontWeight: '700' },
-  grid: { gap },
   row: { flexDirection: 'row', gap },
   cell: { flex: 1, height: cellHeight },
   section: { flexDirection: 'row', alignItems: 'center' },
