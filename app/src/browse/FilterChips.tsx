@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import type { Category } from '../api';
+import * as ui from '../ui';
 
 import { ORDERS } from './SearchFilters';
 import { filterMap, type Filters } from './filters';
