@@ -95,6 +95,11 @@ describe('sign-in', () => {
   }
 
   describe('rate limit', () => {
+    /** As if the account had signed in only at another address and installation than the tests'. */
+    const usedElsewhere = (on: TestService, userId: number) =>
+      on.db
+        .prepare(`UPDATE sessions SET address = '192.0.2.1', client_id = 'elsewhere' WHERE user_id = ?`)
+        .run(userId);
     let isolated: TestService;
     before(async () => {
       isolated = await startTestService();
@@ -120,6 +125,7 @@ describe('sign-in', () => {
 
     it('keeps an e-mail guessed from many addresses waiting a growing delay, not locked for the window', async () => {
       const account = await registerAccount(isolated);
+      usedElsewhere(isolated, account.id);
       const insert = isolated.db.prepare(
         'INSERT INTO login_failures (address, email_key, at) VALUES (?, ?, ?)',
       );
@@ -134,6 +140,32 @@ describe('sign-in', () => {
       assert.equal(limited.headers.get('retry-after'), '32');
       isolated.clock.now += 32_000;
       assert.ok(await signIn(isolated, account.email, account.password));
+    });
+
+    it("guessers renewing the e-mail's delay do not keep out its owner where the account was used before", async () => {
+      const account = await registerAccount(isolated);
+      usedElsewhere(isolated, account.id);
+      const insert = isolated.db.prepare(
+        'INSERT INTO login_failures (address, email_key, at) VALUES (?, ?, ?)',
+      );
+      // Two addresses guessing every few seconds: the delay after the last guess never runs out.
+      for (let i = 0; i < 20; i += 1)
+        insert.run(`198.51.100.${i % 2}`, account.email.toLowerCase(), isolated.clock.now - (19 - i) * 5000);
+      const login = (client: string, password = account.password) =>
+        request(isolated, 'POST', '/auth/login', {
+          headers: { 'x-app-client': client },
+          body: { email: account.email, password },
+        });
+      // A stranger's installation at a stranger's address waits.
+      assertFailure(await login('test-client'), 429, 'too_many_attempts');
+      // The owner's installation is let through with the right password, and counted with a wrong one.
+      assertFailure(await login('elsewhere', 'грешна-парола-123'), 401, 'invalid_credentials');
+      assert.equal((await login('elsewhere')).status, 200);
+      // That sign-in was at the tests' address: from there any installation of the owner's now passes.
+      insert.run('198.51.100.0', account.email.toLowerCase(), isolated.clock.now);
+      for (let i = 0; i < 8; i += 1)
+        insert.run('198.51.100.1', account.email.toLowerCase(), isolated.clock.now);
+      assert.equal((await login('new-phone')).status, 200);
     });
 
     it('the delay doubles from the sixth failure on and stops growing at a minute', () => {
@@ -176,6 +208,7 @@ describe('sign-in', () => {
     it('counts a burst against one e-mail from one address: five checks, then the delay', async () => {
       await withService({ maxConnectionsPerAddress: 1000 }, async (burst) => {
         const account = await registerAccount(burst);
+        usedElsewhere(burst, account.id);
         const answers = await Promise.all(
           Array.from({ length: 100 }, () =>
             request(burst, 'POST', '/auth/login', {

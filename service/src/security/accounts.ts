@@ -8,7 +8,14 @@ import { BAD_CHARACTERS, oneLine, visibleLength } from '../http/text-rules.ts';
 
 import { clearLoginFailures, releaseAttempt, reserveAttempt } from './login-attempts.ts';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
-import { clientId, createSession, userJson, type UserJson, type UserRow } from './sessions.ts';
+import {
+  clientId,
+  createSession,
+  signedInBefore,
+  userJson,
+  type UserJson,
+  type UserRow,
+} from './sessions.ts';
 
 export const MIN_PASSWORD = 12;
 export const MAX_PASSWORD = 256;
@@ -71,7 +78,10 @@ export function sessionAnswer(
   user: UserRow,
   device: string,
 ): SessionAnswer {
-  return { token: createSession(ctx, user.id, device, clientId(request)), user: userJson(user) };
+  return {
+    token: createSession(ctx, user.id, device, clientId(request), clientAddress(request)),
+    user: userJson(user),
+  };
 }
 
 /**
@@ -86,7 +96,9 @@ export async function checkPassword(
   user: UserRow | undefined,
   password: string,
 ): Promise<boolean> {
-  const attempt = reserveAttempt(ctx, clientAddress(request), key);
+  const address = clientAddress(request);
+  const known = user !== undefined && signedInBefore(ctx, user.id, address, clientId(request));
+  const attempt = reserveAttempt(ctx, address, key, known);
   let ok: boolean;
   try {
     ok = await ctx.hashSlots.run(() =>

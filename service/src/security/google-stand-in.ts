@@ -231,20 +231,24 @@ export function registerPublic(app: FastifyInstance, ctx: Context): void {
       if (!email.success) return formPage(reply, 422, flow, values, email.error.issues[0]!.message);
       // The stand-in vouches only for the accounts it made: an account with a password (or made any other way)
       // is never signed in by typing its e-mail here.
-      const user = ctx.db.transaction((): UserRow | undefined => {
-        let found = findUserByEmail(ctx, email.data);
-        if (found && !isGoogleAccount(found)) return undefined;
-        if (!found) {
-          const id = ctx.db
-            .prepare('INSERT INTO users (email, email_key, name, google, created_at) VALUES (?, ?, ?, 1, ?)')
-            .run(email.data, emailKey(email.data), name.data, ctx.now()).lastInsertRowid;
-          found = findUser(ctx, Number(id))!;
-        }
-        ctx.db
-          .prepare('UPDATE google_flows SET user_id = ?, confirmed_at = ? WHERE id = ?')
-          .run(found.id, ctx.now(), flow.id);
-        return found;
-      }).immediate();
+      const user = ctx.db
+        .transaction((): UserRow | undefined => {
+          let found = findUserByEmail(ctx, email.data);
+          if (found && !isGoogleAccount(found)) return undefined;
+          if (!found) {
+            const id = ctx.db
+              .prepare(
+                'INSERT INTO users (email, email_key, name, google, created_at) VALUES (?, ?, ?, 1, ?)',
+              )
+              .run(email.data, emailKey(email.data), name.data, ctx.now()).lastInsertRowid;
+            found = findUser(ctx, Number(id))!;
+          }
+          ctx.db
+            .prepare('UPDATE google_flows SET user_id = ?, confirmed_at = ? WHERE id = ?')
+            .run(found.id, ctx.now(), flow.id);
+          return found;
+        })
+        .immediate();
       if (!user) return formPage(reply, 409, flow, values, PASSWORD_ACCOUNT);
       return confirmedPage(reply, user.name);
     });

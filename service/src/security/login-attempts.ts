@@ -6,8 +6,9 @@ export const MAX_FAILURES = 10;
 export const WINDOW_MS = 15 * 60 * 1000;
 /**
  * Per account e-mail, wrong passwords from anywhere: this many are free in the window; after them each check
- * waits for a delay after the last one that doubles from one second up to EMAIL_MAX_DELAY_MS. The owner is
- * then kept out for a minute at most, never for the whole window.
+ * waits for a delay after the last one that doubles from one second up to EMAIL_MAX_DELAY_MS. Guessers who
+ * keep renewing the delay would keep the owner out for good, so a check from an address or installation that
+ * signed in to the account before is not held by it (the per-address limit still counts it).
  */
 export const EMAIL_FREE_FAILURES = 5;
 export const EMAIL_MAX_DELAY_MS = 60 * 1000;
@@ -40,13 +41,14 @@ export function emailDelayMs(failures: number): number {
 }
 
 /**
- * Counts a password check before it runs: 429 when the address or the e-mail has used up its attempts,
+ * Counts a password check before it runs: 429 when the address or (from a place the account is not `known`
+ * at) the e-mail has used up its attempts,
  * otherwise the attempt is recorded as a failure at once (better-sqlite3 is synchronous, so checks that
  * arrive together are counted one after the other) and its id answered. A correct password then clears the
  * e-mail's failures, this one among them (`clearLoginFailures`); a check that never ran gives it back with
  * `releaseAttempt`.
  */
-export function reserveAttempt(ctx: Context, address: string, emailKey: string): number {
+export function reserveAttempt(ctx: Context, address: string, emailKey: string, known = false): number {
   const now = ctx.now();
   const since = now - WINDOW_MS;
   const byAddress = counted(ctx, 'address', address, since, MAX_FAILURES);
@@ -58,7 +60,9 @@ export function reserveAttempt(ctx: Context, address: string, emailKey: string):
       'too_many_attempts',
     );
   }
-  const byEmail = counted(ctx, 'email_key', emailKey, since, EMAIL_FREE_FAILURES + 16);
+  const byEmail = known
+    ? { count: 0, latest: null }
+    : counted(ctx, 'email_key', emailKey, since, EMAIL_FREE_FAILURES + 16);
   const delay = emailDelayMs(byEmail.count);
   if (delay > 0 && byEmail.latest !== null && now - byEmail.latest < delay) {
     const wait = byEmail.latest + delay - now;

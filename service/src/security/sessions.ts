@@ -66,17 +66,50 @@ export interface SessionRow {
   expires_at: number;
 }
 
-/** Makes a session for the user and answers its token (256 random bits; only its hash is stored). */
-export function createSession(ctx: Context, userId: number, device: string, clientId: string): string {
+/**
+ * Makes a session for the user and answers its token (256 random bits; only its hash is stored). The
+ * installation id and the address it was made from are kept to recognise them at a later sign-in.
+ */
+export function createSession(
+  ctx: Context,
+  userId: number,
+  device: string,
+  clientId: string,
+  address = '',
+): string {
   const token = randomBytes(32).toString('base64url');
   const now = ctx.now();
   ctx.db
     .prepare(
-      `INSERT INTO sessions (user_id, token_hash, device, client_id, created_at, last_used_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO sessions (user_id, token_hash, device, client_id, address, created_at, last_used_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(userId, tokenHash(token), device.slice(0, 120), clientId, now, now, now + SESSION_LIFETIME_MS);
+    .run(
+      userId,
+      tokenHash(token),
+      device.slice(0, 120),
+      clientId,
+      address,
+      now,
+      now,
+      now + SESSION_LIFETIME_MS,
+    );
   return token;
+}
+
+/**
+ * Whether the account has signed in before (a session, ended or not) from this address or this
+ * installation: its owner's own places, where the account's back-off does not hold a correct password.
+ */
+export function signedInBefore(ctx: Context, userId: number, address: string, clientId: string): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM sessions WHERE user_id = ?
+           AND ((address = ? AND address <> '') OR (client_id = ? AND client_id <> '')) LIMIT 1`,
+      )
+      .get(userId, address, clientId) !== undefined
+  );
 }
 
 /** Ends every session of the user, or every one but `exceptSessionId`. */
