@@ -151,6 +151,48 @@ describe('browsing in the browser', () => {
     await desktop.close();
   });
 
+  it('turns the VIP strip with the mouse wheel and its buttons on a wide window, none on a phone', async () => {
+    const desktop = await stack.newContext({ viewport: { width: 1280, height: 800 } });
+    const wide = await desktop.newPage();
+    await wide.goto(stack.url);
+    await waitForShell(wide);
+    await wide.getByText('★ ВИП обяви', { exact: true }).waitFor();
+    const strip = wide.locator('[data-testid="card-strip"]').first();
+    const scrolled = () => strip.evaluate((node) => Math.round(node.scrollLeft));
+    const box = await strip.boundingBox();
+    assert.ok(box);
+    await wide.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await wide.mouse.wheel(0, 300);
+    await eventually(async () => (await scrolled()) > 0, 'the wheel turns the strip');
+    const next = wide.getByLabel('Следващи', { exact: true }).first();
+    const previous = wide.getByLabel('Предишни', { exact: true }).first();
+    await previous.click();
+    await eventually(async () => (await scrolled()) === 0, '"Предишни" goes back to the start');
+    await eventually(() => previous.isDisabled(), '"Предишни" is off at the start');
+    // "Следващи" reaches the last card.
+    for (let press = 0; press < 10 && !(await next.isDisabled()); press += 1) {
+      await next.click();
+      await wide.waitForTimeout(400);
+    }
+    await eventually(() => next.isDisabled(), 'the strip reached its end');
+    const seen = await strip.evaluate((node) => {
+      const edge = node.getBoundingClientRect().right;
+      const cards = Array.from(node.querySelectorAll('[role="button"], button'));
+      const last = cards[cards.length - 1]?.getBoundingClientRect();
+      return last !== undefined && last.right <= edge + 1;
+    });
+    assert.ok(seen, 'the last card is in view');
+    await desktop.close();
+
+    const phone = await stack.newContext();
+    const narrow = await phone.newPage();
+    await narrow.goto(stack.url);
+    await waitForShell(narrow);
+    await narrow.getByText('★ ВИП обяви', { exact: true }).waitFor();
+    assert.equal(await narrow.getByLabel('Следващи', { exact: true }).count(), 0);
+    await phone.close();
+  });
+
   it('dismisses the filters sheet by dragging it down, with a finger or the mouse, and keeps it after a short pull', async () => {
     for (const finger of [true, false]) {
       const context = await stack.newContext({

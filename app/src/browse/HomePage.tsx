@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { AdSummary, Home } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
 
+import { CardStrip } from './CardStrip';
 import { CategoryTiles } from './CategoryTiles';
 import { HomeHeader } from './HomeHeader';
 import { RecentStrip } from './RecentStrip';
@@ -56,13 +57,10 @@ export function HomePage(): React.ReactElement {
                 {vip.length > 0 && (
                   <>
                     {ui.sectionTitle('★ ВИП обяви')}
-                    <FlatList
-                      horizontal
+                    <CardStrip
                       data={vip}
-                      keyExtractor={(item, index) => ui.recordKey(item, index)}
-                      style={styles.strip}
-                      contentContainerStyle={styles.stripContent}
-                      showsHorizontalScrollIndicator={false}
+                      keyOf={(item, index) => ui.recordKey(item, index)}
+                      height={VIP_STRIP_HEIGHT}
                       renderItem={({ item }) => (
                         <View style={styles.vipCard}>
                           <ui.AdCard ad={item} onTap={() => openAd(item)} />
@@ -117,7 +115,5 @@ export function HomePage(): React.ReactElement {
 const styles = StyleSheet.create({
   content: { padding: ui.spacing.lg },
   body: { gap: ui.spacing.lg },
-  strip: { height: VIP_STRIP_HEIGHT, marginHorizontal: -ui.spacing.lg },
-  stripContent: { paddingHorizontal: ui.spacing.lg, gap: ui.spacing.md },
   vipCard: { width: VIP_CARD_WIDTH, height: VIP_STRIP_HEIGHT },
 });

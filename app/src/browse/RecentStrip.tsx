@@ -1,10 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AdSummary } from '../api';
 import * as ui from '../ui';
 
+import { CardStrip } from './CardStrip';
 import { forgetAd, noLongerOpens, recentAds } from './recent';
 
 export const RECENT_TITLE = 'Наскоро разгледани';
@@ -35,13 +36,10 @@ export function RecentStrip(props: {
   return (
     <>
       {ui.sectionTitle(RECENT_TITLE)}
-      <FlatList
-        horizontal
+      <CardStrip
         data={ids}
-        keyExtractor={(id) => String(id)}
-        style={[styles.strip, { height: props.height }]}
-        contentContainerStyle={styles.stripContent}
-        showsHorizontalScrollIndicator={false}
+        keyOf={(id) => String(id)}
+        height={props.height}
         renderItem={({ item }) => (
           <RecentCard adId={item} width={props.cardWidth} onOpen={() => props.onOpen(item)} onGone={drop} />
         )}
@@ -95,7 +93,5 @@ function RecentCard(props: {
 }
 
 const styles = StyleSheet.create({
-  strip: { marginHorizontal: -ui.spacing.lg },
-  stripContent: { paddingHorizontal: ui.spacing.lg, gap: ui.spacing.md },
   placeholder: { flex: 1 },
 });
