@@ -10,7 +10,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import type { OwnAd } from '../api';
+import { isPathSegment, type OwnAd } from '../api';
 import * as ui from '../ui';
 
 import { actionsFor, type MyAdAction } from './myAdActions';
@@ -27,8 +27,11 @@ export function MyAdCard(props: {
   const [menuShown, setMenuShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const { status, views } = ad;
+  // A row without an id that can name the ad can be neither opened nor changed: nothing is offered.
+  const named = isPathSegment(ad.idText);
+  const actions = named ? actionsFor(status) : [];
   // A deleted ad is not shown on the service any more; its card only offers the way back.
-  const opens = status !== 'deleted';
+  const opens = named && status !== 'deleted';
   const choose = async (action: MyAdAction) => {
     setMenuShown(false);
     if (action === 'edit') return props.onAction(action);
@@ -89,13 +92,13 @@ export function MyAdCard(props: {
             overlayAccessibilityLabel="Затвори менюто"
           >
             <ui.MenuFrame name={actionsName} onDismiss={() => setMenuShown(false)}>
-              {actionsFor(status).map((entry) => (
+              {actions.map((entry) => (
                 <Menu.Item key={entry.action} title={entry.label} onPress={() => void choose(entry.action)} />
               ))}
             </ui.MenuFrame>
           </Menu>
         ) : (
-          menuButton
+          actions.length > 0 && menuButton
         )}
       </View>
     </Card>

@@ -192,6 +192,21 @@ describe('MyAdsPage row menus', () => {
     expect(reloads()).toBe(1 + sent);
   });
 
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['"."', '.'],
+    ['".."', '..'],
+  ])('offers nothing for a row whose id is %s, and does not open it', async (_, id) => {
+    await showMyAds({ ads: [{ ...row(1, 'active', 'Без номер'), id }, row(2, 'draft', 'Маса от дъб')] });
+    expect(screen.queryByLabelText('Действия за „Без номер“')).toBeNull();
+    expect(screen.getByLabelText('Действия за „Маса от дъб“')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Без номер'));
+    await settle();
+    expect(openedRoute()?.name).toBe('MyAds');
+    expect(kit.server.requests.filter((request) => request.method === 'POST')).toEqual([]);
+  });
+
   it('says why a state change was refused and does not reload', async () => {
     await showMyAds();
     kit.server.api('POST', '/ads/5/state', {

@@ -130,6 +130,23 @@ describe('SavedSearchesPage', () => {
     );
   });
 
+  it('offers no removal for a record without an id that can name it', async () => {
+    await showSaved({
+      json: {
+        searches: [
+          saved('', 'Нищо', '{}'),
+          saved('.', 'Точка', '{}'),
+          saved('..', 'Две точки', '{}'),
+          saved(5, 'Колела', '{}'),
+        ],
+      },
+    });
+    expect(screen.getAllByLabelText(/^Премахни търсенето/)).toEqual([
+      screen.getByLabelText('Премахни търсенето „Колела“'),
+    ]);
+    expect(screen.getByText('Точка')).toBeOnTheScreen();
+  });
+
   it('shows a failed removal as a notice and keeps the list', async () => {
     await showSaved({ json: { searches: [saved(5, 'Колела', '{}')] } });
     kit.server.api('DELETE', '/searches/5', {

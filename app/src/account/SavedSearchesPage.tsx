@@ -2,10 +2,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, List } from 'react-native-paper';
 
-import { apiPath, type SavedSearch } from '../api';
+import { apiPath, isPathSegment, type SavedSearch } from '../api';
 import * as ui from '../ui';
 
-/** The searches the signed-in person saved: a tap opens one, the cross removes it. */
+/**
+ * The searches the signed-in person saved: a tap opens one, the cross removes it. A record whose id cannot
+ * name it in a path (empty, "." or "..") offers no removal.
+ */
 export function SavedSearchesPage(): React.ReactElement {
   const api = ui.useApi();
   const screen = ui.useScreen();
@@ -53,13 +56,15 @@ export function SavedSearchesPage(): React.ReactElement {
                     left={(icon) => <List.Icon {...icon} icon="saved-search" />}
                     style={styles.row}
                   />
-                  <ui.Tooltip title="Премахни търсенето">
-                    <IconButton
-                      icon="close"
-                      accessibilityLabel={`Премахни търсенето „${record.label}“`}
-                      onPress={() => void remove(record, reload)}
-                    />
-                  </ui.Tooltip>
+                  {isPathSegment(record.idText) && (
+                    <ui.Tooltip title="Премахни търсенето">
+                      <IconButton
+                        icon="close"
+                        accessibilityLabel={`Премахни търсенето „${record.label}“`}
+                        onPress={() => void remove(record, reload)}
+                      />
+                    </ui.Tooltip>
+                  )}
                 </View>
               ))}
             </View>

@@ -41,5 +41,5 @@ export {
   type Thread,
   type User,
 } from './records';
-export { API_PREFIX, TIMEOUTS, apiPath, type Timeouts } from './transport';
+export { API_PREFIX, TIMEOUTS, apiPath, isPathSegment, type Timeouts } from './transport';
 export * as messages from './messages';

@@ -91,10 +91,15 @@ export function apiPath(strings: TemplateStringsArray, ...values: (string | numb
   let path = strings[0] ?? '';
   values.forEach((value, index) => {
     const text = String(value);
-    if (text === '' || text === '.' || text === '..') throw new ArgumentError('API path');
+    if (!isPathSegment(text)) throw new ArgumentError('API path');
     path += encodeURIComponent(text) + (strings[index + 1] ?? '');
   });
   return path;
+}
+
+/** Whether `text` can stand for a record in a service path: not empty, ".", or "..". */
+export function isPathSegment(text: string): boolean {
+  return text !== '' && text !== '.' && text !== '..';
 }
 
 /** The whole body as bytes. */
