@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 
 import * as ui from '../ui';
 
-import { hasPassword, ProfilePage } from './ProfilePage';
+import { ProfilePage } from './ProfilePage';
 import { deleteAccount } from './accountDeletion';
 
 /**
@@ -13,7 +13,7 @@ export function AccountDeletionPage(): React.ReactElement {
   const api = ui.useApi();
   const screen = ui.useScreen();
   useEffect(() => {
-    void deleteAccount(screen, api, hasPassword(api.user));
+    void deleteAccount(screen, api, api.me?.hasPassword === true);
     // Asked once, when the page comes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
