@@ -4,6 +4,7 @@
 import type { Context } from './context.ts';
 import { VIEW_REPEAT_MS } from './resources/ads.ts';
 import { VISIT_DAYS, visitDay } from './resources/telemetry.ts';
+import { longestQuotaWindow } from './security/account-quotas.ts';
 import { FLOW_RETENTION_MS } from './security/google-stand-in.ts';
 import { WINDOW_MS } from './security/login-attempts.ts';
 
@@ -18,7 +19,7 @@ interface Job {
   key: string[];
   /** The rows that have ended, over an indexed column, with one parameter. */
   ended: string;
-  bound(now: number): number | string;
+  bound(now: number, ctx: Context): number | string;
 }
 
 const JOBS: Job[] = [
@@ -36,6 +37,12 @@ const JOBS: Job[] = [
     bound: (now) => visitDay(now - VISIT_DAYS * DAY),
   },
   { table: 'ad_views', key: ['ad_id', 'viewer'], ended: 'at <= ?', bound: (now) => now - VIEW_REPEAT_MS },
+  {
+    table: 'account_usage',
+    key: ['rowid'],
+    ended: 'at <= ?',
+    bound: (now, ctx) => now - longestQuotaWindow(ctx.settings.quotas),
+  },
 ];
 
 /** The statement that deletes one batch of a job's ended rows (parameters: the bound, the batch size). */
@@ -58,7 +65,7 @@ export async function cleanUp(ctx: Context, batch = CLEANUP_BATCH): Promise<void
   const { db } = ctx;
   for (const job of JOBS) {
     const remove = db.prepare(batchDelete(job));
-    const bound = job.bound(now);
+    const bound = job.bound(now, ctx);
     while (db.open && remove.run(bound, batch).changes >= batch) await nextTurn();
     if (!db.open) return;
   }

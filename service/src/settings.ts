@@ -69,6 +69,8 @@ export interface Settings {
   busyTimeoutMs: number;
   /** Per-address request limits (no environment variable: tests pass their own to start()). */
   limits: Limits;
+  /** Per-account quotas (no environment variable: tests pass their own to start()). */
+  quotas: Quotas;
 }
 
 /** How many requests of a kind one client address may make in a window. */
@@ -91,6 +93,25 @@ export const DEFAULT_LIMITS: Limits = {
   telemetry: { max: 120, windowMs: MINUTE },
   googleStarts: { max: 20, windowMs: 10 * MINUTE },
   views: { max: 60, windowMs: 10 * MINUTE },
+};
+
+/** How much of a kind one account may use in a window (a sliding one, counted from the stored uses). */
+export interface Quotas {
+  /** Ads created (POST /ads). */
+  ads: Limit;
+  /** Bytes of photos received (POST /ads/{id}/photos). */
+  photoBytes: Limit;
+  /** Messages sent (POST /messages). */
+  messages: Limit;
+}
+
+const MIB = 1024 * 1024;
+
+/** Far above what a person selling things uses, so that only a script meets them. */
+export const DEFAULT_QUOTAS: Quotas = {
+  ads: { max: 100, windowMs: 24 * 60 * MINUTE },
+  photoBytes: { max: 500 * MIB, windowMs: 24 * 60 * MINUTE },
+  messages: { max: 200, windowMs: 60 * MINUTE },
 };
 
 type Env = Record<string, string | undefined>;
@@ -207,6 +228,7 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnectionsPerAddress: positive(env, 'LUMEQ_MAX_CONNECTIONS_PER_ADDRESS', 100, 100_000),
     busyTimeoutMs: integer(env, 'LUMEQ_BUSY_TIMEOUT_MS', 250, 60_000),
     limits: DEFAULT_LIMITS,
+    quotas: DEFAULT_QUOTAS,
   };
 }
 

@@ -92,14 +92,16 @@ function pendingTitle(db: Db, adId: number): Decision {
 
 /** A pending ad becomes active. */
 export function approve(db: Db, adId: number, now: number): Decision {
-  return db.transaction((): Decision => {
-    const found = pendingTitle(db, adId);
-    if (!found.ok) return found;
-    db.prepare(
-      `UPDATE ads SET status = 'active', moderation_note = '', published_at = ?, updated_at = ? WHERE id = ?`,
-    ).run(now, now, adId);
-    return found;
-  }).immediate();
+  return db
+    .transaction((): Decision => {
+      const found = pendingTitle(db, adId);
+      if (!found.ok) return found;
+      db.prepare(
+        `UPDATE ads SET status = 'active', moderation_note = '', published_at = ?, updated_at = ? WHERE id = ?`,
+      ).run(now, now, adId);
+      return found;
+    })
+    .immediate();
 }
 
 export const MAX_NOTE_LENGTH = 1000;
@@ -110,14 +112,16 @@ export function reject(db: Db, adId: number, note: string, now: number): Decisio
   if (text === '') return { ok: false, message: 'Напишете бележка до подателя: защо обявата е отказана.' };
   if (text.length > MAX_NOTE_LENGTH)
     return { ok: false, message: `Бележката трябва да е до ${MAX_NOTE_LENGTH} знака.` };
-  return db.transaction((): Decision => {
-    const found = pendingTitle(db, adId);
-    if (!found.ok) return found;
-    db.prepare(`UPDATE ads SET status = 'rejected', moderation_note = ?, updated_at = ? WHERE id = ?`).run(
-      text,
-      now,
-      adId,
-    );
-    return found;
-  }).immediate();
+  return db
+    .transaction((): Decision => {
+      const found = pendingTitle(db, adId);
+      if (!found.ok) return found;
+      db.prepare(`UPDATE ads SET status = 'rejected', moderation_note = ?, updated_at = ? WHERE id = ?`).run(
+        text,
+        now,
+        adId,
+      );
+      return found;
+    })
+    .immediate();
 }

@@ -218,22 +218,24 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     const installation = clientId(request);
     const viewer = installation ? `c:${installation}` : `a:${clientAddress(request)}`;
     const now = ctx.now();
-    const counted = ctx.db.transaction(() => {
-      const last = ctx.db
-        .prepare('SELECT at FROM ad_views WHERE ad_id = ? AND viewer = ?')
-        .pluck()
-        .get(ad.id, viewer) as number | undefined;
-      if (last !== undefined && now - last < VIEW_REPEAT_MS) return false;
-      // A new installation id per request does not buy views: the address has its own limit.
-      if (!withinLimit(ctx, request, 'views')) return false;
-      ctx.db
-        .prepare(
-          'INSERT INTO ad_views (ad_id, viewer, at) VALUES (?, ?, ?) ON CONFLICT (ad_id, viewer) DO UPDATE SET at = excluded.at',
-        )
-        .run(ad.id, viewer, now);
-      ctx.db.prepare('UPDATE ads SET views = views + 1 WHERE id = ?').run(ad.id);
-      return true;
-    }).immediate();
+    const counted = ctx.db
+      .transaction(() => {
+        const last = ctx.db
+          .prepare('SELECT at FROM ad_views WHERE ad_id = ? AND viewer = ?')
+          .pluck()
+          .get(ad.id, viewer) as number | undefined;
+        if (last !== undefined && now - last < VIEW_REPEAT_MS) return false;
+        // A new installation id per request does not buy views: the address has its own limit.
+        if (!withinLimit(ctx, request, 'views')) return false;
+        ctx.db
+          .prepare(
+            'INSERT INTO ad_views (ad_id, viewer, at) VALUES (?, ?, ?) ON CONFLICT (ad_id, viewer) DO UPDATE SET at = excluded.at',
+          )
+          .run(ad.id, viewer, now);
+        ctx.db.prepare('UPDATE ads SET views = views + 1 WHERE id = ?').run(ad.id);
+        return true;
+      })
+      .immediate();
     return { counted, views: ad.views + (counted ? 1 : 0) };
   });
 }

@@ -81,11 +81,13 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     }
     const hash = await newPasswordHash(ctx, input.password);
     // Every earlier session ends, the one that asked included: only the answered session stays.
-    return ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      endSessions(ctx, user.id);
-      return sessionAnswer(ctx, request, findUser(ctx, user.id)!, session.device);
-    }).immediate();
+    return ctx.db
+      .transaction(() => {
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        endSessions(ctx, user.id);
+        return sessionAnswer(ctx, request, findUser(ctx, user.id)!, session.device);
+      })
+      .immediate();
   });
 
   app.delete('/me', async (request) => {
@@ -111,17 +113,22 @@ export default function register(app: FastifyInstance, ctx: Context): void {
  * stay consistent while no personal data remains.
  */
 export function deleteAccount(ctx: Context, userId: number): void {
-  ctx.db.transaction(() => {
-    endSessions(ctx, userId);
-    ctx.db.prepare('DELETE FROM google_flows WHERE user_id = ?').run(userId);
-    for (const hook of ctx.hooks.accountDeleted) hook(userId);
-    const emailKey = ctx.db.prepare('SELECT email_key FROM users WHERE id = ?').pluck().get(userId) as string;
-    clearLoginFailures(ctx, emailKey);
-    ctx.db
-      .prepare(
-        `UPDATE users SET email = '', email_key = 'deleted:' || id, name = '', phone = '', city = '', bio = '',
+  ctx.db
+    .transaction(() => {
+      endSessions(ctx, userId);
+      ctx.db.prepare('DELETE FROM google_flows WHERE user_id = ?').run(userId);
+      for (const hook of ctx.hooks.accountDeleted) hook(userId);
+      const emailKey = ctx.db
+        .prepare('SELECT email_key FROM users WHERE id = ?')
+        .pluck()
+        .get(userId) as string;
+      clearLoginFailures(ctx, emailKey);
+      ctx.db
+        .prepare(
+          `UPDATE users SET email = '', email_key = 'deleted:' || id, name = '', phone = '', city = '', bio = '',
          password_hash = NULL, deleted_at = ? WHERE id = ?`,
-      )
-      .run(ctx.now(), userId);
-  }).immediate();
+        )
+        .run(ctx.now(), userId);
+    })
+    .immediate();
 }

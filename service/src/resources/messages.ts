@@ -5,6 +5,7 @@ import { z } from 'zod';
 import type { Context } from '../context.ts';
 import { body, fail, parseId } from '../http/errors.ts';
 import { visibleLength } from '../http/text-rules.ts';
+import { useQuota } from '../security/account-quotas.ts';
 import { requireUser } from '../security/sessions.ts';
 
 import { AD_NOT_FOUND, isPublic, loadAd, timeText, type AdRow } from './ads.ts';
@@ -121,21 +122,23 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     const input = ThreadQuery.safeParse(request.query);
     if (!input.success) fail(422, 'invalid_input', 'Липсва обявата или събеседникът на разговора.');
     const { ad, peerId } = conversation(ctx, user.id, input.data.ad_id, input.data.peer_id);
-    const messages = ctx.db.transaction(() => {
-      // Opening the conversation reads the peer's messages.
-      ctx.db
-        .prepare(
-          'UPDATE messages SET read_at = ? WHERE ad_id = ? AND sender_id = ? AND recipient_id = ? AND read_at IS NULL',
-        )
-        .run(ctx.now(), ad.id, peerId, user.id);
-      return ctx.db
-        .prepare(
-          `SELECT id, sender_id, body, created_at, read_at FROM messages
+    const messages = ctx.db
+      .transaction(() => {
+        // Opening the conversation reads the peer's messages.
+        ctx.db
+          .prepare(
+            'UPDATE messages SET read_at = ? WHERE ad_id = ? AND sender_id = ? AND recipient_id = ? AND read_at IS NULL',
+          )
+          .run(ctx.now(), ad.id, peerId, user.id);
+        return ctx.db
+          .prepare(
+            `SELECT id, sender_id, body, created_at, read_at FROM messages
            WHERE ad_id = ? AND ((sender_id = ? AND recipient_id = ?) OR (sender_id = ? AND recipient_id = ?))
            ORDER BY created_at, id`,
-        )
-        .all(ad.id, user.id, peerId, peerId, user.id) as MessageRow[];
-    }).immediate();
+          )
+          .all(ad.id, user.id, peerId, peerId, user.id) as MessageRow[];
+      })
+      .immediate();
     return {
       messages: messages.map((m) => ({
         id: m.id,
@@ -161,13 +164,18 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     if (ad.user_id === user.id && !started) {
       fail(422, 'not_a_conversation', 'Можете да отговаряте само на получени съобщения за своя обява.');
     }
-    const id = Number(
-      ctx.db
-        .prepare(
-          'INSERT INTO messages (ad_id, sender_id, recipient_id, body, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(ad.id, user.id, peerId, text, ctx.now()).lastInsertRowid,
-    );
+    const id = ctx.db
+      .transaction(() => {
+        useQuota(ctx, user.id, 'messages');
+        return Number(
+          ctx.db
+            .prepare(
+              'INSERT INTO messages (ad_id, sender_id, recipient_id, body, created_at) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(ad.id, user.id, peerId, text, ctx.now()).lastInsertRowid,
+        );
+      })
+      .immediate();
     return reply
       .code(201)
       .send({ message: { id, sender_id: user.id, body: text, created_at: timeText(ctx.now()) } });

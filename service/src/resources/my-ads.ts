@@ -7,6 +7,7 @@ import type { Context } from '../context.ts';
 import type { Db } from '../db/index.ts';
 import { body, fail } from '../http/errors.ts';
 import { BAD_CHARACTERS, oneLine, visibleLength } from '../http/text-rules.ts';
+import { useQuota } from '../security/account-quotas.ts';
 import { requireUser } from '../security/sessions.ts';
 import type { Settings } from '../settings.ts';
 
@@ -201,7 +202,12 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     const user = requireUser(request);
     if (!ctx.settings.publishingEnabled) fail(403, 'publishing_disabled', PUBLISHING_OFF);
     const fields = adFields(ctx.db, body(AdBody, request));
-    const id = insertAd(ctx.db, user.id, fields, ctx.now());
+    const id = ctx.db
+      .transaction(() => {
+        useQuota(ctx, user.id, 'ads');
+        return insertAd(ctx.db, user.id, fields, ctx.now());
+      })
+      .immediate();
     return reply.code(201).send(adAnswer(ctx, id, user.id));
   });
 

@@ -23,6 +23,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import type { Db } from '../db/index.ts';
 import { ApiFailure, fail, parseId, sendFailure } from '../http/errors.ts';
+import { checkQuota, useQuota } from '../security/account-quotas.ts';
 import { optionalUser } from '../security/sessions.ts';
 import type { Settings } from '../settings.ts';
 
@@ -286,7 +287,7 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     });
 
     scope.post<{ Params: { id: string } }>('/ads/:id/photos', async (request) => {
-      const { ad } = ownAd(ctx, request, request.params.id);
+      const { ad, userId } = ownAd(ctx, request, request.params.id);
       if (ad.status === 'deleted') fail(409, 'ad_deleted', DELETED_AD);
       if (!request.isMultipart()) {
         fail(
@@ -295,6 +296,8 @@ export default function register(app: FastifyInstance, ctx: Context): void {
           `Изпратете снимките като multipart/form-data в полето „${PHOTO_FIELD}“.`,
         );
       }
+      // An account past its day's photos is refused before its upload is read.
+      checkQuota(ctx, userId, 'photoBytes');
       const existing = photoCount(ctx.db, ad.id);
       const files = await readUpload(ctx, request, MAX_PHOTOS - existing);
       if (files.length === 0) fail(422, 'invalid_input', 'Изберете поне една снимка.');
@@ -302,26 +305,37 @@ export default function register(app: FastifyInstance, ctx: Context): void {
       const now = ctx.now();
       let added: number[];
       try {
-        added = ctx.db.transaction(() => {
-          // Another upload may have finished while this one was read.
-          if (photoCount(ctx.db, ad.id) + files.length > MAX_PHOTOS) fail(422, 'too_many_photos', TOO_MANY);
-          const status = ctx.db.prepare('SELECT status FROM ads WHERE id = ?').pluck().get(ad.id) as AdStatus;
-          if (status === 'deleted') fail(409, 'ad_deleted', DELETED_AD);
-          const last = ctx.db
-            .prepare('SELECT COALESCE(MAX(position), -1) FROM photos WHERE ad_id = ?')
-            .pluck()
-            .get(ad.id) as number;
-          const insert = ctx.db.prepare(
-            'INSERT INTO photos (ad_id, position, file, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-          );
-          const ids = files.map((file, index) =>
-            Number(
-              insert.run(ad.id, last + 1 + index, file.file, file.type, file.bytes, now).lastInsertRowid,
-            ),
-          );
-          backToDraft(ctx.db, ad.id, status, now);
-          return ids;
-        }).immediate();
+        added = ctx.db
+          .transaction(() => {
+            // Another upload may have finished while this one was read.
+            if (photoCount(ctx.db, ad.id) + files.length > MAX_PHOTOS) fail(422, 'too_many_photos', TOO_MANY);
+            const status = ctx.db
+              .prepare('SELECT status FROM ads WHERE id = ?')
+              .pluck()
+              .get(ad.id) as AdStatus;
+            if (status === 'deleted') fail(409, 'ad_deleted', DELETED_AD);
+            useQuota(
+              ctx,
+              userId,
+              'photoBytes',
+              files.reduce((sum, file) => sum + file.bytes, 0),
+            );
+            const last = ctx.db
+              .prepare('SELECT COALESCE(MAX(position), -1) FROM photos WHERE ad_id = ?')
+              .pluck()
+              .get(ad.id) as number;
+            const insert = ctx.db.prepare(
+              'INSERT INTO photos (ad_id, position, file, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+            );
+            const ids = files.map((file, index) =>
+              Number(
+                insert.run(ad.id, last + 1 + index, file.file, file.type, file.bytes, now).lastInsertRowid,
+              ),
+            );
+            backToDraft(ctx.db, ad.id, status, now);
+            return ids;
+          })
+          .immediate();
       } catch (error) {
         removeParts(ctx.settings, files);
         throw error;
@@ -337,14 +351,17 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     const { ad, userId } = ownAd(ctx, request, request.params.id);
     const photoId = parseId(request.params.photo, PHOTO_NOT_FOUND);
     if (ad.status === 'deleted') fail(409, 'ad_deleted', DELETED_AD);
-    const file = ctx.db.transaction(() => {
-      const row = ctx.db.prepare('SELECT file FROM photos WHERE id = ? AND ad_id = ?').get(photoId, ad.id) as
-        { file: string } | undefined;
-      if (!row) fail(404, 'not_found', PHOTO_NOT_FOUND);
-      ctx.db.prepare('DELETE FROM photos WHERE id = ?').run(photoId);
-      backToDraft(ctx.db, ad.id, ad.status, ctx.now());
-      return row.file;
-    }).immediate();
+    const file = ctx.db
+      .transaction(() => {
+        const row = ctx.db
+          .prepare('SELECT file FROM photos WHERE id = ? AND ad_id = ?')
+          .get(photoId, ad.id) as { file: string } | undefined;
+        if (!row) fail(404, 'not_found', PHOTO_NOT_FOUND);
+        ctx.db.prepare('DELETE FROM photos WHERE id = ?').run(photoId);
+        backToDraft(ctx.db, ad.id, ad.status, ctx.now());
+        return row.file;
+      })
+      .immediate();
     removeFilesLater(ctx.db, ctx.settings, [file]);
     return { photos: photoIdsOf(ctx.db, ad.id), ad: adAnswer(ctx, ad.id, userId).ad };
   });

@@ -52,50 +52,52 @@ function orderJson(row: OrderRow): Record<string, unknown> {
  * recorded but gives no public visibility.
  */
 export function redeem(ctx: Context, userId: number, packageId: number, adIds: number[]): OrderRow {
-  return ctx.db.transaction(() => {
-    const order = ctx.db
-      .prepare('SELECT * FROM promotion_orders WHERE id = ? AND user_id = ?')
-      .get(packageId, userId) as OrderRow | undefined;
-    if (!order) fail(404, 'not_found', PACKAGE_NOT_FOUND);
-    if (order.status !== 'paid')
-      fail(409, 'package_not_paid', 'Активациите са възможни само с платен пакет.');
-    const now = ctx.now();
-    if (order.credits_expire_at === null || order.credits_expire_at < now) {
-      fail(409, 'package_expired', 'Срокът за използване на активациите от този пакет е изтекъл.');
-    }
-    if (adIds.length === 0) fail(422, 'invalid_input', 'Изберете поне една обява.');
-    if (new Set(adIds).size !== adIds.length)
-      fail(422, 'invalid_input', 'Всяка обява може да бъде избрана само веднъж.');
-    const left = order.activation_quota - order.used;
-    if (adIds.length > left) {
-      fail(
-        409,
-        'not_enough_activations',
-        `В пакета остават ${left} активации, а са избрани ${adIds.length} обяви.`,
+  return ctx.db
+    .transaction(() => {
+      const order = ctx.db
+        .prepare('SELECT * FROM promotion_orders WHERE id = ? AND user_id = ?')
+        .get(packageId, userId) as OrderRow | undefined;
+      if (!order) fail(404, 'not_found', PACKAGE_NOT_FOUND);
+      if (order.status !== 'paid')
+        fail(409, 'package_not_paid', 'Активациите са възможни само с платен пакет.');
+      const now = ctx.now();
+      if (order.credits_expire_at === null || order.credits_expire_at < now) {
+        fail(409, 'package_expired', 'Срокът за използване на активациите от този пакет е изтекъл.');
+      }
+      if (adIds.length === 0) fail(422, 'invalid_input', 'Изберете поне една обява.');
+      if (new Set(adIds).size !== adIds.length)
+        fail(422, 'invalid_input', 'Всяка обява може да бъде избрана само веднъж.');
+      const left = order.activation_quota - order.used;
+      if (adIds.length > left) {
+        fail(
+          409,
+          'not_enough_activations',
+          `В пакета остават ${left} активации, а са избрани ${adIds.length} обяви.`,
+        );
+      }
+      const ad = ctx.db.prepare('SELECT id, user_id, status, vip_until FROM ads WHERE id = ?');
+      const rows = adIds.map(
+        (id) =>
+          ad.get(id) as { id: number; user_id: number; status: string; vip_until: number | null } | undefined,
       );
-    }
-    const ad = ctx.db.prepare('SELECT id, user_id, status, vip_until FROM ads WHERE id = ?');
-    const rows = adIds.map(
-      (id) =>
-        ad.get(id) as { id: number; user_id: number; status: string; vip_until: number | null } | undefined,
-    );
-    if (rows.some((row) => !row || row.user_id !== userId || row.status !== 'active')) {
-      fail(422, 'invalid_input', 'ВИП активации могат да се прилагат само за ваши активни обяви.');
-    }
-    const visible = order.environment !== 'test';
-    const insert = ctx.db.prepare(
-      'INSERT INTO promotion_activations (order_id, ad_id, starts_at, ends_at, public) VALUES (?, ?, ?, ?, ?)',
-    );
-    const extend = ctx.db.prepare('UPDATE ads SET vip_until = ? WHERE id = ?');
-    for (const row of rows) {
-      const current = row!.vip_until !== null && row!.vip_until > now ? row!.vip_until : now;
-      const ends = (visible ? current : now) + VIP_MS;
-      insert.run(order.id, row!.id, now, ends, visible ? 1 : 0);
-      if (visible) extend.run(ends, row!.id);
-    }
-    ctx.db.prepare('UPDATE promotion_orders SET used = used + ? WHERE id = ?').run(adIds.length, order.id);
-    return { ...order, used: order.used + adIds.length };
-  }).immediate();
+      if (rows.some((row) => !row || row.user_id !== userId || row.status !== 'active')) {
+        fail(422, 'invalid_input', 'ВИП активации могат да се прилагат само за ваши активни обяви.');
+      }
+      const visible = order.environment !== 'test';
+      const insert = ctx.db.prepare(
+        'INSERT INTO promotion_activations (order_id, ad_id, starts_at, ends_at, public) VALUES (?, ?, ?, ?, ?)',
+      );
+      const extend = ctx.db.prepare('UPDATE ads SET vip_until = ? WHERE id = ?');
+      for (const row of rows) {
+        const current = row!.vip_until !== null && row!.vip_until > now ? row!.vip_until : now;
+        const ends = (visible ? current : now) + VIP_MS;
+        insert.run(order.id, row!.id, now, ends, visible ? 1 : 0);
+        if (visible) extend.run(ends, row!.id);
+      }
+      ctx.db.prepare('UPDATE promotion_orders SET used = used + ? WHERE id = ?').run(adIds.length, order.id);
+      return { ...order, used: order.used + adIds.length };
+    })
+    .immediate();
 }
 
 export default function register(app: FastifyInstance, ctx: Context): void {

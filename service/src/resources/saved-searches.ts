@@ -49,24 +49,26 @@ export default function register(app: FastifyInstance, ctx: Context): void {
     if (entries.length > MAX_PARAMS) fail(422, 'invalid_input', 'Търсенето има твърде много филтри.');
     const params = JSON.stringify(Object.fromEntries(entries.map(([key, value]) => [key, String(value)])));
     if (params.length > MAX_PARAMS_TEXT) fail(422, 'invalid_input', 'Филтрите на търсенето са твърде дълги.');
-    const id = ctx.db.transaction(() => {
-      const count = ctx.db
-        .prepare('SELECT COUNT(*) FROM saved_searches WHERE user_id = ?')
-        .pluck()
-        .get(user.id) as number;
-      if (count >= MAX_SEARCHES) {
-        fail(
-          409,
-          'too_many_searches',
-          `Можете да пазите до ${MAX_SEARCHES} търсения. Премахнете някое от старите.`,
+    const id = ctx.db
+      .transaction(() => {
+        const count = ctx.db
+          .prepare('SELECT COUNT(*) FROM saved_searches WHERE user_id = ?')
+          .pluck()
+          .get(user.id) as number;
+        if (count >= MAX_SEARCHES) {
+          fail(
+            409,
+            'too_many_searches',
+            `Можете да пазите до ${MAX_SEARCHES} търсения. Премахнете някое от старите.`,
+          );
+        }
+        return Number(
+          ctx.db
+            .prepare('INSERT INTO saved_searches (user_id, label, params, created_at) VALUES (?, ?, ?, ?)')
+            .run(user.id, label, params, ctx.now()).lastInsertRowid,
         );
-      }
-      return Number(
-        ctx.db
-          .prepare('INSERT INTO saved_searches (user_id, label, params, created_at) VALUES (?, ?, ?, ?)')
-          .run(user.id, label, params, ctx.now()).lastInsertRowid,
-      );
-    }).immediate();
+      })
+      .immediate();
     return reply.code(201).send({ search: { id, label, params, created_at: timeText(ctx.now()) } });
   });
 
