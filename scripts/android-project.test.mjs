@@ -52,7 +52,7 @@ const MUST_BE_BLOCKED = [
 ];
 
 /** The parts of the app that prebuild reads; node_modules are linked, as the workspace has them. */
-const APP_PARTS = ['app.config.ts', 'package.json', 'index.ts', 'assets', 'plugins'];
+const APP_PARTS = ['app.config.ts', 'package.json', 'index.ts', 'assets', 'plugins', 'src/ui/appLinks.json'];
 
 /** Settings of a release build; every other LUMEQ_ variable of the caller is left out. */
 function buildEnv(extra) {
@@ -206,11 +206,11 @@ describe('the generated Android project', () => {
     assert.deepEqual(appLinks[0].categories, categories);
     const https = (extra) => ({ 'android:scheme': 'https', 'android:host': 'lumeq.example', ...extra });
     assert.deepEqual(appLinks[0].data, [
-      https({ 'android:pathPrefix': '/ad/' }),
+      https({ 'android:path': '/' }),
       https({ 'android:path': '/search' }),
+      https({ 'android:pathPrefix': '/ad/' }),
       https({ 'android:path': '/terms' }),
       https({ 'android:path': '/privacy' }),
-      https({ 'android:path': '/' }),
     ]);
     const scheme = filters.filter((filter) => filter.data.some((data) => data['android:scheme'] === 'lumeq'));
     assert.equal(scheme.length, 1);
