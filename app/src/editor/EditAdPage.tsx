@@ -6,10 +6,13 @@ import * as auth from '../auth';
 import * as ui from '../ui';
 
 import { AdForm } from './AdForm';
+import { DraftNotice } from './DraftNotice';
 import { FieldPlaces } from './FieldAnchor';
 import { PhotoSection } from './PhotoSection';
-import type { Editor } from './saving';
+import type { DraftOf } from './draft';
+import { addPicked, type Editor } from './saving';
 import { addAttributeKeys, prefill, type EditorState, type FieldName } from './state';
+import { useDraft } from './useDraft';
 
 /**
  * The ad editor: a new ad, or `ad` (an ad as the service gave it, or a row of My ads) to change. As the
@@ -40,6 +43,14 @@ export function EditAdPage(props: {
     }
   });
 
+  const [of] = useState<DraftOf>(() => ('state' in made ? (made.state.adId ?? 'new') : 'new'));
+  const draft = useDraft({
+    api,
+    state: 'state' in made ? made.state : undefined,
+    of,
+    rebuild,
+  });
+
   if (!api.signedIn) return <auth.LoginGate title="Публикувайте своята обява" />;
   if (!api.publishingEnabled) {
     return (
@@ -64,7 +75,12 @@ export function EditAdPage(props: {
     api,
     screen,
     state: made.state,
-    rebuild,
+    // Every change of the form is also kept on the device.
+    rebuild: () => {
+      rebuild();
+      draft.handle?.changed();
+    },
+    draft: draft.handle,
     asTab: props.asTab === true,
     onSaved: props.onSaved,
     places,
@@ -78,6 +94,13 @@ export function EditAdPage(props: {
   };
   const form = (
     <ScrollView ref={list} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {draft.offer && (
+        <DraftNotice
+          savedAt={draft.offer.savedAt}
+          onRestore={() => draft.offer?.restore((photos) => addPicked(editor, photos))}
+          onDiscard={() => draft.offer?.discard()}
+        />
+      )}
       <AdForm editor={editor} />
       <PhotoSection editor={editor} />
     </ScrollView>

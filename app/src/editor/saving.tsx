@@ -8,6 +8,7 @@ import type { FieldPlaces } from './FieldAnchor';
 import { PickSource, RemoveQuestion } from './photoDialogs';
 import { adBody } from './requestBody';
 import { MAX_PHOTOS, type EditorState, type ProcessingPhoto } from './state';
+import type { DraftHandle } from './useDraft';
 import { validateForm } from './validation';
 
 /** What the editor's operations work on: its state, the screen they report to and how it rebuilds. */
@@ -21,6 +22,8 @@ export interface Editor {
   /** Where the fields lie, and how to bring the first one with a message into view. */
   places?: FieldPlaces;
   revealFirstError?: () => void;
+  /** The form kept on the device as the person's draft. */
+  draft?: DraftHandle;
 }
 
 export const TOO_MANY_PHOTOS = 'Разрешени са до 6 снимки.';
@@ -49,6 +52,7 @@ export async function save(editor: Editor, submit: boolean): Promise<void> {
     editor.revealFirstError?.();
     return;
   }
+  editor.draft?.flush();
   state.busy = true;
   editor.rebuild();
   try {
@@ -75,6 +79,8 @@ export async function save(editor: Editor, submit: boolean): Promise<void> {
     state.newPhotos = state.newPhotos.filter((file) => !uploading.includes(file));
     state.photos = (await api.ad(adId)).photos;
     if (submit) await api.call('POST', apiPath`/ads/${adId}/state`, { data: { state: 'submit' } });
+    // Saved: the kept draft goes, also when the editor has closed meanwhile.
+    void editor.draft?.saved();
     if (screen.shown()) {
       ui.note(screen, submit ? 'Обявата е изпратена за одобрение.' : 'Черновата е запазена.');
       if (editor.asTab) editor.onSaved?.();
@@ -89,18 +95,28 @@ export async function save(editor: Editor, submit: boolean): Promise<void> {
 
 /** Asks where the photos come from, then adds what was picked, up to six photos in all. */
 export async function pick(editor: Editor): Promise<void> {
-  const { screen, state } = editor;
+  const { screen } = editor;
   const source = await ui.sheet<'gallery' | 'camera'>(screen, (close) => <PickSource close={close} />);
   if (source === undefined) return;
   let picked: PickedPhoto[];
+  // Android may end the app while the camera or the gallery is open; the draft then knows it was picking.
+  editor.draft?.picking(true);
   try {
     const picker = platform().picker;
     picked = source === 'camera' ? await picker.camera() : await picker.gallery();
   } catch {
     ui.note(screen, NOT_PICKED);
     return;
+  } finally {
+    editor.draft?.picking(false);
   }
   if (!screen.shown()) return;
+  addPicked(editor, picked);
+}
+
+/** Adds picked photos after the others, up to six in all; says so when some did not fit. */
+export function addPicked(editor: Editor, picked: PickedPhoto[]): void {
+  const { screen, state } = editor;
   const remaining = MAX_PHOTOS - photoCount(state);
   if (picked.length > remaining) ui.note(screen, TOO_MANY_PHOTOS);
   const kept = picked.slice(0, Math.max(remaining, 0)).map((photo) => processed(editor, photo));
