@@ -65,6 +65,7 @@ import {
   within,
   type Timeouts,
 } from './transport';
+import { fieldText } from './values';
 
 export interface ApiOptions {
   /** The service origin, for example https://lumeq.bg; defaults to the build's setting. */
@@ -304,6 +305,26 @@ export class Api {
     return decodeAdSummary(recordAt(await this.call('GET', apiPath`/ads/${adId}`), 'ad'));
   }
 
+  /**
+   * Stores an ad: a new one with POST /ads, ad `adId` with PATCH /ads/{id}. Gives the stored ad's id; an answer
+   * without one is malformed, since the uploads and every later save would go to an ad that does not exist.
+   */
+  async saveAd(adId: number | undefined, body: JsonMap): Promise<number> {
+    const answer =
+      adId === undefined
+        ? await this.call('POST', '/ads', { data: body })
+        : await this.call('PATCH', apiPath`/ads/${adId}`, { data: body });
+    const ad = field(answer, 'ad');
+    const id = isJsonMap(ad) ? decodeAdDetail(ad).id : 0;
+    if (id <= 0) throw new RecordTypeError('ad.id', 'цяло число');
+    return id;
+  }
+
+  /** GET /policies/{kind}: the text of a legal page ("terms" or "privacy"). */
+  async policy(kind: string): Promise<string> {
+    return fieldText(field(await this.call('GET', apiPath`/policies/${kind}`), 'text'));
+  }
+
   /** GET /favorites: one page of the signed-in person's favourite ads. */
   async favorites(page: number): Promise<AdList> {
     return decodeAdList(await this.call('GET', '/favorites', { query: { page: String(page) } }));
@@ -515,6 +536,11 @@ export class Api {
     } finally {
       this.googleBusy = false;
     }
+  }
+
+  /** The id of the pending Google flow as text, "" when none is pending. */
+  get googleFlowId(): string {
+    return fieldText(field(this.googlePending, 'flow_id'));
   }
 
   /** Drops the given flow, unless a newer one has replaced it already. */

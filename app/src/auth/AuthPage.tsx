@@ -146,7 +146,7 @@ export function AuthPage(): React.ReactElement {
   };
 
   const pending = api.googlePending;
-  const code = pending === undefined ? '' : ui.txt(pending, 'flow_id').slice(0, 6).toUpperCase();
+  const code = pending === undefined ? '' : api.googleFlowId.slice(0, 6).toUpperCase();
   const dim = theme.colors.onSurfaceVariant;
 
   return (

@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { apiPath } from '../api';
 import * as ui from '../ui';
 
 const { fontSize } = ui.typeScale.bodyLarge;
@@ -17,11 +16,11 @@ export function PolicyPage(props: { kind: string }): React.ReactElement {
   return (
     <ui.Page title={props.kind === 'terms' ? 'Правила' : 'Лични данни'}>
       <ui.DataView
-        load={() => api.call('GET', apiPath`/policies/${props.kind}`)}
-        builder={(data) => (
+        load={() => api.policy(props.kind)}
+        builder={(text) => (
           // A stop of the Tab key, from which the arrow keys scroll the text.
           <View style={styles.list} focusable tabIndex={0}>
-            {policyBlocks(ui.txt(data, 'text')).map((block, at) => (
+            {policyBlocks(text).map((block, at) => (
               <Text
                 key={at}
                 selectable

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { apiPath, field, isJsonMap, RecordTypeError, type Api, type JsonMap } from '../api';
+import { apiPath, type Api } from '../api';
 import { platform, type PickedFile, type PickedPhoto } from '../platform';
 import * as ui from '../ui';
 
@@ -29,15 +29,6 @@ export interface Editor {
 export const TOO_MANY_PHOTOS = 'Разрешени са до 6 снимки.';
 export const NOT_PICKED = 'Снимките не са избрани. Проверете разрешението за галерията или камерата.';
 
-/** The id of a saved ad in a save answer; a missing or unreadable one is a malformed answer. */
-function savedId(response: JsonMap): number {
-  const ad = field(response, 'ad');
-  const id = isJsonMap(ad) ? ui.number(field(ad, 'id')) : 0;
-  // Without it, the uploads and every later save would go to an ad that does not exist.
-  if (id <= 0) throw new RecordTypeError('ad.id', 'цяло число');
-  return id;
-}
-
 /**
  * Stores the ad (a draft), uploads the new photos, reloads the stored photo list and, when `submit`,
  * sends the ad for approval. Nothing is undone when a step fails: the steps before it stay done, and
@@ -57,11 +48,7 @@ export async function save(editor: Editor, submit: boolean): Promise<void> {
   editor.rebuild();
   try {
     const body = adBody(state, api.category(state.category));
-    const stored =
-      state.adId === undefined
-        ? await api.call('POST', '/ads', { data: body })
-        : await api.call('PATCH', apiPath`/ads/${state.adId}`, { data: body });
-    const adId = savedId(stored);
+    const adId = await api.saveAd(state.adId, body);
     state.adId = adId;
     // Photos still being scaled belong to this save: it waits until each is ready (or dropped).
     await Promise.all(state.processing.map((photo) => photo.settled));
