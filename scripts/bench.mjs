@@ -8,6 +8,8 @@
 //   - a conversation of 2,000 messages against one of 20 (CPU 4×): opened by its address, then scrolled by the
 //     wheel while the frames are counted;
 //   - mounting the ad grid with 1,000 ads against 20;
+//   - the phone's release bundle beside the UI floor built as a phone bundle: bytes, Hermes bytecode, and the
+//     modules evaluated and the time before the first frame in the headless host (scripts/phone/bench.mjs);
 //   - the service's search and home benchmark (service/bench/service.ts).
 // Times vary with the machine and its load: read them as ratios within one run.
 //
@@ -19,6 +21,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './chromium.mjs';
+import { benchPhone, phoneReport } from './phone/bench.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const app = path.join(root, 'app');
@@ -147,6 +150,9 @@ await run('npx', ['jest', '--config', 'bench/jest.config.js'], {
 });
 const lists = JSON.parse(readFileSync(listsOut, 'utf8'));
 
+step(`the phone bundle and its floor (${runs} headless cold starts each)`);
+const phone = await benchPhone({ out: path.join(work, 'phone'), runs: Number(runs) });
+
 let service;
 if (!args.includes('--skip-service')) {
   step(
@@ -248,6 +254,8 @@ for (const [layout, times] of Object.entries(lists)) {
     `  ${layout.padEnd(32)} ${ms(times['20']).padStart(9)} ${ms(times['1000']).padStart(13)} ${ratio(times['1000'], times['20']).padStart(12)}`,
   );
 }
+
+console.log(`\n${phoneReport(phone, Number(runs))}`);
 
 if (service) {
   console.log(

@@ -105,6 +105,7 @@ export function startBundle(bundlePath, options) {
     roots: new Map(),
     frames: 0,
     firstFrameMs: undefined,
+    modulesDefined: 0,
     modulesEvaluated: 0,
     modulesAtFirstFrame: undefined,
     eventPriority: 32,
@@ -160,7 +161,8 @@ export function startBundle(bundlePath, options) {
   const { SharedObject } = global.expo;
 
   // --- the network: expo/fetch's native request, answered from the development service ---
-  const service = new URL(options.service);
+  // A bundle that makes no request (the benchmark's floor) needs no service.
+  const service = new URL(options.service ?? 'http://127.0.0.1:9');
   class NativeResponse extends SharedObject {}
   class NativeRequest extends SharedObject {
     constructor(response) {
@@ -455,8 +457,9 @@ export function startBundle(bundlePath, options) {
     configurable: true,
     get: () => define,
     set: (metroDefine) => {
-      define = (factory, id, dependencies) =>
-        metroDefine(
+      define = (factory, id, dependencies) => {
+        host.modulesDefined += 1;
+        return metroDefine(
           function counted(...args) {
             host.modulesEvaluated += 1;
             return factory.apply(this, args);
@@ -464,6 +467,7 @@ export function startBundle(bundlePath, options) {
           id,
           dependencies,
         );
+      };
     },
   });
 

@@ -1,0 +1,41 @@
+/* global __dirname */
+// The app's bundler settings over Expo's defaults, for the app (metro.config.js) and for the benchmark's floor
+// built like it (bench/floors/phone):
+// - the community icon set is replaced by the app's stand-in (src/ui/communityIcons.tsx), so neither its font
+//   nor its glyph map is shipped;
+// - on the phone, requires are inlined: a module is evaluated when a binding it exports is first used, not
+//   when a module importing it is, so the start-up evaluates what its first frame draws and the pages not
+//   shown wait until they open (the phone bundle holds them all: it has no lazy chunks). The browser build
+//   splits its script at the lazy pages instead and keeps its imports in order.
+const path = require('node:path');
+
+const communityIcons = path.join(__dirname, 'src', 'ui', 'communityIcons.tsx');
+const COMMUNITY_MODULES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+/** Expo's default `config` with the app's settings applied. */
+function withLumeqSettings(config) {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (COMMUNITY_MODULES.has(moduleName) && context.originModulePath !== communityIcons) {
+      return { type: 'sourceFile', filePath: communityIcons };
+    }
+    return resolveRequest
+      ? resolveRequest(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+  };
+  const getTransformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+    const defaults = (await getTransformOptions?.(entryPoints, options, getDependencies)) ?? {};
+    return {
+      ...defaults,
+      transform: { ...defaults.transform, inlineRequires: options.platform !== 'web' },
+    };
+  };
+  return config;
+}
+
+module.exports = { withLumeqSettings };
