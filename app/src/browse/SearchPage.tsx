@@ -55,7 +55,7 @@ export function SearchPage(props: {
     filters: copyFilters(props.initialFilters ?? {}),
     page: props.initialPage ?? 1,
   }));
-  const routed = (route?.route.params ?? undefined) as Partial<ui.SearchParams> | undefined;
+  const routed = route?.route.params as Partial<ui.SearchParams> | undefined;
   const routedFilters = routed?.filters;
   const fromRoute = useMemo(
     () => (routedFilters === undefined ? undefined : filterMap(routedFilters)),
@@ -66,7 +66,8 @@ export function SearchPage(props: {
   const [text, setText] = useState(() => filterOf(filters, 'q') ?? '');
   useOnCreate(() => api.visit(visitPath(filters)));
 
-  // The route is given the search the page starts with, in the form it writes (without a history entry).
+  // The route holds the search in the form the page writes it: where it does not yet (the page started from its
+  // props, a link or an opener wrote it otherwise), that is a replacement, never an entry of the history.
   const searchKey = filtersText(filters);
   useEffect(() => {
     route?.setParams({ filters: Object.entries(filters), page });
