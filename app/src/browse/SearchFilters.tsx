@@ -5,7 +5,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import type { Category } from '../api';
 import * as ui from '../ui';
 
-import { copyFilters, filterMap, filterOf, type Filters, withFilter } from './filters';
+import { copyFilters, filterMap, filterOf, type Filters, priceErrors, withFilter } from './filters';
 
 export const ORDERS: readonly ui.Choice[] = [
   { value: 'new', label: 'Най-нови' },
@@ -13,7 +13,7 @@ export const ORDERS: readonly ui.Choice[] = [
   { value: 'price_desc', label: 'Цена: висока към ниска' },
 ];
 
-/** The working copy after "Приложи": the place trimmed, the prices with every "," as "." (not validated). */
+/** The working copy after "Приложи": the place trimmed, the prices with every "," as ".". */
 export function appliedFilters(copy: Filters, city: string, min: string, max: string): Filters {
   let answer = withFilter(copy, 'city', city.trim());
   answer = withFilter(answer, 'min', min.replaceAll(',', '.'));
@@ -36,6 +36,15 @@ export function SearchFilters(props: {
   const [city, setCity] = useState(filterOf(filters, 'city') ?? '');
   const [min, setMin] = useState(filterOf(filters, 'min') ?? '');
   const [max, setMax] = useState(filterOf(filters, 'max') ?? '');
+  // Shown from the first "Приложи" that found them until the next one.
+  const [errors, setErrors] = useState<{ min?: string; max?: string }>({});
+
+  // A price that is no number would fail the search, and a range the wrong way round find nothing.
+  const apply = (): void => {
+    const found = priceErrors(min.replaceAll(',', '.'), max.replaceAll(',', '.'));
+    setErrors(found);
+    if (found.min === undefined && found.max === undefined) close(appliedFilters(copy, city, min, max));
+  };
 
   const categories: ui.Choice[] = [
     { value: '', label: 'Всички категории' },
@@ -73,8 +82,8 @@ export function SearchFilters(props: {
         onChangeText={setCity}
       />
       <View style={styles.row}>
-        <PriceField label="Цена от (€)" value={min} onChange={setMin} />
-        <PriceField label="Цена до (€)" value={max} onChange={setMax} />
+        <PriceField label="Цена от (€)" value={min} onChange={setMin} error={errors.min} />
+        <PriceField label="Цена до (€)" value={max} onChange={setMax} error={errors.max} />
       </View>
       <ui.ChoiceField
         label="Подредба"
@@ -87,7 +96,7 @@ export function SearchFilters(props: {
         <Button mode="text" onPress={() => close(filterMap())}>
           Изчисти
         </Button>
-        <Button mode="contained" onPress={() => close(appliedFilters(copy, city, min, max))}>
+        <Button mode="contained" onPress={apply}>
           Приложи
         </Button>
       </View>
@@ -95,22 +104,28 @@ export function SearchFilters(props: {
   );
 }
 
-/** One half of the price row: a numeric keyboard with a decimal point and no sign. */
+/** One half of the price row: a numeric keyboard with a decimal point and no sign, its message under it. */
 function PriceField(props: {
   label: string;
   value: string;
   onChange: (text: string) => void;
+  error: string | undefined;
 }): React.ReactElement {
   const decoration = ui.input(props.label);
+  const message = ui.useFieldMessage(props.error);
   return (
-    <TextInput
-      {...decoration}
-      accessibilityLabel={props.label}
-      value={props.value}
-      onChangeText={props.onChange}
-      keyboardType="decimal-pad"
-      style={[decoration.style, styles.half]}
-    />
+    <View style={styles.half}>
+      <TextInput
+        {...decoration}
+        accessibilityLabel={props.label}
+        value={props.value}
+        onChangeText={props.onChange}
+        keyboardType="decimal-pad"
+        error={props.error !== undefined}
+        {...message.field}
+      />
+      <ui.FieldError error={props.error} id={message.messageId} />
+    </View>
   );
 }
 

@@ -5,6 +5,7 @@ import { ScrollView } from 'react-native';
 import { openedPages, pressBack, renderWithApp, waitForNotice } from '../test/renderWithApp';
 import type { Reply } from '../test/server';
 
+import { MAX_BELOW_MIN, MAX_NOT_A_PRICE, MIN_NOT_A_PRICE } from './filters';
 import { SearchPage } from './SearchPage';
 import { countOf, type Kit, settle, startKit, waitForCount } from './testKit';
 
@@ -283,7 +284,7 @@ describe('SearchPage.filterDialog', () => {
     await choose('Подредба', 'Цена: висока към ниска');
     await fireEvent.changeText(screen.getByLabelText('Населено място'), '  Перник ');
     await fireEvent.changeText(screen.getByLabelText('Цена от (€)'), '1,5');
-    await fireEvent.changeText(screen.getByLabelText('Цена до (€)'), ' 2,000,5 лв');
+    await fireEvent.changeText(screen.getByLabelText('Цена до (€)'), ' 2000,5');
     await fireEvent.press(screen.getByText('Приложи'));
     await loaded(3);
     expect(lastQuery()).toEqual([
@@ -294,7 +295,7 @@ describe('SearchPage.filterDialog', () => {
       ['sort', 'price_desc'],
       ['city', 'Перник'],
       ['min', '1.5'],
-      ['max', ' 2.000.5 лв'],
+      ['max', ' 2000.5'],
       ['page', '1'],
     ]);
     expect(screen.queryByText('Приложи')).toBeNull();
@@ -305,6 +306,39 @@ describe('SearchPage.filterDialog', () => {
     expect(screen.getByDisplayValue('Цена: висока към ниска')).toBeOnTheScreen();
     expect(sheetValue('Цена от (€)')).toBe('1.5');
   });
+
+  it.each([
+    ['a lowest price that is no number', 'abc', '', { min: MIN_NOT_A_PRICE }],
+    ['a highest price with words in it', '', ' 2,000,5 лв', { max: MAX_NOT_A_PRICE }],
+    ['both prices that are no numbers', '-5', '1e3', { min: MIN_NOT_A_PRICE, max: MAX_NOT_A_PRICE }],
+    ['a highest price below the lowest', '1500', '300,5', { max: MAX_BELOW_MIN }],
+  ])(
+    'refuses %s with a message under the field and loads nothing until it is mended',
+    async (_, min, max, errors) => {
+      await showSearch();
+      await openSheet();
+      await fireEvent.changeText(screen.getByLabelText('Цена от (€)'), min);
+      await fireEvent.changeText(screen.getByLabelText('Цена до (€)'), max);
+      await fireEvent.press(screen.getByText('Приложи'));
+      await settle();
+      expect(countOf(kit, 'GET', '/ads')).toBe(1);
+      for (const message of [MIN_NOT_A_PRICE, MAX_NOT_A_PRICE, MAX_BELOW_MIN]) {
+        const shown = Object.values(errors).includes(message);
+        expect(screen.queryByText(message) !== null).toBe(shown);
+      }
+      // The message is the field's own for screen readers too.
+      if (errors.min !== undefined)
+        expect(screen.getByLabelText('Цена от (€)')).toHaveProp('accessibilityHint', errors.min);
+      await fireEvent.changeText(screen.getByLabelText('Цена от (€)'), '300,5');
+      await fireEvent.changeText(screen.getByLabelText('Цена до (€)'), '300.5');
+      await fireEvent.press(screen.getByText('Приложи'));
+      await loaded(2);
+      expect(lastQuery().filter(([key]) => key === 'min' || key === 'max')).toEqual([
+        ['min', '300.5'],
+        ['max', '300.5'],
+      ]);
+    },
+  );
 
   it('applied untouched adds empty place and prices; applied untouched again loads nothing', async () => {
     await showSearch({ filters: { q: 'колело' } });

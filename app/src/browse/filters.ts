@@ -56,3 +56,25 @@ export function proposedName(filters: Filters): string {
   const q = filterOf(filters, 'q') ?? '';
   return q !== '' ? q : 'Моето търсене';
 }
+
+// A price as the service reads it once every "," is a ".": digits with an optional fraction, or a fraction
+// alone, with white space around it.
+const PRICE = /^\s*(?:[0-9]{1,12}(?:\.[0-9]*)?|\.[0-9]+)\s*$/;
+
+export const MIN_NOT_A_PRICE = 'Цената „от“ трябва да е число в евро.';
+export const MAX_NOT_A_PRICE = 'Цената „до“ трябва да е число в евро.';
+export const MAX_BELOW_MIN = 'Цената „до“ трябва да е поне колкото цената „от“.';
+
+/**
+ * What is wrong with the price range typed (each "," already a "."), field by field: a price that is no
+ * number, or a highest price below the lowest. Empty fields are no limit.
+ */
+export function priceErrors(min: string, max: string): { min?: string; max?: string } {
+  const errors: { min?: string; max?: string } = {};
+  if (min.trim() !== '' && !PRICE.test(min)) errors.min = MIN_NOT_A_PRICE;
+  if (max.trim() !== '' && !PRICE.test(max)) errors.max = MAX_NOT_A_PRICE;
+  if (errors.min === undefined && errors.max === undefined && min.trim() !== '' && max.trim() !== '') {
+    if (Number(min) > Number(max)) errors.max = MAX_BELOW_MIN;
+  }
+  return errors;
+}

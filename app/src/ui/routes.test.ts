@@ -30,12 +30,11 @@ const roundTrips: [string, Route][] = [
     },
   ],
   [
-    '/ads?category=&q=a%26b%3Dc&__proto__=x',
+    '/ads?q=a%26b%3Dc&__proto__=x',
     {
       name: 'Search',
       params: {
         filters: [
-          ['category', ''],
           ['q', 'a&b=c'],
           ['__proto__', 'x'],
         ],
@@ -78,6 +77,20 @@ describe('addresses and routes', () => {
       { name: 'Search', params: { filters: [['q', 'две думи']], page: 1 } },
     ],
     ['an empty query', '/ads?', { name: 'Search', params: { filters: [], page: 1 } }],
+    [
+      'a filter without a value',
+      '/ads?category=&q=x',
+      {
+        name: 'Search',
+        params: {
+          filters: [
+            ['category', ''],
+            ['q', 'x'],
+          ],
+          page: 1,
+        },
+      },
+    ],
   ])('reads %s', (_, address, route) => {
     expect(routeOf(address)).toEqual(route);
   });
@@ -120,6 +133,18 @@ describe('addresses and routes', () => {
       },
     };
     expect(addressOf(route)).toBe('/ads?q=x');
+  });
+
+  it('leaves the filters without a value out of a search address', () => {
+    const filters: [string, string][] = [
+      ['q', 'x'],
+      ['category', ''],
+      ['city', ''],
+      ['min', '10'],
+      ['max', ''],
+    ];
+    expect(addressOf({ name: 'Search', params: { filters, page: 2 } })).toBe('/ads?q=x&min=10&page=2');
+    expect(addressOf({ name: 'Main', params: { tab: 'search', filters, page: 1 } })).toMatch(/\?q=x&min=10$/);
   });
 
   it('gives a route made with a broken id an address that names no page', () => {

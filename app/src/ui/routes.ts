@@ -125,7 +125,10 @@ function parseQuery(query: string): FilterPairs | undefined {
   return pairs;
 }
 
-/** A search's query: "page" is the page (1 when absent, left out when 1), every other key a filter in order. */
+/**
+ * A search's query: "page" is the page (1 when absent, left out when 1), every other key a filter in order.
+ * A filter without a value says nothing, and is left out of the address.
+ */
 const searchQuery: Query<SearchParams> = {
   read(query) {
     const pairs = parseQuery(query);
@@ -144,7 +147,7 @@ const searchQuery: Query<SearchParams> = {
     return { filters, page };
   },
   write({ filters, page }) {
-    const pairs: FilterPairs = (filters ?? []).filter(([key]) => key !== 'page');
+    const pairs: FilterPairs = (filters ?? []).filter(([key, value]) => key !== 'page' && value !== '');
     if (page !== undefined && page > 1) pairs.push(['page', String(page)]);
     return pairs;
   },
