@@ -5,8 +5,8 @@ import { ScrollView } from 'react-native';
 import { openedPages, pressBack, renderWithApp, waitForNotice } from '../test/renderWithApp';
 import type { Reply } from '../test/server';
 
-import { MAX_BELOW_MIN, MAX_NOT_A_PRICE, MIN_NOT_A_PRICE } from './filters';
 import { SearchPage } from './SearchPage';
+import { MAX_BELOW_MIN, MAX_NOT_A_PRICE, MIN_NOT_A_PRICE } from './filters';
 import { countOf, type Kit, settle, startKit, waitForCount } from './testKit';
 
 const SEARCH = 'Ключова дума, град, телефон…';
