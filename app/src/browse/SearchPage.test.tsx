@@ -307,7 +307,7 @@ describe('SearchPage.filterDialog', () => {
     expect(sheetValue('Цена от (€)')).toBe('1.5');
   });
 
-  it.each([
+  it.each<[string, string, string, { min?: string; max?: string }]>([
     ['a lowest price that is no number', 'abc', '', { min: MIN_NOT_A_PRICE }],
     ['a highest price with words in it', '', ' 2,000,5 лв', { max: MAX_NOT_A_PRICE }],
     ['both prices that are no numbers', '-5', '1e3', { min: MIN_NOT_A_PRICE, max: MAX_NOT_A_PRICE }],
