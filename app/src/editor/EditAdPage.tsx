@@ -24,8 +24,6 @@ export function EditAdPage(props: {
   ad?: AdDetail;
   asTab?: boolean;
   onSaved?: () => void;
-  /** False when the opener already shows the app bar (the editor of an ad loaded by its id). */
-  withAppBar?: boolean;
 }): React.ReactElement {
   const api = ui.useApi();
   const screen = ui.useScreen();
@@ -105,7 +103,7 @@ export function EditAdPage(props: {
       <PhotoSection editor={editor} />
     </ScrollView>
   );
-  if (props.asTab === true || props.withAppBar === false) return form;
+  if (props.asTab === true) return form;
   return <ui.Page title={props.ad === undefined ? 'Нова обява' : 'Редактирай обявата'}>{form}</ui.Page>;
 }
 
