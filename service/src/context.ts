@@ -11,6 +11,18 @@ export interface Hooks {
   accountDeleted: ((userId: number) => void)[];
 }
 
+/** An e-mail of the service (the password reset link). */
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+/** The development service sends no e-mail: it prints it, as a development mail catcher would show it. */
+export function printMail(mail: Mail): void {
+  console.log(`\nE-mail to ${mail.to}: ${mail.subject}\n${mail.text.replace(/^/gm, '  ')}\n`);
+}
+
 export interface Context {
   db: Db;
   /** The settings of this run; photoSecret is always resolved here. */
@@ -20,6 +32,8 @@ export interface Context {
   limiter: RateLimiter;
   /** Password hashes run through these slots (passwords.ts). */
   hashSlots: HashSlots;
+  /** Sends an e-mail (start() prints it unless told otherwise). */
+  mail(mail: Mail): void;
   /** The clock, in milliseconds since the epoch; tests replace it. */
   now(): number;
 }

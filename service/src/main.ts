@@ -9,6 +9,9 @@ const address = service.settings.publicOrigin;
 
 console.log(`Lumeq development service: ${address}`);
 if (!service.settings.googleStandIn) console.log('  Google sign-in stand-in: off (LUMEQ_GOOGLE_STAND_IN)');
+if (service.settings.passwordResetStandIn)
+  console.log(`  password reset: ${address}/password-reset (the links are printed here)`);
+else console.log('  password reset stand-in: off (LUMEQ_PASSWORD_RESET_STAND_IN)');
 console.log(`  data:        ${settings.dataDir}`);
 console.log(
   `  publishing:  ${settings.publishingEnabled ? 'on' : 'off'}, auto-approve ${settings.autoApprove ? 'on' : 'off'}`,

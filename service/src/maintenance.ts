@@ -7,6 +7,7 @@ import { VISIT_DAYS, visitDay } from './resources/telemetry.ts';
 import { longestQuotaWindow } from './security/account-quotas.ts';
 import { FLOW_RETENTION_MS } from './security/google-stand-in.ts';
 import { WINDOW_MS } from './security/login-attempts.ts';
+import { RESET_RETENTION_MS } from './security/password-reset.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 export const CLEANUP_INTERVAL_MS = 60_000;
@@ -37,6 +38,12 @@ const JOBS: Job[] = [
     bound: (now) => visitDay(now - VISIT_DAYS * DAY),
   },
   { table: 'ad_views', key: ['ad_id', 'viewer'], ended: 'at <= ?', bound: (now) => now - VIEW_REPEAT_MS },
+  {
+    table: 'password_resets',
+    key: ['rowid'],
+    ended: 'expires_at < ?',
+    bound: (now) => now - RESET_RETENTION_MS,
+  },
   {
     table: 'account_usage',
     key: ['rowid'],

@@ -145,8 +145,8 @@ describe('bad-input sweep over every route', () => {
           if (!isEnvelope(json))
             problems.push(`${label}: ${answer.statusCode} not the envelope: ${answer.body.slice(0, 200)}`);
         }
-        // Only the Google stand-in's own page answers HTML errors.
-        if (answer.statusCode >= 400 && html && !one.url.startsWith('/google/')) {
+        // Only the stand-ins' own pages (Google sign-in, password reset) answer HTML errors.
+        if (answer.statusCode >= 400 && html && !/^\/(google\/|password-reset)/.test(one.url)) {
           problems.push(`${label}: ${answer.statusCode} as HTML`);
         }
       }

@@ -18,6 +18,7 @@ import * as searches from './resources/saved-searches.ts';
 import * as telemetry from './resources/telemetry.ts';
 import * as search from './search/ad-search.ts';
 import * as google from './security/google-stand-in.ts';
+import * as passwordReset from './security/password-reset.ts';
 
 export const API_PREFIX = '/api/mobile/v1';
 
@@ -35,6 +36,7 @@ const modules: RouteModule[] = [
   auth,
   me,
   google,
+  passwordReset,
   policies,
   telemetry,
   ads,

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import type { Context } from './context.ts';
+import { printMail, type Context, type Mail } from './context.ts';
 import { openDb, type Db } from './db/index.ts';
 import { seed } from './db/seed.ts';
 import { installCompression } from './http/compression.ts';
@@ -30,6 +30,8 @@ export interface StartOptions {
   quiet?: boolean;
   /** The clock in milliseconds (tests move it); Date.now by default. */
   clock?: () => number;
+  /** Where the service's e-mails go; printed on the console by default, as a development mail catcher would. */
+  mail?: (mail: Mail) => void;
 }
 
 export interface Service {
@@ -108,6 +110,8 @@ export async function start(options: StartOptions = {}): Promise<Service> {
     photoSecret: resolvePhotoSecret(merged),
     // The demo Google page signs people in without a password: only on this machine unless switched on.
     googleStandIn: merged.googleStandIn ?? isLoopbackHost(merged.host),
+    // The reset links go to this process's console: of use only to whoever runs it on their own machine.
+    passwordResetStandIn: merged.passwordResetStandIn ?? isLoopbackHost(merged.host),
   };
   const now = options.clock ?? Date.now;
   const db = openDb(settings.dataDir);
@@ -122,6 +126,7 @@ export async function start(options: StartOptions = {}): Promise<Service> {
       settings,
       hooks: { accountDeleted: [] },
       now,
+      mail: options.mail ?? printMail,
       limiter: new RateLimiter(now),
       hashSlots: new HashSlots(settings.hashConcurrency, settings.hashQueue),
     };

@@ -53,6 +53,8 @@ export interface Settings {
   publicOrigin: string;
   /** LUMEQ_GOOGLE_STAND_IN: the demo Google page; null switches it on only at a loopback address. */
   googleStandIn: boolean | null;
+  /** LUMEQ_PASSWORD_RESET_STAND_IN: the password reset pages; null switches them on only at a loopback address. */
+  passwordResetStandIn: boolean | null;
   /** LUMEQ_OBJECT_STORE_SUFFIX: host suffix of the object store the app may load photos from (its CSP). */
   objectStoreSuffix: string;
   /** LUMEQ_HASH_CONCURRENCY / LUMEQ_HASH_QUEUE: password hashes at once, and how many may wait for one. */
@@ -84,6 +86,7 @@ export interface Limits {
   telemetry: Limit;
   googleStarts: Limit;
   views: Limit;
+  passwordResets: Limit;
 }
 
 const MINUTE = 60_000;
@@ -93,6 +96,7 @@ export const DEFAULT_LIMITS: Limits = {
   telemetry: { max: 120, windowMs: MINUTE },
   googleStarts: { max: 20, windowMs: 10 * MINUTE },
   views: { max: 60, windowMs: 10 * MINUTE },
+  passwordResets: { max: 10, windowMs: 15 * MINUTE },
 };
 
 /** How much of a kind one account may use in a window (a sliding one, counted from the stored uses). */
@@ -219,6 +223,7 @@ export function loadSettings(env: Env = process.env): Settings {
     androidCertSha256: androidCertFingerprints(text(env, 'LUMEQ_ANDROID_CERT_SHA256') ?? ''),
     publicOrigin: origin(env, 'LUMEQ_PUBLIC_ORIGIN'),
     googleStandIn: optionalFlag(env, 'LUMEQ_GOOGLE_STAND_IN'),
+    passwordResetStandIn: optionalFlag(env, 'LUMEQ_PASSWORD_RESET_STAND_IN'),
     objectStoreSuffix: hostSuffix(env, 'LUMEQ_OBJECT_STORE_SUFFIX', '.r2.cloudflarestorage.com'),
     hashConcurrency: positive(env, 'LUMEQ_HASH_CONCURRENCY', 2, 64),
     hashQueue: integer(env, 'LUMEQ_HASH_QUEUE', 16, 10_000),

@@ -21,6 +21,7 @@ const small: Limits = {
   telemetry: { max: 5, windowMs: 60 * 1000 },
   googleStarts: { max: 4, windowMs: 10 * 60 * 1000 },
   views: { max: 3, windowMs: 10 * 60 * 1000 },
+  passwordResets: { max: 3, windowMs: 15 * 60 * 1000 },
 };
 
 function challenge(): string {

@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import type { Context } from '../context.ts';
 import { body, fail, requestOrigin } from '../http/errors.ts';
-import { escapeHtml, page, PAGE_HEADERS } from '../http/html.ts';
+import { acceptForms, escapeHtml, formField, sendPage } from '../http/html.ts';
 
 import { emailKey, emailSchema, findUser, findUserByEmail, nameSchema, sessionAnswer } from './accounts.ts';
 import { limitAddress } from './address-limits.ts';
@@ -125,10 +125,6 @@ const DEMO_IDENTITIES: [string, string][] = [
   ['Николай Стоянов', 'nikolay.stoyanov@gmail.com'],
 ];
 
-function sendPage(reply: FastifyReply, status: number, title: string, content: string): FastifyReply {
-  return reply.code(status).headers(PAGE_HEADERS).send(page(title, content));
-}
-
 function endedPage(reply: FastifyReply): FastifyReply {
   return sendPage(
     reply,
@@ -175,20 +171,10 @@ ${picks}
   );
 }
 
-function field(form: Record<string, string>, key: string): string {
-  return typeof form[key] === 'string' ? form[key] : '';
-}
-
 /** The demo Google page: GET shows the form of a live flow, POST confirms the flow for an identity. */
 export function registerPublic(app: FastifyInstance, ctx: Context): void {
   app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 16 * 1024 },
-      (_request, text, done) => {
-        done(null, Object.fromEntries(new URLSearchParams(text as string)));
-      },
-    );
+    acceptForms(scope);
 
     scope.addHook('onRequest', async (_request, reply) => {
       if (!ctx.settings.googleStandIn) {
@@ -212,7 +198,7 @@ export function registerPublic(app: FastifyInstance, ctx: Context): void {
       // The per-flow key and the origin keep other sites from confirming someone's flow.
       const origin = request.headers.origin;
       if (
-        !sameText(field(form, 'key'), flow.form_key) ||
+        !sameText(formField(form, 'key'), flow.form_key) ||
         (origin !== undefined && origin !== requestOrigin(request))
       ) {
         return sendPage(
@@ -224,7 +210,7 @@ export function registerPublic(app: FastifyInstance, ctx: Context): void {
       }
       if (flow.confirmed_at !== null)
         return confirmedPage(reply, findUser(ctx, flow.user_id ?? 0)?.name ?? '');
-      const values = { name: field(form, 'name'), email: field(form, 'email') };
+      const values = { name: formField(form, 'name'), email: formField(form, 'email') };
       const name = nameSchema.safeParse(values.name);
       const email = emailSchema.safeParse(values.email);
       if (!name.success) return formPage(reply, 422, flow, values, name.error.issues[0]!.message);
