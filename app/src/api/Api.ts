@@ -40,7 +40,6 @@ import {
   decodeThread,
   decodeUser,
   recordAt,
-  recordsOf,
   type AdDetail,
   type AdList,
   type AdSummary,
@@ -275,11 +274,6 @@ export class Api {
       }
     }
     throw error;
-  }
-
-  /** A JSON list of objects as a list of new record maps; null or missing gives an empty list. */
-  static objects(value: Json | undefined): JsonMap[] {
-    return recordsOf(value).map(copyMap);
   }
 
   // ---- records ----

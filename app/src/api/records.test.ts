@@ -93,11 +93,15 @@ describe('ad summary', () => {
   });
 
   it.each([
-    ['texts of digits and a word', '["12", "x"]', [12, 0]],
-    ['a text, not a list', '"12"', []],
+    ['numbers, in order', '[7, 3]', [7, 3]],
+    ['texts of digits', '["12", " 5 "]', [12, 5]],
+    ['fractions, truncated', '[4.9]', [4]],
+    ['anything else as 0', '["x", null, true, "1.5"]', [0, 0, 0, 0]],
     ['null', 'null', []],
+    ['a text, not a list', '"7"', []],
   ])('with photos holding %s has the photo ids %j', (_, photos, ids) => {
     expect(decodeAdSummary(record(`{"photos": ${photos}}`)).photos).toEqual(ids);
+    expect(decodeAdDetail(record(`{"photos": ${photos}}`)).photos).toEqual(ids);
   });
 
   it('without vip_until or photos has no badge and no photos', () => {

@@ -27,7 +27,7 @@ export { DataView, type DataViewProps } from './DataView';
 export { Problem, Empty } from './panels';
 export { NotFound } from './NotFound';
 export { Icon, paperSettings } from './icons';
-export { AppPhoto, AdCard, AdGridList, photoIds, categoryIcon, sectionTitle } from './photos';
+export { AppPhoto, AdCard, AdGridList, categoryIcon, sectionTitle } from './photos';
 export { RecordList, recordKey } from './lists';
 export { txt, number, dateLabel, textForm, plural, joinLine, withLabel } from './format';
 export { textOf } from './textOf';

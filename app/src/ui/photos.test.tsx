@@ -3,12 +3,12 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
 
-import { decodeAdSummary, JsonNumber, type JsonMap } from '../api';
+import { decodeAdSummary, type JsonMap } from '../api';
 import { createTestApi } from '../api/testing';
 import { renderWithApp } from '../test/renderWithApp';
 import { startTestServer, type TestServer } from '../test/server';
 
-import { AdCard, AdGridList, AppPhoto, categoryIcon, photoIds } from './photos';
+import { AdCard, AdGridList, AppPhoto, categoryIcon } from './photos';
 
 const glyph = (name: string): string => String.fromCodePoint((glyphs as Record<string, number>)[name]!);
 
@@ -32,20 +32,6 @@ function withServer(): void {
 
 const photoRequests = (): string[] =>
   server.requests.filter((r) => r.path.includes('/photos/')).map((r) => r.path.replace('/api/mobile/v1', ''));
-
-describe('ui.photoIds', () => {
-  it.each<[string, JsonMap, number[]]>([
-    ['numbers, in order', { photos: [new JsonNumber('7'), new JsonNumber('3')] }, [7, 3]],
-    ['texts of digits', { photos: ['12', ' 5 '] }, [12, 5]],
-    ['fractions, truncated', { photos: [new JsonNumber('4.9')] }, [4]],
-    ['anything else as 0', { photos: ['abc', null, true, '1.5'] }, [0, 0, 0, 0]],
-    ['no photos field', {}, []],
-    ['null photos', { photos: null }, []],
-    ['photos that are not a list', { photos: '7' }, []],
-  ])('reads %s', (_, ad, expected) => {
-    expect(photoIds(ad)).toEqual(expected);
-  });
-});
 
 describe('ui.categoryIcon', () => {
   it.each([

@@ -3,7 +3,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { photoIdsOf, type AdSummary, type JsonMap } from '../api';
+import type { AdSummary } from '../api';
 
 import { useApi } from './ApiContext';
 import { cardStyle, colors } from './colors';
@@ -195,11 +195,6 @@ export function AdGridList(props: {
       contentStyle={props.contentStyle}
     />
   );
-}
-
-/** The ad's photo ids in order: `photos` read with `ui.number`; missing, null or not a list gives none. */
-export function photoIds(ad: JsonMap): number[] {
-  return photoIdsOf(ad.photos);
 }
 
 const categoryIcons: Record<string, string> = {
