@@ -135,6 +135,10 @@ describe('browsing in the browser', () => {
     await wide.goto(`${stack.url}/ad/${ad.id}/photos/1`);
     await photo(wide, 1).waitFor({ timeout: 30_000 });
     await eventually(() => inPlace(wide, 1), 'the wide viewer shows the first photo');
+    await eventually(
+      () => wide.evaluate(() => document.activeElement?.closest('[data-testid="photo-pager"]') != null),
+      'the viewer has the focus as it opens',
+    );
     assert.equal(
       await wide.getByLabel('Предишна снимка', { exact: true }).count(),
       0,
@@ -148,6 +152,42 @@ describe('browsing in the browser', () => {
     await eventually(() => inPlace(wide, 2), 'the next button shows the second photo');
     await wide.getByLabel('Предишна снимка', { exact: true }).click();
     await eventually(() => inPlace(wide, 1), 'the previous button shows the first photo');
+
+    // The viewer tells where it is and keeps the photo shown in its address.
+    await wide.getByText(`1 от ${count}`, { exact: true }).waitFor();
+    await wide.keyboard.press('ArrowRight');
+    await wide.getByText(`2 от ${count}`, { exact: true }).waitFor();
+    await eventually(
+      async () => wide.url().endsWith(`/ad/${ad.id}/photos/2`),
+      'the address follows the photo',
+    );
+
+    // A zoomed photo follows the mouse.
+    await eventually(() => inPlace(wide, 2), 'the second photo is in place');
+    const zoomed = photo(wide, 2);
+    const at = await zoomed.boundingBox();
+    assert.ok(at);
+    const centre = { x: at.x + at.width / 2, y: at.y + at.height / 2 };
+    await wide.mouse.dblclick(centre.x, centre.y);
+    const layer = (page: Page) =>
+      photo(page, 2).evaluate((node) => {
+        for (let up: Element | null = node; up !== null; up = up.parentElement) {
+          const transform = getComputedStyle(up).transform;
+          if (transform !== 'none') return new DOMMatrix(transform);
+        }
+        return new DOMMatrix();
+      });
+    await eventually(async () => (await layer(wide)).a > 1.5, 'a double click zooms in');
+    const before = await layer(wide);
+    await wide.mouse.move(centre.x, centre.y);
+    await wide.mouse.down();
+    for (let step = 1; step <= 10; step += 1)
+      await wide.mouse.move(centre.x + step * 15, centre.y + step * 10);
+    await wide.mouse.up();
+    await eventually(async () => (await layer(wide)).e > before.e + 50, 'the drag moves the zoomed photo');
+
+    await wide.keyboard.press('Escape');
+    await wide.getByText(`${count} снимки`, { exact: true }).waitFor({ state: 'detached' });
     await desktop.close();
   });
 

@@ -1,6 +1,6 @@
 import React, { Suspense, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import * as ui from '../ui';
 
@@ -57,6 +57,17 @@ function PhotoViewer(props: {
   const current = useRef(start);
   const [shown, setShown] = useState(start);
   const pager = useRef<FlatList<number>>(null);
+  const screen = ui.useScreen();
+  const route = ui.useRoute();
+  // The address names the photo shown ("…/photos/2"), replaced as the photos turn, so that a reload or a
+  // shared link opens that photo, and back still leaves the viewer.
+  useEffect(() => {
+    route?.setParams({ photo: shown + 1 });
+  }, [route, shown]);
+  // In the browser the viewer takes the focus as it opens, so that the arrow keys turn the photos at once.
+  useEffect(() => {
+    ui.domElement(pager.current?.getScrollableNode())?.focus();
+  }, []);
   // Buttons and arrow keys turn the photo at normal size; a zoomed one keeps its page, as with a swipe.
   const turn = (step: number): void => {
     const index = Math.min(Math.max(current.current + step, 0), photoIds.length - 1);
@@ -73,6 +84,11 @@ function PhotoViewer(props: {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent): void => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        screen.close();
+        return;
+      }
       const step = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
       if (step === 0) return;
       event.preventDefault();
@@ -80,7 +96,7 @@ function PhotoViewer(props: {
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  }, [screen]);
   const wide = size.width >= WIDE_VIEWER && photoIds.length > 1;
   return (
     <ui.Page title={photoCount(photoIds.length)} background={ui.colors.photoBackdrop} fullWidth>
@@ -123,6 +139,13 @@ function PhotoViewer(props: {
               />
             )}
           />
+          {photoIds.length > 1 && (
+            <View style={styles.position} pointerEvents="none">
+              <Text style={styles.positionText} accessibilityLiveRegion="polite" aria-live="polite">
+                {`${shown + 1} от ${photoIds.length}`}
+              </Text>
+            </View>
+          )}
           {wide && shown > 0 && (
             <TurnButton side="left" label="Предишна снимка" onPress={() => turn(-1)} disabled={zoomed} />
           )}
@@ -160,6 +183,14 @@ function TurnButton(props: {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: ui.colors.photoBackdrop },
   turn: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  position: { position: 'absolute', bottom: ui.spacing.lg, left: 0, right: 0, alignItems: 'center' },
+  positionText: {
+    color: ui.colors.onPhoto,
+    backgroundColor: ui.colors.photoCaption,
+    borderRadius: ui.radii.large,
+    paddingHorizontal: ui.spacing.md,
+    paddingVertical: ui.spacing.xs,
+  },
   left: { left: 8 },
   right: { right: 8 },
 });

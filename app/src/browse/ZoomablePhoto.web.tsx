@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, type View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import * as ui from '../ui';
@@ -111,6 +111,15 @@ export function ZoomablePhoto(props: {
   const [zoomed, setZoomed] = useState(false);
   const [zoom] = useState(() => new Zoom());
   useEffect(() => zoom.resize(width, height), [zoom, width, height]);
+  // The browser would take a mouse drag over the photo for dragging the image out of the page, which cancels
+  // the pan that moves a zoomed photo.
+  const page = useRef<View>(null);
+  useEffect(() => {
+    const element = ui.domElement(page.current);
+    const refuse = (event: Event): void => event.preventDefault();
+    element?.addEventListener('dragstart', refuse);
+    return () => element?.removeEventListener('dragstart', refuse);
+  }, []);
   const settle = (): void => {
     const now = zoom.settle();
     setZoomed(now);
@@ -143,7 +152,7 @@ export function ZoomablePhoto(props: {
       gesture={Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan))}
       touchAction={zoomed ? 'none' : 'pan-x'}
     >
-      <Animated.View style={[styles.page, { width, height }]}>
+      <Animated.View ref={page} style={[styles.page, { width, height }]}>
         <Animated.View
           style={{
             width,

@@ -2,7 +2,7 @@ import type { ViewStyle } from 'react-native';
 
 import { radii } from './tokens';
 
-/** The named colours of the app's one dark theme (opaque RGB, but for the one marked translucent). */
+/** The named colours of the app's one dark theme (opaque RGB, but for the ones marked translucent). */
 export const colors = {
   /** The accent: seed and primary colour of the generated colour scheme. */
   accent: '#43DFAF',
@@ -21,6 +21,9 @@ export const colors = {
   noPhotoIcon: 'rgba(255, 255, 255, 0.3)',
   /** Behind the photo in the photo viewer. */
   photoBackdrop: '#000000',
+  /** The viewer's position line ("2 от 6"): white on black at 60 %, readable over any photo. */
+  onPhoto: '#FFFFFF',
+  photoCaption: 'rgba(0, 0, 0, 0.6)',
   vipGold: '#E7C36A',
   /** The text on the VIP badge's gold. */
   onVipGold: '#1B1300',
