@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { renderWithApp } from '../test/renderWithApp';
 
@@ -85,5 +85,37 @@ describe('the bottom sheet', () => {
     await act(async () => undefined);
     expect(screen.queryByText('Филтри') === null).toBe(dismissed);
     expect(answers).toEqual(dismissed ? [undefined] : []);
+  });
+});
+
+describe('a dialog', () => {
+  const standard = Dimensions.get('window');
+  afterEach(async () => {
+    await act(async () => Dimensions.set({ window: standard, screen: standard }));
+  });
+
+  it.each([
+    [320, 268],
+    [360, 308],
+    [1280, 560],
+  ])('on a screen %d wide holds its content, a 400 wide list among it, within %d', async (width, most) => {
+    const size = { width, height: 800, scale: 1, fontScale: 1 };
+    await act(async () => Dimensions.set({ window: size, screen: size }));
+    await renderWithApp(<Opener />);
+    await act(async () => {
+      void ui.dialog(opener.screen!, () => (
+        <Text style={{ width: 400, maxWidth: '100%' }}>Изберете обяви</Text>
+      ));
+    });
+    // The box around the content, which bounds the widths inside it.
+    type Host = { props: { style?: unknown }; parent: Host | null };
+    const boxStyle = (node: Host) =>
+      StyleSheet.flatten(node.props.style as never) as
+        { maxWidth?: unknown; marginHorizontal: number } | undefined;
+    let node = ((await screen.findByText('Изберете обяви')) as unknown as Host).parent;
+    while (node && typeof boxStyle(node)?.maxWidth !== 'number') node = node.parent;
+    const box = boxStyle(node!)!;
+    expect(box.maxWidth).toBe(most);
+    expect(most + 2 * box.marginHorizontal).toBeLessThanOrEqual(width);
   });
 });

@@ -272,6 +272,8 @@ function Backdrop(props: { onDismiss: () => void }): React.ReactElement {
 function DialogBox(props: { onDismiss: () => void; children: React.ReactNode }): React.ReactElement {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const margin = Math.max(insets.left, insets.right, dialogMargin);
   const children = React.Children.toArray(props.children).filter(
     (child) => child !== null && typeof child !== 'boolean',
   );
@@ -289,7 +291,9 @@ function DialogBox(props: { onDismiss: () => void; children: React.ReactNode }):
             {
               borderRadius: 7 * theme.roundness,
               backgroundColor: theme.colors.elevation.level3,
-              marginHorizontal: Math.max(insets.left, insets.right, 26),
+              marginHorizontal: margin,
+              // Content of a fixed width (a chooser's list) is held within the screen, down to 320 wide.
+              maxWidth: Math.min(FORM_MAX_WIDTH, width - 2 * margin),
             },
           ]}
         >
@@ -373,7 +377,6 @@ const styles = StyleSheet.create({
     marginVertical: Platform.OS === 'android' ? 44 : 0,
     justifyContent: 'flex-start',
     // In a wide window a dialog keeps a readable width, centred.
-    maxWidth: FORM_MAX_WIDTH,
     alignSelf: 'center',
   },
   bottom: { flex: 1, justifyContent: 'flex-end' },
@@ -389,6 +392,9 @@ const styles = StyleSheet.create({
   grip: { alignItems: 'center', paddingVertical: spacing.md, userSelect: 'none' },
   handle: { width: 32, height: 4, borderRadius: radii.full, opacity: 0.4 },
 });
+
+/** The least room beside a dialog. */
+const dialogMargin = 26;
 
 /** How far a sheet must be dragged down to be dismissed when let go slowly. */
 const swipeDismissDistance = 80;
