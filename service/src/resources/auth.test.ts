@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { emailDelayMs } from '../security/login-attempts.ts';
+import { emailDelayMs, reserveAttempt } from '../security/login-attempts.ts';
 import { tokenHash } from '../security/sessions.ts';
 import {
   assertFailure,
@@ -166,6 +166,23 @@ describe('sign-in', () => {
       for (let i = 0; i < 8; i += 1)
         insert.run('198.51.100.1', account.email.toLowerCase(), isolated.clock.now);
       assert.equal((await login('new-phone')).status, 200);
+    });
+
+    it("the owner's sign-in clears the e-mail's wait but leaves the guessers' addresses their counts", async () => {
+      const account = await registerAccount(isolated);
+      const insert = isolated.db.prepare(
+        'INSERT INTO login_failures (address, email_key, at) VALUES (?, ?, ?)',
+      );
+      for (let i = 0; i < 10; i += 1)
+        insert.run('198.51.100.7', account.email.toLowerCase(), isolated.clock.now);
+      assert.ok(await signIn(isolated, account.email, account.password));
+      // The guessing address has used up its checks, whatever e-mail it tries next.
+      assert.throws(() => reserveAttempt(isolated.ctx, '198.51.100.7', 'someone@lumeq.test'), {
+        status: 429,
+      });
+      // And the e-mail is free again, even for a stranger.
+      usedElsewhere(isolated, account.id);
+      assert.ok(await signIn(isolated, account.email, account.password));
     });
 
     it('the delay doubles from the sixth failure on and stops growing at a minute', () => {

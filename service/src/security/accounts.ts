@@ -111,7 +111,7 @@ export async function checkPassword(
     releaseAttempt(ctx, attempt);
     throw error;
   }
-  if (ok) clearLoginFailures(ctx, key);
+  if (ok) clearLoginFailures(ctx, key, address);
   return ok;
 }
 

@@ -84,7 +84,13 @@ export function releaseAttempt(ctx: Context, attemptId: number): void {
   ctx.db.prepare('DELETE FROM login_failures WHERE id = ?').run(attemptId);
 }
 
-/** A correct password forgets the account's failures (the address keeps those against other accounts). */
-export function clearLoginFailures(ctx: Context, emailKey: string): void {
-  ctx.db.prepare('DELETE FROM login_failures WHERE email_key = ?').run(emailKey);
+/**
+ * A correct password (or a new one) forgets the account's failures: those of the address it came from go (this
+ * check among them), while those from elsewhere stop counting against the e-mail but keep counting against
+ * their addresses, so that the owner signing in does not hand guessers a fresh allowance.
+ */
+export function clearLoginFailures(ctx: Context, emailKey: string, address?: string): void {
+  if (address !== undefined)
+    ctx.db.prepare('DELETE FROM login_failures WHERE email_key = ? AND address = ?').run(emailKey, address);
+  ctx.db.prepare(`UPDATE login_failures SET email_key = '' WHERE email_key = ?`).run(emailKey);
 }
