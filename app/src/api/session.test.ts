@@ -1,3 +1,4 @@
+import { createTestPlatform } from '../platform/testing';
 import { startTestServer, type Reply, type TestServer } from '../test/server';
 
 import type { Api } from './Api';
@@ -389,9 +390,20 @@ describe('the session as screens read it', () => {
     await server.waitForRequests(1);
     expect(server.requests[0]?.body).toBe('{"path":"/ad/17"}');
 
-    const closed = await startTestServer();
-    await closed.close();
-    createTestApi(closed).api.visit('/'); // an unhandled rejection would fail the test run
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Without a connection the report fails, and the failure goes no further than the report.
+    let attempted!: () => void;
+    const reached = new Promise<void>((resolve) => (attempted = resolve));
+    const fetch = (): Promise<Response> => {
+      attempted();
+      return Promise.reject(new TypeError('fetch failed'));
+    };
+    const offline = createTestApi(server, { device: createTestPlatform({ fetch }) }).api;
+    const call = jest.spyOn(offline, 'call');
+    expect(offline.visit('/')).toBeUndefined();
+    await reached;
+    // The failure settles in promise jobs alone. A rejection that nobody handles is reported before the next
+    // turn of the event loop, and fails the test; only after that may the test handle it itself.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(call.mock.results[0]?.value).rejects.toEqual(new ApiError(NO_CONNECTION));
   });
 });
