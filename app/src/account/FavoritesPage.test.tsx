@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { countOf, type Kit, settle, startKit, waitForCount } from '../browse/testKit';
+import { countOf, type Kit, startKit, waitForCount } from '../browse/testKit';
 import { pressBack, renderWithApp } from '../test/renderWithApp';
 import type { Reply } from '../test/server';
 
@@ -24,7 +24,7 @@ async function showFavorites(answer: Reply | Reply[] | ((page: string) => Reply)
   );
   await renderWithApp(<FavoritesPage />, { api: kit.api });
   await waitForCount(kit, 'GET', '/favorites', 1);
-  await settle();
+  await kit.quiet();
 }
 
 const pagesAsked = (): string[] =>
@@ -90,7 +90,7 @@ describe('FavoritesPage', () => {
     kit.server.api('GET', '/ads/1', { json: { ad: { id: 1, title: 'Колело BMX', favorite: true } } });
     await fireEvent.press(button('Напред'));
     await waitForCount(kit, 'GET', '/favorites', 2);
-    await settle();
+    await kit.quiet();
     await fireEvent.press(screen.getByText('Колело BMX'));
     expect(await screen.findByText('Обява № 1')).toBeOnTheScreen();
     expect(countOf(kit, 'GET', '/favorites')).toBe(2);

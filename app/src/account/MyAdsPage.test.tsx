@@ -4,7 +4,7 @@ import React from 'react';
 import { openedRoute, pressBack, renderWithApp, stubPages, waitForNotice } from '../test/renderWithApp';
 
 import { MyAdsPage } from './MyAdsPage';
-import { type AccountKit, Opener, settle, startAccountKit } from './accountKit';
+import { type AccountKit, Opener, startAccountKit } from './accountKit';
 
 const row = (id: number, status: string, title: string) => ({
   id,
@@ -187,7 +187,8 @@ describe('MyAdsPage row menus', () => {
     ).toBeOnTheScreen();
     const buttons = screen.getAllByText(answer);
     await fireEvent.press(buttons[buttons.length - 1]!);
-    await settle();
+    await waitFor(() => expect(screen.queryByText('Изтрий обявата?')).toBeNull());
+    await kit.quiet();
     expect(kit.bodies('POST', '/ads/1/state')).toEqual(sent ? [{ state: 'delete' }] : []);
     expect(reloads()).toBe(1 + sent);
   });
@@ -223,7 +224,7 @@ describe('MyAdsPage row menus', () => {
     await showMyAds();
     await choose('Маса от дъб', 'Редактирай');
     expect(await screen.findByText('EditAd {"id":2}')).toBeOnTheScreen();
-    await settle();
+    await kit.quiet();
     expect(reloads()).toBe(1);
     await fireEvent.press(screen.getByText('Затвори'));
     await waitFor(() => expect(reloads()).toBe(2));
@@ -234,7 +235,7 @@ describe('MyAdsPage opening', () => {
   it('opens the ad page for a card and reloads when it closes; a deleted ad does not open', async () => {
     await showMyAds();
     await fireEvent.press(screen.getByText('Детска количка'));
-    await settle();
+    await kit.quiet();
     expect(openedRoute()?.name).toBe('MyAds');
     await fireEvent.press(screen.getByText('Колело за планина'));
     expect(await screen.findByText('Ad {"id":1}')).toBeOnTheScreen();
@@ -248,7 +249,8 @@ describe('MyAdsPage opening', () => {
     await fireEvent.press(screen.getByLabelText('Нова обява'));
     expect(await screen.findByText('NewAd')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Затвори'));
-    await settle();
+    await waitFor(() => expect(screen.queryByText('NewAd')).toBeNull());
+    await kit.quiet();
     expect(reloads()).toBe(1);
   });
 });
@@ -259,9 +261,8 @@ describe('MyAdsPage: a state change under way', () => {
     kit.server.api('POST', '/ads/1/state', { json: {}, delayMs: 1000 });
     await choose('Колело за планина', 'Архивирай');
     const menu = () => screen.getByLabelText('Действия за „Колело за планина“');
-    await settle();
+    await waitFor(() => expect(menu()).toBeBusy());
     expect(menu()).toBeDisabled();
-    expect(menu()).toBeBusy();
     await fireEvent.press(menu());
     expect(screen.queryByText('Архивирай')).toBeNull();
     await waitFor(() => expect(reloads()).toBe(2), { timeout: 5000 });

@@ -6,7 +6,7 @@ import { createTestPlatform } from '../platform/testing';
 import { openedPages, renderWithApp, waitForNotice } from '../test/renderWithApp';
 import * as ui from '../ui';
 
-import { type AccountKit, MARIA, Opener, settle, startAccountKit } from './accountKit';
+import { type AccountKit, MARIA, Opener, startAccountKit } from './accountKit';
 
 let kit: AccountKit;
 afterEach(async () => {
@@ -216,7 +216,7 @@ describe('ProfilePage.changePassword', () => {
     await type('Текуща парола', 'стара');
     await fireEvent.press(screen.getByText('Отказ'));
     await waitFor(() => expect(screen.queryByText('Смяна на паролата')).toBeNull());
-    await settle();
+    await kit.quiet();
     expect(kit.count('POST', '/me/password')).toBe(0);
   });
 });
@@ -332,7 +332,8 @@ describe('ProfilePage.deleteAccount', () => {
     await fireEvent.press(screen.getByText('Изтрий профила ми'));
     await screen.findByText('Изтриване на профила');
     await fireEvent.press(screen.getByText('Отказ'));
-    await settle();
+    await waitFor(() => expect(screen.queryByText('Изтриване на профила')).toBeNull());
+    await kit.quiet();
     expect(kit.count('DELETE', '/me')).toBe(0);
     expect(kit.api.signedIn).toBe(true);
   });

@@ -4,7 +4,7 @@ import React from 'react';
 import { renderWithApp, waitForNotice } from '../test/renderWithApp';
 
 import { PromotionsPage } from './PromotionsPage';
-import { type AccountKit, settle, startAccountKit } from './accountKit';
+import { type AccountKit, startAccountKit } from './accountKit';
 
 const INTRO =
   'Тук виждате своите пакети и използвате наличните активации. Покупките не са включени в тази версия на приложението.';
@@ -173,7 +173,7 @@ describe('PromotionsPage.activate', () => {
     expect(chooseButton()).toBeDisabled();
     await fireEvent.press(screen.getByText('Отказ'));
     await waitFor(() => expect(screen.queryByText('Изберете обяви')).toBeNull());
-    await settle();
+    await kit.quiet();
     expect(kit.count('POST', '/promotions/redeem')).toBe(0);
     expect(kit.count('GET', '/promotions')).toBe(1);
   });

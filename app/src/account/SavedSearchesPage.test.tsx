@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { countOf, type Kit, settle, startKit, waitForCount } from '../browse/testKit';
+import { countOf, type Kit, startKit, waitForCount } from '../browse/testKit';
 import { openedPages, pressBack, renderWithApp, waitForNotice } from '../test/renderWithApp';
 import type { Reply } from '../test/server';
 
@@ -22,7 +22,7 @@ async function showSaved(answer: Reply | Reply[]): Promise<void> {
   kit.server.api('GET', '/ads', { json: { ads: [], count: 0, pages: 1 } });
   await renderWithApp(<SavedSearchesPage />, { api: kit.api });
   await waitForCount(kit, 'GET', '/searches', 1);
-  await settle();
+  await kit.quiet();
 }
 
 /** The query of the last GET /ads, as key/value pairs in the order sent. */
@@ -79,7 +79,7 @@ describe('SavedSearchesPage', () => {
     // Coming back does not reload the list.
     await pressBack();
     await waitFor(() => expect(openedPages()).toBe(0));
-    await settle();
+    await kit.quiet();
     expect(countOf(kit, 'GET', '/searches')).toBe(1);
   });
 

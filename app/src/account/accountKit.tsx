@@ -28,12 +28,16 @@ export interface AccountKit {
   bodies(method: string, path: string): unknown[];
   /** How many times the interface was asked for `path` with `method`. */
   count(method: string, path: string): number;
+  /** Waits until the app has no request open and the screens have drawn the last answer. */
+  quiet(): Promise<void>;
   close(): Promise<void>;
 }
 
 /** A server and an Api that holds a session of `user` (no start-up: the screens need none). */
 export async function startAccountKit(user: JsonMap | undefined = MARIA): Promise<AccountKit> {
-  const { server, device, api, bodies, count, close } = await startStage({ storage: { session: 'tok-7' } });
+  const { server, device, api, bodies, count, quiet, close } = await startStage({
+    storage: { session: 'tok-7' },
+  });
   if (user !== undefined) {
     api.token = 'tok-7';
     api.user = { ...user };
@@ -44,6 +48,7 @@ export async function startAccountKit(user: JsonMap | undefined = MARIA): Promis
     api,
     bodies,
     count,
+    quiet,
     close,
   };
 }

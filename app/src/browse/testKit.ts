@@ -9,6 +9,9 @@ import type { TestServer } from '../test/server';
 
 export { settle } from '../test/screenKit';
 
+/** The paths of photo addresses, which the service here never answers. */
+const PHOTO = /^\/api\/mobile\/v1\/photos\/\d+$/;
+
 export const SIGNED_IN_USER = { id: 7, name: 'Мария Иванова', email: 'maria@example.bg' };
 
 export interface Kit {
@@ -19,12 +22,14 @@ export interface Kit {
   signIn(user?: JsonMap): Promise<void>;
   /** Bodies of the requests to one path of the interface, parsed. */
   bodies(method: string, path: string): unknown[];
+  /** Waits until the app has no request open (photo addresses aside) and the screens have drawn the answers. */
+  quiet(): Promise<void>;
   close(): Promise<void>;
 }
 
 /** Starts the server with a catalogue, a config and a visit endpoint, and an Api that has started up. */
 export async function startKit(options: { categories?: unknown[]; signedIn?: boolean } = {}): Promise<Kit> {
-  const stage = await startStage({ storage: options.signedIn ? { session: 'tok-7' } : {} });
+  const stage = await startStage({ storage: options.signedIn ? { session: 'tok-7' } : {}, held: PHOTO });
   const { server, device, api } = stage;
   server.api('GET', '/catalog', { json: { categories: options.categories ?? [], regions: ['София-град'] } });
   server.api('GET', '/config', { json: { publishing_enabled: true } });
@@ -45,6 +50,7 @@ export async function startKit(options: { categories?: unknown[]; signedIn?: boo
       });
     },
     bodies: stage.bodies,
+    quiet: stage.quiet,
     close: stage.close,
   };
 }

@@ -53,6 +53,8 @@ export interface Kit {
   calls(): string[];
   /** The JSON bodies sent to `method path`, parsed. */
   bodies(method: string, path: string): unknown[];
+  /** Waits until the app has no request open (photo addresses aside) and the screens have drawn the answers. */
+  quiet(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -60,7 +62,10 @@ export interface Kit {
 export async function startKit(
   options: { signedIn?: boolean; publishing?: boolean; user?: object } = {},
 ): Promise<Kit> {
-  const stage = await startStage({ storage: options.signedIn === false ? {} : { session: 'tok-7' } });
+  const stage = await startStage({
+    storage: options.signedIn === false ? {} : { session: 'tok-7' },
+    held: /^\/api\/mobile\/v1\/photos\/\d+$/,
+  });
   const { server, device, api } = stage;
   server.api('GET', '/catalog', { json: { categories: CATEGORIES, regions: REGIONS } });
   server.api('GET', '/config', { json: { publishing_enabled: options.publishing ?? true } });
@@ -81,6 +86,7 @@ export async function startKit(
         .map((request) => `${request.method} ${request.path.slice(API_ROOT.length)}`);
     },
     bodies: stage.bodies,
+    quiet: stage.quiet,
     close: stage.close,
   };
   return kit;

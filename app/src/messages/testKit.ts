@@ -16,11 +16,13 @@ export interface Kit {
   api: Api;
   /** The requests to one path of the interface. */
   requests(method: string, path: string): RecordedRequest[];
+  /** Waits until the app has no request open and the screens have drawn the last answer. */
+  quiet(): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function startKit(options: { signedIn?: boolean } = {}): Promise<Kit> {
-  const { server, device, api, requests, close } = await startStage();
+  const { server, device, api, requests, quiet, close } = await startStage();
   if (options.signedIn ?? true) {
     api.user = { id: ME, name: 'Мария Иванова', email: 'maria@lumeq.bg' } as JsonMap;
     api.token = 'tok-7';
@@ -30,6 +32,7 @@ export async function startKit(options: { signedIn?: boolean } = {}): Promise<Ki
     device,
     api,
     requests,
+    quiet,
     close,
   };
 }
