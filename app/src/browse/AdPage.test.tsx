@@ -8,7 +8,7 @@ import * as ui from '../ui';
 import { AD_NOT_FOUND, AdPage } from './AdPage';
 import { CANNOT_DIAL, telLink } from './adActions';
 import { RECENT_KEY } from './recent';
-import { countOf, type Kit, settle, showsIcon, startKit, waitForCount } from './testKit';
+import { countOf, type Kit, showsIcon, startKit, waitForCount } from './testKit';
 
 // The conversation and the editor are stand-ins that say what they were opened with.
 const pages = stubPages('Conversation', 'EditAd');
@@ -264,7 +264,7 @@ describe('AdPage', () => {
     kit.server.api('PUT', '/favorites/5', { json: { favorite: true } });
     await fireEvent.press(screen.getByLabelText(/^(Добави в|Премахни от) любими$/));
     await waitForCount(kit, 'GET', '/ads/5', 2);
-    await settle();
+    await kit.quiet();
     expect(countOf(kit, 'POST', '/ads/5/view')).toBe(1);
     expect(kit.bodies('POST', '/telemetry')).toEqual([{ path: '/ad/5' }]);
   });
@@ -278,7 +278,7 @@ describe('AdPage', () => {
     kit.server.api('GET', '/ads/5', { json: { ad: visitorAd } });
     await renderWithApp(<AdPage adId={5} />, { api: kit.api, pages });
     expect(await screen.findByText('Тристаен апартамент')).toBeOnTheScreen();
-    await settle();
+    await kit.quiet();
     expect(screen.queryByText('Грешка.')).toBeNull();
   });
 
@@ -331,7 +331,7 @@ describe('AdPage', () => {
     kit.device.channel.handle('appLumeq/platform', 'share', () => null);
     await fireEvent.press(screen.getByLabelText('Сподели'));
     await waitFor(() => expect(kit.device.channel.calls).toHaveLength(1));
-    await settle();
+    await kit.quiet();
     expect(kit.device.clipboard.texts).toEqual([]);
     expect(screen.queryByText('Връзката е копирана.')).toBeNull();
   });
@@ -348,7 +348,7 @@ describe('AdPage', () => {
     ]) {
       expect(telLink(phone)).toBe(link);
     }
-    await settle();
+    await kit.quiet();
     expect(screen.queryByText(CANNOT_DIAL)).toBeNull();
   });
 
@@ -402,7 +402,7 @@ describe('AdPage', () => {
         await fireEvent.press(screen.getByText('Изпрати'));
         expect(await screen.findByText('Опишете проблема с поне 10 знака.')).toBeOnTheScreen();
         expect(reasonField().props.value).toBe(text);
-        await settle();
+        await kit.quiet();
         expect(countOf(kit, 'POST', '/reports')).toBe(0);
         // The message goes as soon as the text changes.
         await fireEvent.changeText(reasonField(), text + 'x');
@@ -452,7 +452,7 @@ describe('AdPage', () => {
       await openReport();
       await fireEvent.press(screen.getByText('Отказ'));
       await waitFor(() => expect(screen.queryByText('Подай сигнал')).toBeNull());
-      await settle();
+      await kit.quiet();
       expect(countOf(kit, 'POST', '/reports')).toBe(0);
     });
   });
@@ -468,13 +468,13 @@ describe('AdPage: a favourite change under way', () => {
   it('shows progress on the heart, which cannot be pressed again until the service has answered', async () => {
     await showAd([visitorAd, { ...visitorAd, favorite: true }], { signedIn: true });
     kit.server.api('PUT', '/favorites/5', { json: { favorite: true }, delayMs: 1000 });
-    await fireEvent.press(screen.getByLabelText(/^(Добави в|Премахни от) любими$/));
-    await settle();
-    expect(screen.getByLabelText(/^(Добави в|Премахни от) любими$/)).toBeDisabled();
-    expect(screen.getByLabelText(/^(Добави в|Премахни от) любими$/)).toBeBusy();
-    await fireEvent.press(screen.getByLabelText(/^(Добави в|Премахни от) любими$/));
+    const heart = () => screen.getByLabelText(/^(Добави в|Премахни от) любими$/);
+    await fireEvent.press(heart());
+    await waitFor(() => expect(heart()).toBeBusy());
+    expect(heart()).toBeDisabled();
+    await fireEvent.press(heart());
     await waitFor(() => expect(showsIcon('Премахни от любими', 'favorite')).toBe(true), { timeout: 5000 });
-    expect(screen.getByLabelText(/^(Добави в|Премахни от) любими$/)).toBeEnabled();
+    expect(heart()).toBeEnabled();
     expect(countOf(kit, 'PUT', '/favorites/5')).toBe(1);
   });
 });
@@ -508,7 +508,7 @@ describe('AdPage: recently viewed', () => {
     kit.server.api('GET', '/ads/5', answer);
     await renderWithApp(<AdPage adId={5} />, { api: kit.api, pages });
     await waitForCount(kit, 'GET', '/ads/5', 1);
-    await settle();
+    await kit.quiet();
     await waitFor(() => expect(testLocalStore().keyValue.values.get(RECENT_KEY)).toBe(after));
   });
 });

@@ -8,7 +8,7 @@ import { tileColumns } from './CategoryTiles';
 import { HomePage } from './HomePage';
 import { RECENT_TITLE } from './RecentStrip';
 import { RECENT_KEY } from './recent';
-import { countOf, type Kit, settle, startKit, waitForCount } from './testKit';
+import { countOf, type Kit, startKit, waitForCount } from './testKit';
 
 const categories = [
   { slug: 'imoti', name: 'Имоти', icon: 'home' },
@@ -139,7 +139,7 @@ describe('HomePage', () => {
     expect(kit.bodies('POST', '/telemetry')).toEqual([{ path: '/' }]);
 
     await act(async () => kit.api.notifyListeners()); // a rebuild with the same user
-    await settle();
+    await kit.quiet();
     expect(countOf(kit, 'GET', '/home')).toBe(1);
 
     await kit.signIn();
@@ -170,7 +170,7 @@ describe('HomePage', () => {
     expect(await screen.findByText('Вход в профила')).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Назад'));
     await waitFor(() => expect(screen.queryByText('Вход в профила')).toBeNull());
-    await settle();
+    await kit.quiet();
     expect(openedRoute()?.name).toBe('Main');
     expect(countOf(kit, 'GET', '/home')).toBe(1);
   });

@@ -7,7 +7,7 @@ import type { Reply } from '../test/server';
 
 import { SearchPage } from './SearchPage';
 import { MAX_BELOW_MIN, MAX_NOT_A_PRICE, MIN_NOT_A_PRICE } from './filters';
-import { countOf, type Kit, settle, startKit, waitForCount } from './testKit';
+import { countOf, type Kit, startKit, waitForCount } from './testKit';
 
 const SEARCH = 'Ключова дума, град, телефон…';
 const categories = [
@@ -46,7 +46,7 @@ async function showSearch(
     { api: kit.api },
   );
   await waitForCount(kit, 'GET', '/ads', 1);
-  await settle();
+  await kit.quiet();
 }
 
 /** The query of every GET /ads so far, as key/value pairs in the order sent. */
@@ -66,7 +66,7 @@ async function submit(text: string): Promise<void> {
 /** Waits for load number `count`, then lets it arrive. */
 async function loaded(count: number): Promise<void> {
   await waitForCount(kit, 'GET', '/ads', count);
-  await settle();
+  await kit.quiet();
 }
 
 const sheetValue = (label: string) => screen.getByLabelText(label).props.value;
@@ -175,7 +175,7 @@ describe('SearchPage', () => {
     ]);
 
     await submit('колело ');
-    await settle();
+    await kit.quiet();
     expect(countOf(kit, 'GET', '/ads')).toBe(2);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Напред' }));
@@ -320,7 +320,7 @@ describe('SearchPage.filterDialog', () => {
       await fireEvent.changeText(screen.getByLabelText('Цена от (€)'), min);
       await fireEvent.changeText(screen.getByLabelText('Цена до (€)'), max);
       await fireEvent.press(screen.getByText('Приложи'));
-      await settle();
+      await kit.quiet();
       expect(countOf(kit, 'GET', '/ads')).toBe(1);
       for (const message of [MIN_NOT_A_PRICE, MAX_NOT_A_PRICE, MAX_BELOW_MIN]) {
         const shown = Object.values(errors).includes(message);
@@ -354,7 +354,7 @@ describe('SearchPage.filterDialog', () => {
     ]);
     await openSheet();
     await fireEvent.press(screen.getByText('Приложи'));
-    await settle();
+    await kit.quiet();
     expect(countOf(kit, 'GET', '/ads')).toBe(2);
   });
 
@@ -393,7 +393,7 @@ describe('SearchPage.filterDialog', () => {
     await fireEvent.changeText(screen.getByLabelText('Населено място'), 'Перник');
     await pressBack();
     await waitFor(() => expect(screen.queryByText('Приложи')).toBeNull());
-    await settle();
+    await kit.quiet();
     expect(countOf(kit, 'GET', '/ads')).toBe(1);
     await openSheet();
     expect(screen.getByDisplayValue('Всички категории')).toBeOnTheScreen();
@@ -449,13 +449,13 @@ describe('SearchPage.saveSearch', () => {
     await screen.findByText('Вход в профила');
     await pressBack();
     await waitFor(() => expect(openedPages()).toBe(0));
-    await settle();
+    await kit.quiet();
     expect(screen.queryByText('Запази')).toBeNull();
 
     await kit.signIn();
     await save();
     await fireEvent.press(await screen.findByText('Отказ'));
-    await settle();
+    await kit.quiet();
     expect(countOf(kit, 'POST', '/searches')).toBe(0);
   });
 
@@ -469,7 +469,7 @@ describe('SearchPage.saveSearch', () => {
     await fireEvent.changeText(await screen.findByLabelText('Име'), '   ');
     await fireEvent.press(screen.getByText('Запази'));
     expect(await screen.findByText('Въведете име на търсенето.')).toBeOnTheScreen();
-    await settle();
+    await kit.quiet();
     expect(countOf(kit, 'POST', '/searches')).toBe(0);
 
     await fireEvent.changeText(screen.getByLabelText('Име'), 'Колела\t');
@@ -614,7 +614,7 @@ describe('SearchPage active filters', () => {
     await fireEvent.press(screen.getByLabelText('Изчисти текста'));
     expect(screen.getByLabelText(SEARCH).props.value).toBe('');
     expect(screen.queryByLabelText('Изчисти текста')).toBeNull();
-    await settle();
+    await kit.quiet();
     expect(countOf(kit, 'GET', '/ads')).toBe(1);
     expect(screen.getByText('„колело“')).toBeOnTheScreen();
   });
