@@ -203,7 +203,7 @@ describe('MyAdsPage row menus', () => {
     expect(screen.queryByLabelText('Действия за „Без номер“')).toBeNull();
     expect(screen.getByLabelText('Действия за „Маса от дъб“')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Без номер'));
-    await settle();
+    await kit.quiet();
     expect(openedRoute()?.name).toBe('MyAds');
     expect(kit.server.requests.filter((request) => request.method === 'POST')).toEqual([]);
   });

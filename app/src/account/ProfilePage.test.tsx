@@ -180,7 +180,7 @@ describe('ProfilePage.changePassword', () => {
         value('Нова парола — поне 12 знака'),
         value('Повторете новата парола'),
       ]).toEqual([current, next, repeated]);
-      await settle();
+      await kit.quiet();
       expect(kit.count('POST', '/me/password')).toBe(0);
     },
   );
@@ -280,7 +280,7 @@ describe('ProfilePage.deleteAccount', () => {
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(screen.getByLabelText(label).props.accessibilityHint).toBe(message);
       expect([value('Напишете ИЗТРИЙ'), value('Текуща парола')]).toEqual([word, password]);
-      await settle();
+      await kit.quiet();
       expect(kit.count('DELETE', '/me')).toBe(0);
     },
   );

@@ -8,8 +8,6 @@ import { startStage } from '../test/screenKit';
 import type { TestServer } from '../test/server';
 import * as ui from '../ui';
 
-export { settle } from '../test/screenKit';
-
 export const MARIA: JsonMap = {
   id: 7,
   name: 'Мария Иванова',

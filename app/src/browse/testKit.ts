@@ -7,8 +7,6 @@ import type { TestPlatform } from '../platform/testing';
 import { startStage } from '../test/screenKit';
 import type { TestServer } from '../test/server';
 
-export { settle } from '../test/screenKit';
-
 /** The paths of photo addresses, which the service here never answers. */
 const PHOTO = /^\/api\/mobile\/v1\/photos\/\d+$/;
 

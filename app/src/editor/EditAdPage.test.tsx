@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { openedPages, pressBack, waitForNotice } from '../test/renderWithApp';
 
 import { NOT_PICKED, TOO_MANY_PHOTOS } from './saving';
-import { choose, fillNewAd, type Kit, settle, showEditor, startKit, type } from './testKit';
+import { choose, fillNewAd, type Kit, showEditor, startKit, type } from './testKit';
 
 const SIZE_MESSAGE = 'Всяка снимка трябва да е до 3 MB. Обявата е запазена като чернова.';
 
@@ -54,7 +54,7 @@ async function pickFromGallery(files: { uri: string; name: string }[]): Promise<
   kit.device.picker.galleryFiles = files;
   await fireEvent.press(screen.getByText('Добави снимки'));
   await fireEvent.press(await screen.findByText('Избери от галерията'));
-  await settle();
+  await kit.quiet();
 }
 
 const photo = (name: string, length = 10) => kit.device.files.add(name, { length });
@@ -141,7 +141,7 @@ describe('EditAdPage: the form', () => {
     ]) {
       expect(screen.getByText(message)).toBeOnTheScreen();
     }
-    await settle();
+    await kit.quiet();
     expect(kit.calls()).toEqual([]);
   });
 
@@ -294,7 +294,7 @@ describe('EditAdPage: saving', () => {
     await pickFromGallery([photo('small.jpg'), photo('big.jpg', 3_145_729)]);
     await fireEvent.press(screen.getByText('Изпрати за одобрение'));
     await waitForNotice(SIZE_MESSAGE);
-    await settle();
+    await kit.quiet();
     expect(kit.calls()).toEqual(['POST /ads']);
     expect(screen.getByText('Редакция на обява № 41')).toBeOnTheScreen();
     expect(screen.getByText('Снимки (2/6)')).toBeOnTheScreen();
@@ -319,7 +319,7 @@ describe('EditAdPage: saving', () => {
     await showEditor(kit, { ad: existing });
     await fireEvent.press(screen.getByText('Изпрати за одобрение'));
     await waitForNotice('Обявата не може да бъде изпратена.');
-    await settle();
+    await kit.quiet();
     expect(kit.results).toEqual([]);
     expect(screen.getByText('Изпрати за одобрение')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Изпрати за одобрение'));
@@ -345,7 +345,7 @@ describe('EditAdPage: saving', () => {
     await fillNewAd();
     await fireEvent.press(screen.getByText('Запази като чернова'));
     await waitForNotice('Сървърът върна „ad.id“ в неочакван вид (очаква се цяло число).');
-    await settle();
+    await kit.quiet();
     expect(kit.calls()).toEqual(['POST /ads']);
     expect(screen.getAllByText('Нова обява')).toHaveLength(2);
   });
@@ -379,7 +379,7 @@ describe('EditAdPage: saving', () => {
     await waitFor(() => expect(kit.calls()).toEqual(['PATCH /ads/12', 'GET /ads/12', 'POST /ads/12/state']), {
       timeout: 3000,
     });
-    await settle();
+    await kit.quiet();
     expect(screen.queryByText('Обявата е изпратена за одобрение.')).toBeNull();
   });
 });
@@ -401,12 +401,12 @@ describe('EditAdPage: photos', () => {
     await showEditor(kit);
     await fireEvent.press(screen.getByText('Добави снимки'));
     await fireEvent.press(await screen.findByText('Направи снимка'));
-    await settle();
+    await kit.quiet();
     expect(screen.getByText('Снимки (0/6)')).toBeOnTheScreen();
     kit.device.picker.cameraFiles = [photo('camera.jpg')];
     await fireEvent.press(screen.getByText('Добави снимки'));
     await fireEvent.press(await screen.findByText('Направи снимка'));
-    await settle();
+    await kit.quiet();
     expect(screen.getByText('Снимки (1/6)')).toBeOnTheScreen();
     expect(kit.device.picker.calls).toEqual(['camera', 'camera']);
   });
@@ -448,7 +448,7 @@ describe('EditAdPage: photos', () => {
       ),
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Отказ'));
-    await settle();
+    await kit.quiet();
     expect(kit.calls()).toEqual([]);
     await fireEvent.press(screen.getByLabelText('Премахни снимка 1 от 2'));
     await fireEvent.press(await screen.findByText('Премахни'));
@@ -478,11 +478,11 @@ describe('EditAdPage: photos being processed', () => {
       new Promise((resolve, reject) => {
         held.set(file.name, { finish: () => resolve(file), fail: () => reject(new Error('не се декодира')) });
       });
-    const settleWith = (action: 'finish' | 'fail') => async (name: string) => {
+    const end = (action: 'finish' | 'fail') => async (name: string) => {
       held.get(name)?.[action]();
-      await settle();
+      await kit.quiet();
     };
-    return { finish: settleWith('finish'), fail: settleWith('fail') };
+    return { finish: end('finish'), fail: end('fail') };
   }
   const ring = (n: number) => screen.queryByLabelText(`Обработване на снимка ${n}`);
 
@@ -513,7 +513,7 @@ describe('EditAdPage: photos being processed', () => {
     await pickFromGallery([photo('a.jpg'), photo('b.jpg')]);
     await fireEvent.press(screen.getByText('Запази като чернова'));
     await waitFor(() => expect(kit.calls()).toEqual(['POST /ads']));
-    await settle();
+    await kit.quiet();
     expect(kit.calls()).toEqual(['POST /ads']);
     await scaling.finish('a.jpg');
     await scaling.finish('b.jpg');

@@ -141,8 +141,6 @@ export async function fillNewAd(): Promise<void> {
   await choose('Област', 'Пловдив');
 }
 
-export { settle } from '../test/screenKit';
-
 function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
   for (let at: unknown = node; at; at = (at as { parent: unknown }).parent) {
     if (at === ancestor) return true;

@@ -8,7 +8,7 @@ import * as ui from '../ui';
 
 import { ConversationPage, TOO_SHORT, withoutSent } from './ConversationPage';
 import { NEAR_NEWEST } from './MessageList';
-import { advance, eventually, fakeIntervals, type Kit, ME, settle, startKit, waitForCount } from './testKit';
+import { advance, eventually, fakeIntervals, type Kit, ME, startKit, waitForCount } from './testKit';
 
 const history = [
   { id: 1, sender_id: 42, body: 'Здравейте, още ли е наличен?', created_at: '2024-03-05 14:07:00' },
@@ -109,7 +109,7 @@ describe('ConversationPage', () => {
     await fireEvent.press(sendButton());
     if (body === undefined) {
       expect(await waitForNotice('Съобщението трябва да е поне 5 знака.')).toBeOnTheScreen();
-      await settle();
+      await kit.quiet();
       expect(kit.requests('POST', '/messages')).toHaveLength(0);
       expect(field().props.value).toBe(typed);
     } else {
@@ -189,11 +189,11 @@ describe('ConversationPage', () => {
     await screen.findByText('Да, наличен е.');
     await write('Ще мина утре.');
     await fireEvent.press(sendButton());
-    await waitForCount(kit, 'POST', '/messages', 1);
+    // Back while the message is still on its way.
+    await eventually(() => expect(kit.requests('POST', '/messages')).toHaveLength(1));
     await pressBack();
     await screen.findByText('Пиши');
-    await kit.server.settled();
-    await settle(200);
+    await kit.quiet();
     expect(kit.requests('GET', '/messages')).toHaveLength(1);
   });
 });
@@ -312,7 +312,7 @@ describe('ConversationPage polling', () => {
 
     for (const state of ['inactive', 'hidden', 'paused'] as const) kit.device.lifecycle.move(state);
     await advance(60_000);
-    await settle();
+    await kit.quiet();
     expect(kit.requests('GET', '/messages')).toHaveLength(2);
     expect(jest.getTimerCount()).toBe(0);
 
@@ -328,7 +328,6 @@ describe('ConversationPage polling', () => {
     expect(jest.getTimerCount()).toBe(1);
     await advance(15_000);
     await waitForCount(kit, 'GET', '/messages', 6);
-    await settle();
     expect(kit.requests('GET', '/messages')).toHaveLength(6);
   });
 
@@ -368,9 +367,10 @@ describe('ConversationPage polling', () => {
     await waitForCount(kit, 'GET', '/messages', 1);
     // The poll is under way (and answers without the message) when the message is sent.
     await advance(15_000);
-    await waitForCount(kit, 'GET', '/messages', 2);
+    await eventually(() => expect(kit.requests('GET', '/messages')).toHaveLength(2));
     await write('Ще мина утре.');
     await fireEvent.press(sendButton());
+    expect(inFlight).toBe(1);
     await eventually(() => expect(screen.getByText('Ще мина утре.')).toBeOnTheScreen());
     expect(kit.requests('GET', '/messages')).toHaveLength(3);
     expect(most).toBe(1);
@@ -429,7 +429,7 @@ describe('ConversationPage polling', () => {
     expect(jest.getTimerCount()).toBe(0);
     await advance(60_000);
     kit.device.lifecycle.move('resumed');
-    await settle();
+    await kit.quiet();
     expect(kit.requests('GET', '/messages')).toHaveLength(1);
   });
 });
@@ -464,7 +464,7 @@ describe('ConversationPage: the other person, the tips and the send button', () 
     script(kit);
     await showConversation();
     await screen.findByText('Да, наличен е.');
-    await settle();
+    await kit.quiet();
     expect(screen.getByText('Тристаен апартамент')).toBeOnTheScreen();
     if (name !== undefined) expect(screen.getByText(name)).toBeOnTheScreen();
     else expect(screen.queryByText('Грешка.')).toBeNull();

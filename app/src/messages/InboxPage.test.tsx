@@ -6,7 +6,7 @@ import type { JsonMap } from '../api';
 import { openedPages, pressBack, pullToRefresh, renderWithApp } from '../test/renderWithApp';
 
 import { InboxPage } from './InboxPage';
-import { type Kit, settle, startKit, waitForCount } from './testKit';
+import { type Kit, startKit, waitForCount } from './testKit';
 
 const golf = {
   peer_name: 'Георги Петров',
@@ -40,7 +40,7 @@ describe('InboxPage', () => {
     await showInbox();
     expect(screen.getByText('Вашите разговори')).toBeOnTheScreen();
     expect(screen.getByText('Вход / Регистрация')).toBeOnTheScreen();
-    await settle();
+    await kit.quiet();
     expect(kit.server.requests).toHaveLength(0);
   });
 

@@ -6,7 +6,7 @@ import { renderWithApp } from '../test/renderWithApp';
 
 import { ConversationPage } from './ConversationPage';
 import { messageDraftKey, MESSAGE_DRAFT_DAYS } from './messageDraft';
-import { type Kit, ME, settle, startKit } from './testKit';
+import { type Kit, ME, startKit } from './testKit';
 
 let kit: Kit;
 afterEach(async () => {
@@ -19,7 +19,7 @@ const field = () => screen.getByLabelText('Вашето съобщение…');
 
 async function open(peerId = 42): Promise<void> {
   await renderWithApp(<ConversationPage adId={5} peerId={peerId} adTitle="Колело" />, { api: kit.api });
-  await settle();
+  await kit.quiet();
 }
 
 async function close(): Promise<void> {

@@ -3,10 +3,8 @@ import { act } from '@testing-library/react-native';
 
 import type { Api, JsonMap } from '../api';
 import type { TestPlatform } from '../platform/testing';
-import { settle, startStage } from '../test/screenKit';
+import { startStage } from '../test/screenKit';
 import type { RecordedRequest, TestServer } from '../test/server';
-
-export { settle };
 
 export const ME = 7;
 
@@ -50,14 +48,14 @@ export async function eventually(check: () => void): Promise<void> {
     } catch (error) {
       if (Date.now() > until) throw error;
     }
-    await settle(20);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   }
 }
 
-/** Waits until `method path` has been asked `count` times, then lets the answers reach the screen. */
+/** Waits until `method path` has been asked `count` times and the answers have reached the screen. */
 export async function waitForCount(kit: Kit, method: string, path: string, count: number): Promise<void> {
   await eventually(() => expect(kit.requests(method, path)).toHaveLength(count));
-  await settle();
+  await kit.quiet();
 }
 
 /**

@@ -61,7 +61,8 @@ export function openRequests(fetch: FetchLike, held?: RegExp) {
       await act(nextTurn);
       if (open.size === 0) return;
       const left = until - Date.now();
-      if (left <= 0) throw new Error(`Still open after ${QUIET_LIMIT_MS} ms: ${[...open.values()].join(', ')}`);
+      if (left <= 0)
+        throw new Error(`Still open after ${QUIET_LIMIT_MS} ms: ${[...open.values()].join(', ')}`);
       await new Promise<void>((resolve) => {
         const timer = real.setTimeout(resolve, left);
         wake = () => {

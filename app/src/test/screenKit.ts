@@ -11,7 +11,7 @@
  * `stage.quiet()` waits until every request the app began has been answered and the screens have drawn the
  * answers, before a test checks that something did not happen.
  */
-import { act, cleanup } from '@testing-library/react-native';
+import { cleanup } from '@testing-library/react-native';
 
 import type { Api } from '../api';
 import { createTestApi } from '../api/testing';
@@ -63,11 +63,4 @@ export async function startStage(
       setPlatform(undefined);
     },
   };
-}
-
-// Long enough for a loopback answer to be read and drawn while the other test stages load the machine.
-export async function settle(ms = 200): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
 }
