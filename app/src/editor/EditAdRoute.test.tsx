@@ -4,7 +4,7 @@ import React from 'react';
 import { renderWithApp } from '../test/renderWithApp';
 
 import { EditAdRoute } from './EditAdRoute';
-import { type Kit, settle, startKit, type } from './testKit';
+import { type Kit, startKit, type } from './testKit';
 
 let kit: Kit;
 afterEach(async () => {
@@ -43,7 +43,7 @@ describe('EditAdRoute', () => {
     for (let node = screen.getByLabelText('Заглавие'); node.parent; node = node.parent) {
       expect((node.props as { refreshControl?: unknown }).refreshControl).toBeUndefined();
     }
-    await settle();
+    await kit.quiet();
     expect(screen.queryByText('Грешка на сървъра.')).toBeNull();
     expect(screen.getByLabelText('Заглавие').props.value).toBe('Двустаен под наем, обзаведен');
     expect(kit.calls().filter((call) => call === 'GET /ads/12')).toHaveLength(1);
@@ -57,7 +57,7 @@ describe('EditAdRoute', () => {
     await showRoute();
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(screen.queryByText('Редактирай обявата')).toBeNull();
-    await settle();
+    await kit.quiet();
     expect(kit.calls()).not.toContain('GET /ads/12');
   });
 });

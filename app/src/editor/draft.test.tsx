@@ -4,7 +4,7 @@ import { testLocalStore } from '../platform/localStoreTesting';
 
 import { keptAtLabel } from './DraftNotice';
 import { draftFolder, draftKey, DRAFT_DAYS } from './draft';
-import { choose, fillNewAd, type Kit, settle, showEditor, startKit, type } from './testKit';
+import { choose, fillNewAd, type Kit, showEditor, startKit, type } from './testKit';
 
 let kit: Kit;
 afterEach(async () => {
@@ -33,13 +33,13 @@ async function pickFromGallery(files: { uri: string; name: string }[]): Promise<
   kit.device.picker.galleryFiles = files;
   await fireEvent.press(screen.getByText('Добави снимки'));
   await fireEvent.press(await screen.findByText('Избери от галерията'));
-  await settle();
+  await kit.quiet();
 }
 
 /** Writes a new ad with two photos in the publish tab and leaves it (the tab discards its editor). */
 async function writeAndLeave(): Promise<void> {
   await showEditor(kit, { asTab: true });
-  await settle();
+  await kit.quiet();
   await fillNewAd();
   await choose('Стаи', 'Двустаен');
   await type('Квадратура', '54');
@@ -106,7 +106,7 @@ describe('EditAdPage: the kept draft', () => {
     expect(await store().files.folders()).toEqual([]);
     await closeEditor();
     await showEditor(kit, { asTab: true });
-    await settle();
+    await kit.quiet();
     expect(notice()).toBeNull();
   });
 
@@ -117,7 +117,7 @@ describe('EditAdPage: the kept draft', () => {
       json: { error: { code: 'server_error', message: 'Грешка.' } },
     });
     await showEditor(kit, { asTab: true });
-    await settle();
+    await kit.quiet();
     await fillNewAd();
     await fireEvent.press(screen.getByText('Запази като чернова'));
     expect(await screen.findByText('Грешка.')).toBeOnTheScreen();
@@ -135,7 +135,7 @@ describe('EditAdPage: the kept draft', () => {
     await writeAndLeave();
     kit.api.user = { id: 8, name: 'Иван', email: 'ivan@example.bg' };
     await showEditor(kit, { asTab: true });
-    await settle();
+    await kit.quiet();
     expect(notice()).toBeNull();
     await type('Заглавие', 'Колело за дете');
     await closeEditor();
@@ -180,7 +180,7 @@ describe('EditAdPage: the kept draft', () => {
       name: 'a.jpg',
     });
     await showEditor(kit, { asTab: true });
-    await settle();
+    await kit.quiet();
     expect(notice()).toBeNull();
     expect(screen.getByText('Нова обява')).toBeOnTheScreen();
     expect(keptValue()).toBeUndefined();
@@ -197,7 +197,7 @@ describe('EditAdPage: the kept draft', () => {
       photos: [1, 2],
     };
     await showEditor(kit, { ad });
-    await settle();
+    await kit.quiet();
     await type('Заглавие', 'Двустаен под наем, обзаведен');
     await act(async () => kit.device.lifecycle.move('paused'));
     await waitFor(() => expect(kept(draftKey(7, 12)).form.title).toBe('Двустаен под наем, обзаведен'));
@@ -215,7 +215,7 @@ describe('EditAdPage: the kept draft', () => {
   it('adds the photos Android handed over after ending the app while the gallery was open for it', async () => {
     kit = await startKit();
     await showEditor(kit, { asTab: true });
-    await settle();
+    await kit.quiet();
     await type('Заглавие', 'Колело за дете');
     // The gallery opens and stays open: the app ends there.
     kit.device.picker.gallery = () => new Promise(() => undefined);
@@ -235,13 +235,13 @@ describe('EditAdPage: the kept draft', () => {
   it('is not offered when it holds what the form shows', async () => {
     kit = await startKit();
     await showEditor(kit, { asTab: true });
-    await settle();
+    await kit.quiet();
     await type('Заглавие', 'Колело');
     await type('Заглавие', '');
     await closeEditor();
     expect(keptValue()).toBeDefined();
     await showEditor(kit, { asTab: true });
-    await settle();
+    await kit.quiet();
     expect(notice()).toBeNull();
     expect(keptValue()).toBeUndefined();
   });
