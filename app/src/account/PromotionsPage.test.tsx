@@ -16,8 +16,11 @@ const paid = {
   used: 4,
   activation_quota: 5,
   environment: 'live',
-  credits_expire_at: '2024-03-05 14:07:00',
+  credits_expire_at: '2099-03-05 14:07:00',
 };
+
+/** A service time stamp `ms` from now (UTC, without a zone, as the service writes it). */
+const stampIn = (ms: number) => new Date(Date.now() + ms).toISOString().slice(0, 19).replace('T', ' ');
 
 const myAds = [
   { id: 1, title: 'Колело за планина', status: 'active' },
@@ -62,43 +65,76 @@ describe('PromotionsPage list', () => {
     [
       'a paid package with activations left',
       '{"status": "paid", "used": 4, "activation_quota": 5}',
-      'Статус: paid\nИзползвани: 4 / 5',
+      'Статус: Платен\nИзползвани: 4 / 5',
       true,
     ],
     [
       'a paid package used up',
       '{"status": "paid", "used": 5, "activation_quota": 5}',
-      'Статус: paid\nИзползвани: 5 / 5',
+      'Статус: Платен\nИзползвани: 5 / 5',
       false,
     ],
     [
       'a package not paid',
       '{"status": "pending", "used": 0, "activation_quota": 5}',
-      'Статус: pending\nИзползвани: 0 / 5',
+      'Статус: Очаква плащане\nИзползвани: 0 / 5',
       false,
     ],
     [
       'counts written as texts and fractions',
       '{"status": "paid", "used": "1", "activation_quota": 5.0}',
-      'Статус: paid\nИзползвани: 1 / 5.0',
+      'Статус: Платен\nИзползвани: 1 / 5.0',
       true,
     ],
     [
       'a test package',
       '{"status": "paid", "used": 0, "activation_quota": 2, "environment": "test"}',
-      'Статус: paid\nИзползвани: 0 / 2\nТестов пакет — без публична ВИП видимост',
+      'Статус: Платен\nИзползвани: 0 / 2\nТестов пакет — без публична ВИП видимост',
       true,
+    ],
+    [
+      'a cancelled package',
+      '{"status": "cancelled", "used": 0, "activation_quota": 5}',
+      'Статус: Анулиран\nИзползвани: 0 / 5',
+      false,
+    ],
+    [
+      'a refunded package',
+      '{"status": "refunded", "used": 0, "activation_quota": 5}',
+      'Статус: Възстановено плащане\nИзползвани: 0 / 5',
+      false,
+    ],
+    [
+      'a status the app does not know',
+      '{"status": "on_hold", "used": 0, "activation_quota": 5}',
+      'Статус: on_hold\nИзползвани: 0 / 5',
+      false,
     ],
     ['values left out', '{"environment": "live"}', 'Статус: —\nИзползвани: — / —', false],
   ])('%s: shows its counts as received, and the button only when it can be used', async (...row) => {
     const [, fields, text, button] = row;
-    const order = JSON.stringify({ id: 1, plan_name: 'Пакет', credits_expire_at: '2024-03-05 14:07:00' });
+    const order = JSON.stringify({ id: 1, plan_name: 'Пакет', credits_expire_at: '2099-03-05 14:07:00' });
     await showPromotions([`{"orders": [${order.slice(0, -1)}, ${fields.slice(1)}]}`]);
     expect(screen.getByText('Пакет')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.getByText('Използвайте активациите до 05.03.2024 14:07')).toBeOnTheScreen();
+    expect(screen.getByText('Използвайте активациите до 05.03.2099 14:07')).toBeOnTheScreen();
     expect(activateButton() !== null).toBe(button);
   });
+
+  it.each([
+    ['that ended a minute ago', stampIn(-60_000), false],
+    ['that ended years ago', '2024-03-05 14:07:00', false],
+    ['given in seconds, ended a minute ago', Math.floor(Date.now() / 1000) - 60, false],
+    ['that ends in an hour', stampIn(3_600_000), true],
+    ['that cannot be read, left to the service', 'скоро', true],
+  ])(
+    'a paid package with activations left and an expiry %s: offered only while it lasts',
+    async (_, expiry, offered) => {
+      await showPromotions([{ orders: [{ ...paid, credits_expire_at: expiry }] }]);
+      expect(screen.getByText(/^Използвайте активациите до/)).toBeOnTheScreen();
+      expect(activateButton() !== null).toBe(offered);
+    },
+  );
 
   it.each([
     ['without an expiry', { ...paid, credits_expire_at: undefined }],
@@ -192,7 +228,7 @@ describe('PromotionsPage.activate', () => {
 
   it('keeps the package id as received', async () => {
     await showPromotions([
-      '{"orders": [{"id": "17", "plan_name": "ВИП 5", "status": "paid", "used": 0, "activation_quota": 5, "credits_expire_at": "2024-03-05 14:07:00"}]}',
+      '{"orders": [{"id": "17", "plan_name": "ВИП 5", "status": "paid", "used": 0, "activation_quota": 5, "credits_expire_at": "2099-03-05 14:07:00"}]}',
     ]);
     kit.server.api('GET', '/me/ads', { json: { ads: myAds } });
     kit.server.api('POST', '/promotions/redeem', { json: {} });

@@ -12,11 +12,25 @@ function shown(value: string | undefined): string {
   return value ?? '—';
 }
 
+/** The statuses of a package in words; another status the service may add shows as it came. */
+const STATUS_WORDS: Readonly<Record<string, string>> = {
+  pending: 'Очаква плащане',
+  paid: 'Платен',
+  cancelled: 'Анулиран',
+  refunded: 'Възстановено плащане',
+};
+
+function statusText(status: string | undefined): string | undefined {
+  return status !== undefined && Object.prototype.hasOwnProperty.call(STATUS_WORDS, status)
+    ? STATUS_WORDS[status]
+    : status;
+}
+
 /** The package's status and counts, one per line. */
 export function packageText(order: PromotionPackage): string {
   let text =
     'Статус: ' +
-    shown(order.status) +
+    shown(statusText(order.status)) +
     '\nИзползвани: ' +
     shown(order.usedText) +
     ' / ' +
@@ -29,9 +43,14 @@ function hasExpiry(order: PromotionPackage): boolean {
   return order.expiresAt !== null;
 }
 
-/** Activations can be spent only from a paid package with an expiry and activations left. */
-export function canActivate(order: PromotionPackage): boolean {
-  return order.status === 'paid' && hasExpiry(order) && order.used < order.quota;
+/**
+ * Activations can be spent only from a paid package with an expiry that has not passed (an expiry that
+ * cannot be read is left to the service) and activations left.
+ */
+export function canActivate(order: PromotionPackage, now: Date = new Date()): boolean {
+  const expiry = ui.dateOf(order.expiresAt);
+  const passed = expiry !== undefined && expiry.getTime() < now.getTime();
+  return order.status === 'paid' && hasExpiry(order) && !passed && order.used < order.quota;
 }
 
 /**

@@ -76,17 +76,22 @@ function localLabel(date: Date): string {
  */
 export function dateLabel(value: Json | undefined): string {
   if (value === null || value === undefined) return '—';
+  const date = dateOf(value);
+  // What is no time stamp (or beyond what a date can hold) is shown as sent.
+  return date ? localLabel(date) : apiTextForm(value);
+}
+
+/**
+ * The moment a service time stamp names, read as `dateLabel` reads it (a number is seconds since 1970
+ * UTC); undefined for null, a missing value and anything that is not exactly a time stamp.
+ */
+export function dateOf(value: Json | undefined): Date | undefined {
+  if (value === null || value === undefined) return undefined;
   if (value instanceof JsonNumber || typeof value === 'number') {
-    const seconds = Math.trunc(Number(value));
-    const millis = seconds * 1000;
-    // Beyond what a date can hold, the value is shown as sent.
-    return Number.isFinite(millis) && Math.abs(millis) <= MAX_TIME_MS
-      ? localLabel(new Date(millis))
-      : apiTextForm(value);
+    const millis = Math.trunc(Number(value)) * 1000;
+    return Number.isFinite(millis) && Math.abs(millis) <= MAX_TIME_MS ? new Date(millis) : undefined;
   }
-  const text = apiTextForm(value);
-  const date = parseStamp(text);
-  return date ? localLabel(date) : text;
+  return parseStamp(apiTextForm(value));
 }
 
 /**

@@ -29,7 +29,7 @@ export { NotFound } from './NotFound';
 export { Icon, paperSettings } from './icons';
 export { AppPhoto, AdCard, AdGridList, categoryIcon, sectionTitle } from './photos';
 export { RecordList, recordKey } from './lists';
-export { txt, number, dateLabel, textForm, plural, joinLine, withLabel } from './format';
+export { txt, number, dateLabel, dateOf, textForm, plural, joinLine, withLabel } from './format';
 export { textOf } from './textOf';
 export { input } from './input';
 export { ChoiceField, type Choice } from './ChoiceField';
