@@ -62,6 +62,7 @@ import {
   TIMEOUTS,
   USER_AGENT,
   within,
+  type Query,
   type Timeouts,
 } from './transport';
 import { fieldText } from './values';
@@ -221,7 +222,7 @@ export class Api {
 
   // ---- transport ----
 
-  uri(path: string, query?: Record<string, string>): URL {
+  uri(path: string, query?: Query): URL {
     return serviceUri(this.origin, path, query);
   }
 
@@ -238,7 +239,7 @@ export class Api {
   async call(
     method: Method,
     path: string,
-    options: { data?: JsonMap; query?: Record<string, string> } = {},
+    options: { data?: JsonMap; query?: Query } = {},
   ): Promise<JsonMap> {
     const url = this.uri(path, options.query);
     const headers = this.headers();
@@ -284,8 +285,8 @@ export class Api {
     return decodeHome(await this.call('GET', '/home'));
   }
 
-  /** GET /ads: one page of the ads matching the query's filters. */
-  async search(query: Record<string, string>): Promise<AdList> {
+  /** GET /ads: one page of the ads matching the query's filters (pairs in their order, the page among them). */
+  async search(query: Query): Promise<AdList> {
     return decodeAdList(await this.call('GET', '/ads', { query }));
   }
 

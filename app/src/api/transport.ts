@@ -67,17 +67,20 @@ function isPlainPath(path: string): boolean {
   );
 }
 
+/** A query: its (key, value) pairs in order, or a record of them. */
+export type Query = Record<string, string> | readonly (readonly [string, string])[];
+
 /**
  * The URL of a service path: the origin, the interface prefix, the path, and the query in form encoding.
  * A path that could leave the interface prefix is refused before anything is sent.
  */
-export function serviceUri(origin: URL, path: string, query?: Record<string, string>): URL {
+export function serviceUri(origin: URL, path: string, query?: Query): URL {
   if (!isPlainPath(path)) throw new ArgumentError('API path');
   const url = new URL(origin.href);
   url.pathname = API_PREFIX + path;
   if (!url.pathname.startsWith(`${API_PREFIX}/`)) throw new ArgumentError('API path');
-  url.search =
-    query && Object.keys(query).length > 0 ? new URLSearchParams(Object.entries(query)).toString() : '';
+  const pairs = query === undefined ? [] : Array.isArray(query) ? query : Object.entries(query);
+  url.search = pairs.length > 0 ? new URLSearchParams(pairs as [string, string][]).toString() : '';
   url.hash = '';
   return url;
 }

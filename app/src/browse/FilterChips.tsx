@@ -6,7 +6,7 @@ import type { Category } from '../api';
 import * as ui from '../ui';
 
 import { ORDERS } from './SearchFilters';
-import { filterMap, type Filters } from './filters';
+import type { Filters } from './filters';
 
 /** One filter in force, as its chip reads. */
 export interface ActiveFilter {
@@ -23,7 +23,7 @@ export function activeFilters(
   category: (slug: string) => Category | undefined,
 ): ActiveFilter[] {
   const active: ActiveFilter[] = [];
-  for (const [key, value] of Object.entries(filters)) {
+  for (const [key, value] of filters) {
     if (value === '' || key === 'page' || (key === 'sort' && value === 'new')) continue;
     active.push({ key, label: filterLabel(key, value, category) });
   }
@@ -48,11 +48,6 @@ function filterLabel(key: string, value: string, category: (slug: string) => Cat
     default:
       return `${key}: ${value}`;
   }
-}
-
-/** The filters without `key` (the others keep their order). */
-export function withoutFilter(filters: Filters, key: string): Filters {
-  return filterMap(Object.entries(filters).filter(([name]) => name !== key));
 }
 
 /** The active filters as chips above the results; closing one removes that filter. */

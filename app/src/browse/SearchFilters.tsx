@@ -5,7 +5,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import type { Category } from '../api';
 import * as ui from '../ui';
 
-import { copyFilters, filterMap, filterOf, type Filters, priceErrors, withFilter } from './filters';
+import { filterOf, type Filters, priceErrors, withFilter } from './filters';
 
 export const ORDERS: readonly ui.Choice[] = [
   { value: 'new', label: 'Най-нови' },
@@ -23,7 +23,7 @@ export function appliedFilters(copy: Filters, city: string, min: string, max: st
 /**
  * The filters sheet's content. It works on a copy of `filters`: the drop-downs write into the copy as they
  * change, the text fields on "Приложи"; keys it does not show stay as they are. It closes with the copy
- * ("Приложи"), with an empty map ("Изчисти"), or, when dismissed by the sheet, with nothing.
+ * ("Приложи"), with no filters ("Изчисти"), or, when dismissed by the sheet, with nothing.
  */
 export function SearchFilters(props: {
   filters: Filters;
@@ -32,7 +32,7 @@ export function SearchFilters(props: {
   close: (answer: Filters) => void;
 }): React.ReactElement {
   const { filters, close } = props;
-  const [copy, setCopy] = useState(() => copyFilters(filters));
+  const [copy, setCopy] = useState(filters);
   const [city, setCity] = useState(filterOf(filters, 'city') ?? '');
   const [min, setMin] = useState(filterOf(filters, 'min') ?? '');
   const [max, setMax] = useState(filterOf(filters, 'max') ?? '');
@@ -93,7 +93,7 @@ export function SearchFilters(props: {
         unknownShown="as-is"
       />
       <View style={styles.actions}>
-        <Button mode="text" onPress={() => close(filterMap())}>
+        <Button mode="text" onPress={() => close([])}>
           Изчисти
         </Button>
         <Button mode="contained" onPress={apply}>

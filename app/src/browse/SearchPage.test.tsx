@@ -39,7 +39,7 @@ async function showSearch(
   );
   await renderWithApp(
     <SearchPage
-      initialFilters={options.filters ?? {}}
+      initialFilters={Object.entries(options.filters ?? {})}
       screenTitle={options.title ?? 'Търсене'}
       asTab={options.asTab ?? false}
     />,

@@ -2,24 +2,24 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { copyMap, type AdList, type AdSummary } from '../api';
+import { newMap, type AdList, type AdSummary } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
 
-import { activeFilters, FilterChips, withoutFilter } from './FilterChips';
+import { activeFilters, FilterChips } from './FilterChips';
 import { Pager } from './Pager';
 import { saveSearch as saveSearchOf } from './SaveSearchDialog';
 import { SearchFilters } from './SearchFilters';
 import {
-  copyFilters,
-  filterMap,
   filterOf,
   type Filters,
+  filtersOf,
   filtersText,
   proposedName,
   searchQuery,
   visitPath,
   withFilter,
+  withoutFilter,
 } from './filters';
 import { useOnCreate } from './useOnCreate';
 
@@ -41,7 +41,7 @@ interface Search {
  * the page starts from `initialFilters` and `initialPage`.
  */
 export function SearchPage(props: {
-  initialFilters?: Record<string, string>;
+  initialFilters?: Filters;
   /** The page to start on; 1 by default. */
   initialPage?: number;
   screenTitle: string;
@@ -52,13 +52,13 @@ export function SearchPage(props: {
   const route = ui.useRoute();
   const theme = useTheme();
   const [own, setOwn] = useState<Search>(() => ({
-    filters: copyFilters(props.initialFilters ?? {}),
+    filters: filtersOf(props.initialFilters),
     page: props.initialPage ?? 1,
   }));
   const routed = route?.route.params as Partial<ui.SearchParams> | undefined;
   const routedFilters = routed?.filters;
   const fromRoute = useMemo(
-    () => (routedFilters === undefined ? undefined : filterMap(routedFilters)),
+    () => (routedFilters === undefined ? undefined : filtersOf(routedFilters)),
     [routedFilters],
   );
   const filters = fromRoute ?? own.filters;
@@ -70,7 +70,7 @@ export function SearchPage(props: {
   // props, a link or an opener wrote it otherwise), that is a replacement, never an entry of the history.
   const searchKey = filtersText(filters);
   useEffect(() => {
-    route?.setParams({ filters: Object.entries(filters), page });
+    route?.setParams({ filters, page });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [route, searchKey, page]);
 
@@ -87,7 +87,7 @@ export function SearchPage(props: {
   /** A change the person made: the browser's back goes to the search before it. */
   const setSearch = (next: Search): void => {
     setOwn(next);
-    route?.setParams({ filters: Object.entries(next.filters), page: next.page }, 'push');
+    route?.setParams({ filters: next.filters, page: next.page }, 'push');
   };
 
   const submit = (): void => {
@@ -113,7 +113,7 @@ export function SearchPage(props: {
 
   const saveSearch = async (): Promise<void> => {
     if (!(await auth.requireLogin(screen, api)) || !screen.shown()) return;
-    await saveSearchOf(screen, api, proposedName(filters), copyMap(filters));
+    await saveSearchOf(screen, api, proposedName(filters), newMap(filters));
   };
 
   const openAd = (ad: AdSummary): void => {

@@ -1,43 +1,44 @@
-// The search screen's filter map: text keys to text values, in the order they were first set.
-//
-// A map from a saved search may hold any keys, "__proto__" and "constructor" included, so filter maps have no
-// prototype and every key is set as an own property.
+// A search's filters: (key, value) pairs of texts, each key once, in the order the keys were first set. The same
+// value goes from the filters sheet into the search's address (the route's parameters), into GET /ads and into a
+// saved search. A saved search may hold any keys, "__proto__" and "constructor" included: pairs hold them like
+// any other text.
+import type * as ui from '../ui';
 
 /** Filter keys to their values, in order. */
-export type Filters = Record<string, string>;
+export type Filters = ui.FilterPairs;
 
-/** A new filter map holding `entries` in order (a later entry of a key replaces the value in place). */
-export function filterMap(entries: Iterable<readonly [string, string]> = []): Filters {
-  const map = Object.create(null) as Filters;
-  for (const [key, value] of entries) setFilter(map, key, value);
-  return map;
+/**
+ * The filters of `entries` in order: a later entry of a key replaces the value in place, as the service reads
+ * a repeated key of a query (the last counts).
+ */
+export function filtersOf(entries: Iterable<readonly [string, string]> = []): Filters {
+  const filters: Filters = [];
+  for (const [key, value] of entries) {
+    const at = filters.findIndex(([name]) => name === key);
+    if (at < 0) filters.push([key, value]);
+    else filters[at] = [key, value];
+  }
+  return filters;
 }
 
-/** A copy of `filters`, keys in the same order. */
-export function copyFilters(filters: Filters): Filters {
-  return filterMap(Object.entries(filters));
-}
-
-/** Sets `key` in place (a new key goes last); even "__proto__" stays a plain entry. */
-export function setFilter(filters: Filters, key: string, value: string): void {
-  Object.defineProperty(filters, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
-/** A copy of `filters` with `key` set to `value`. */
+/** The filters with `key` set to `value`: in its place, or last when it is new. */
 export function withFilter(filters: Filters, key: string, value: string): Filters {
-  const copy = copyFilters(filters);
-  setFilter(copy, key, value);
-  return copy;
+  return filtersOf([...filters, [key, value]]);
 }
 
-/** The value under `key`, own entries only; undefined when absent. */
+/** The filters without `key` (the others keep their order). */
+export function withoutFilter(filters: Filters, key: string): Filters {
+  return filters.filter(([name]) => name !== key);
+}
+
+/** The value under `key`; undefined when absent. */
 export function filterOf(filters: Filters, key: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(filters, key) ? filters[key] : undefined;
+  return filters.find(([name]) => name === key)?.[1];
 }
 
 /** Every key and value in order, as one unambiguous text (values may hold any character). */
 export function filtersText(filters: Filters): string {
-  return JSON.stringify(Object.entries(filters));
+  return JSON.stringify(filters);
 }
 
 /** The query of GET /ads: every filter in order, then "page"; a "page" filter takes the page in its place. */

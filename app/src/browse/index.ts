@@ -4,4 +4,3 @@ export { AdPage } from './AdPage';
 export { SearchPage } from './SearchPage';
 export { Pager } from './Pager';
 export { PhotoRoute } from './PhotoRoute';
-export { filterMap } from './filters';

@@ -67,9 +67,18 @@ describe('addresses and routes', () => {
     ['a link of the app scheme, without the slash', 'ad/17', { name: 'Ad', params: { id: 17 } }],
     ['a query on a page that takes none', '/ad/17?utm_source=x#top', { name: 'Ad', params: { id: 17 } }],
     [
-      'repeated query keys (the first counts)',
-      '/ads?q=a&q=b&page=2&page=5',
-      { name: 'Search', params: { filters: [['q', 'a']], page: 2 } },
+      "repeated query keys (the last counts, in the first one's place)",
+      '/ads?q=a&city=Русе&q=b&page=2&page=5',
+      {
+        name: 'Search',
+        params: {
+          filters: [
+            ['q', 'b'],
+            ['city', 'Русе'],
+          ],
+          page: 5,
+        },
+      },
     ],
     [
       'a plus as a space',

@@ -108,18 +108,25 @@ function decodeQueryPart(part: string): string | undefined {
   }
 }
 
-/** The pairs of a query text, in order; the first of repeated keys counts. Undefined when undecodable. */
+/**
+ * The pairs of a query text, in order. Of a repeated key the last value counts, in the first one's place, as
+ * the service reads it. Undefined when undecodable.
+ */
 function parseQuery(query: string): FilterPairs | undefined {
   const pairs: FilterPairs = [];
-  const seen = new Set<string>();
+  const places = new Map<string, number>();
   for (const part of query.split('&')) {
     if (part === '') continue;
     const equals = part.indexOf('=');
     const key = decodeQueryPart(equals < 0 ? part : part.slice(0, equals));
     const value = decodeQueryPart(equals < 0 ? '' : part.slice(equals + 1));
     if (key === undefined || value === undefined) return undefined;
-    if (seen.has(key)) continue;
-    seen.add(key);
+    const place = places.get(key);
+    if (place !== undefined) {
+      pairs[place] = [key, value];
+      continue;
+    }
+    places.set(key, pairs.length);
     pairs.push([key, value]);
   }
   return pairs;
