@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { MAX_JSON_DEPTH, nestsDeeperThan, TOO_DEEP } from './json-body.ts';
 import {
   AD_BODY,
   assertFailure,
@@ -11,6 +10,8 @@ import {
   type TestAccount,
   type TestService,
 } from '../test/helpers.ts';
+
+import { MAX_JSON_DEPTH, nestsDeeperThan, TOO_DEEP } from './json-body.ts';
 
 const nested = (depth: number, inner = '1') => '{"a":'.repeat(depth) + inner + '}'.repeat(depth);
 
