@@ -569,6 +569,11 @@ export class Api {
     });
   }
 
+  /** Forgets a photo's address that did not load, so that the next `photoUrl` asks the service again. */
+  dropPhotoUrl(photoId: number, url: string): void {
+    photoLinks(this).drop(photoId, url);
+  }
+
   /**
    * Sends the picked files of an ad in one multipart request. Every file's size is checked before
    * anything is sent; the parts are read from the files while the request is sent.

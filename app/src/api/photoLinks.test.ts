@@ -96,6 +96,19 @@ describe('PhotoLinks', () => {
     await expect(third).resolves.toBe(at(600));
   });
 
+  it('asks again for an address dropped as one that did not load, and keeps a newer one', async () => {
+    const links = make();
+    let asked = 0;
+    const lookup = async () => `${at(600)}&n=${++asked}`;
+    const first = await links.get(7, 'tok', lookup);
+    links.drop(7, first);
+    const second = await links.get(7, 'tok', lookup);
+    expect(second).toBe(`${at(600)}&n=2`);
+    links.drop(7, first);
+    await expect(links.get(7, 'tok', lookup)).resolves.toBe(second);
+    expect(asked).toBe(2);
+  });
+
   it('holds at most its capacity, dropping the least recently used address', async () => {
     const links = make(3);
     const lookup = jest.fn(async () => at(600));

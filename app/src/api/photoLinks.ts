@@ -99,6 +99,14 @@ export class PhotoLinks {
     return asked;
   }
 
+  /**
+   * Forgets the held address of `photoId` when it is `url`: one that did not load (its signature refused, a
+   * wrong clock), so that the next call asks the service again. A newer address is kept.
+   */
+  drop(photoId: number, url: string): void {
+    if (this.resolved.get(photoId)?.url === url) this.resolved.delete(photoId);
+  }
+
   /** Drops the addresses when the session is no longer the one they were asked in. */
   follow(session: string | undefined): void {
     if (session === this.session) return;

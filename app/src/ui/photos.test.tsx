@@ -1,5 +1,5 @@
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
 
@@ -145,5 +145,35 @@ describe('AppPhoto', () => {
     });
     expect(await screen.findByText(glyph('broken-image'), { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText('Няма такава снимка.')).toBeNull();
+  });
+
+  it.each([
+    ['a new address that loads shows the photo', ['a', 'b'], ['fails', 'loads'], false],
+    ['a new address that fails too shows the broken image', ['a', 'b'], ['fails', 'fails'], true],
+    ['the same address again gets one more try', ['a', 'a'], ['fails', 'fails'], true],
+  ])('asks once more for an address that does not load: %s', async (_, names, outcomes, broken) => {
+    const exp = Math.floor(Date.now() / 1000) + 900;
+    const addresses = names.map((name) => `${server.origin}/media/${name}?exp=${exp}&sig=s`);
+    let asked = 0;
+    server.api('GET', '/photos/5', () => ({ json: { url: addresses[asked++] ?? addresses.at(-1) } }));
+    const { api } = createTestApi(server);
+    await renderWithApp(<AppPhoto photoId={5} fit="cover" />, { api });
+    let previous: unknown;
+    for (const [at, outcome] of outcomes.entries()) {
+      // Each address is a new image, also when the service gave the same one again.
+      const image = await waitFor(() => {
+        const shown = screen.getByTestId('network-image', { includeHiddenElements: true });
+        expect(shown).not.toBe(previous);
+        return shown;
+      });
+      previous = image;
+      expect((image.props as { source: { uri: string }[] }).source[0]!.uri).toBe(addresses[at]);
+      expect(server.requestsTo('GET', '/api/mobile/v1/photos/5')).toHaveLength(at + 1);
+      const event = { nativeEvent: { error: 'HTTP 403', source: { url: addresses[at] } } };
+      await act(async () => (outcome === 'loads' ? image.props.onLoad(event) : image.props.onError(event)));
+    }
+    await act(() => server.settled());
+    expect(server.requestsTo('GET', '/api/mobile/v1/photos/5')).toHaveLength(2);
+    expect(screen.queryByText(glyph('broken-image'), { includeHiddenElements: true }) !== null).toBe(broken);
   });
 });

@@ -11,8 +11,11 @@ import { Icon } from './icons';
 import { RecordList, recordKey } from './lists';
 import { radii, spacing, typeScale } from './tokens';
 
-/** The outcome of the newest finished address lookup: `url` undefined when it failed. */
-type Lookup = { photoId: number | null; url: string | undefined };
+/**
+ * The outcome of the newest finished address lookup: `url` undefined when it failed; `again` when it was
+ * the one more lookup asked after an address did not load.
+ */
+type Lookup = { photoId: number | null; url: string | undefined; again: boolean };
 
 /**
  * One stored photo of an ad, filling the box its parent gives it. Asks the service for the photo's address
@@ -27,21 +30,31 @@ export function AppPhoto(props: {
 }): React.ReactElement {
   const api = useApi();
   const { photoId } = props;
-  const [lookup, setLookup] = useState<Lookup>({ photoId: null, url: undefined });
+  const [lookup, setLookup] = useState<Lookup>({ photoId: null, url: undefined, again: false });
+  // An address that does not load (kept until its signature's expiry, which a wrong clock or a refused
+  // signature cuts short) is dropped and asked for once more before the photo shows its error.
+  const [reasked, setReasked] = useState<number | null>(null);
+  const again = reasked === photoId;
   useEffect(() => {
     let current = true;
     api.photoUrl(photoId).then(
       (url) => {
-        if (current) setLookup({ photoId, url });
+        if (current) setLookup({ photoId, url, again });
       },
       () => {
-        if (current) setLookup({ photoId, url: undefined });
+        if (current) setLookup({ photoId, url: undefined, again });
       },
     );
     return () => {
       current = false;
     };
-  }, [api, photoId]);
+  }, [api, photoId, again]);
+  const notLoaded = (url: string): boolean => {
+    if (again) return false;
+    api.dropPhotoUrl(photoId, url);
+    setReasked(photoId);
+    return true;
+  };
   const failed = lookup.photoId === photoId && lookup.url === undefined;
   const label = props.accessibilityLabel ?? 'Снимка';
   const named = label !== '';
@@ -58,13 +71,27 @@ export function AppPhoto(props: {
           <Icon name={failed ? 'broken-image' : 'photo'} size={32} color={colors.noPhotoIcon} />
         </View>
       ) : (
-        <NetworkImage key={lookup.url} url={lookup.url} fit={props.fit} />
+        // The address asked for again loads anew, even when the service gave the same one.
+        <NetworkImage
+          key={`${lookup.again ? 'again' : 'first'} ${lookup.url}`}
+          url={lookup.url}
+          fit={props.fit}
+          onFailed={notLoaded}
+        />
       )}
     </View>
   );
 }
 
-function NetworkImage(props: { url: string; fit: 'cover' | 'contain' }): React.ReactElement {
+/**
+ * The image at `url`; `onFailed` hears when it cannot be loaded or decoded and answers true when another
+ * address is on its way (the spinner stays until then), false to show the broken image.
+ */
+function NetworkImage(props: {
+  url: string;
+  fit: 'cover' | 'contain';
+  onFailed: (url: string) => boolean;
+}): React.ReactElement {
   const theme = useTheme();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
@@ -72,11 +99,14 @@ function NetworkImage(props: { url: string; fit: 'cover' | 'contain' }): React.R
       <Image
         // The box around it carries the name; the image element itself is decoration.
         accessibilityLabel=""
+        testID="network-image"
         source={{ uri: props.url }}
         contentFit={props.fit}
         style={styles.fill}
         onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
+        onError={() => {
+          if (!props.onFailed(props.url)) setState('failed');
+        }}
       />
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
