@@ -162,6 +162,7 @@ export function lumeqConfig(config: ConfigContext['config'], env: Env, argv: rea
       './plugins/android-manifest.js',
       './plugins/android-dark-start.js',
       './plugins/android-release-signing.js',
+      './plugins/android-release-build.js',
     ],
     extra: {
       serviceOrigin: origin,

@@ -190,6 +190,16 @@ describe('the generated Android project', () => {
     assert.match(read('gradle.properties'), /^hermesEnabled=true$/m);
   });
 
+  it('shrinks the release with R8 and keeps its native debug symbols for the store', () => {
+    const properties = read('gradle.properties');
+    assert.match(properties, /^android\.enableMinifyInReleaseBuilds=true$/m);
+    assert.match(properties, /^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+    const gradle = read('app', 'build.gradle');
+    const release = gradle.slice(gradle.indexOf('release {', gradle.indexOf('buildTypes {')));
+    assert.match(release.slice(0, release.indexOf('\n        }')), /ndk \{ debugSymbolLevel 'FULL' \}/);
+    assert.match(release, /minifyEnabled enableMinifyInReleaseBuilds/);
+  });
+
   it('opens the public pages of the service host (verified) and lumeq:// links in the app', async () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await manifestOf('main'));
     const filters = (activity['intent-filter'] ?? []).map((filter) => ({
