@@ -62,8 +62,11 @@ function phone(options = {}) {
   return host;
 }
 
-/** React Native's own warnings about a runtime without its native parts are noise here. */
-const quietConsole = { ...console, log: () => {}, info: () => {}, warn: () => {}, debug: () => {} };
+/**
+ * React Native's own complaints about a runtime without its native parts are noise here; an error the bundle
+ * reports reaches `host.errors` through its exception manager, and a fatal one fails the test.
+ */
+const quietConsole = { ...console, log() {}, info() {}, warn() {}, error() {}, debug() {} };
 
 /** Waits until `check` answers something other than undefined or false, or fails with what the screen shows. */
 async function waitFor(host, what, check, timeoutMs = 20_000) {

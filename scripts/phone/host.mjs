@@ -93,10 +93,14 @@ function textOf(node) {
  * - `service`: the development service's origin (http://127.0.0.1:port); every request goes there.
  * - `offline`: a function answering whether the network is down now (requests then fail as on a phone).
  * - `initialUrl`: the address the app was opened with (a link), or null.
+ * - `manifest`: the app config as the native side embeds it (its `extra` holds the build's settings).
  * - `secureStore`: a Map of the stored values (kept by the caller, so a second start sees the first's).
+ * - `keyValues`: a Map of the device's plain key-value store, likewise.
  * - `files`: a Map of file URIs to their bytes (what the picker answers lives here).
  * - `pick`: called with "camera" or "gallery", answers the picker's result.
  * - `imageSizes`: a Map of image URIs to their pixel sizes ({ width, height }).
+ * - `console`: where the bundle's console writes (React Native's own warnings about missing native parts
+ *   are many).
  */
 export function startBundle(bundlePath, options) {
   const source = readFileSync(bundlePath, 'utf8');
