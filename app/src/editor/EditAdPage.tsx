@@ -10,6 +10,7 @@ import { DraftNotice } from './DraftNotice';
 import { FieldPlaces } from './FieldAnchor';
 import { PhotoSection } from './PhotoSection';
 import type { DraftOf } from './draft';
+import { resumeAfterSignIn } from './resume';
 import { addPicked, type Editor } from './saving';
 import { addAttributeKeys, prefill, type EditorState, type FieldName } from './state';
 import { useDraft } from './useDraft';
@@ -42,6 +43,8 @@ export function EditAdPage(props: {
   });
 
   const [of] = useState<DraftOf>(() => ('state' in made ? (made.state.adId ?? 'new') : 'new'));
+  const route = ui.useRoute();
+  const [person] = useState(api.userId);
   const draft = useDraft({
     api,
     state: 'state' in made ? made.state : undefined,
@@ -79,6 +82,11 @@ export function EditAdPage(props: {
       draft.handle?.changed();
     },
     draft: draft.handle,
+    resumeAfterSignIn: () => {
+      const name = route?.route.name;
+      const reopen = name === 'NewAd' ? 'NewAd' : name === 'EditAd' && of !== 'new' ? { id: of } : undefined;
+      void resumeAfterSignIn(api, person, of, props.asTab === true ? undefined : reopen);
+    },
     asTab: props.asTab === true,
     onSaved: props.onSaved,
     places,

@@ -232,6 +232,25 @@ describe('EditAdPage: the kept draft', () => {
     expect(kit.device.picker.calls).toEqual(['pending']);
   });
 
+  it('a save while it is offered keeps the form being saved in its place', async () => {
+    kit = await startKit();
+    await writeAndLeave();
+    kit.server.api('POST', '/ads', {
+      status: 500,
+      json: { error: { code: 'server_error', message: 'Грешка.' } },
+    });
+    await showEditor(kit, { asTab: true });
+    await screen.findByText('Възстанови');
+    await fillNewAd();
+    await type('Заглавие', 'Четиристаен апартамент');
+    await fireEvent.press(screen.getByText('Запази като чернова'));
+    expect(await screen.findByText('Грешка.')).toBeOnTheScreen();
+    expect(notice()).toBeNull();
+    await waitFor(() => expect(kept().form.title).toBe('Четиристаен апартамент'));
+    expect(kept().photos).toEqual([]);
+    expect(await store().files.folders()).toEqual([]);
+  });
+
   it('is not offered when it holds what the form shows', async () => {
     kit = await startKit();
     await showEditor(kit, { asTab: true });

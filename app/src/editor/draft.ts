@@ -221,8 +221,11 @@ export class DraftWriter {
     );
     this.last = content;
     const named = new Set(photos.map((photo) => photo.file));
-    for (const name of await files.list(folder)) {
-      if (!named.has(name)) await files.remove(folder, name);
+    if (named.size === 0) await files.removeFolder(folder);
+    else {
+      for (const name of await files.list(folder)) {
+        if (!named.has(name)) await files.remove(folder, name);
+      }
     }
     for (const [file, name] of this.kept) if (!named.has(name)) this.kept.delete(file);
   }

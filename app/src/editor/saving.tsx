@@ -7,6 +7,7 @@ import * as ui from '../ui';
 import type { FieldPlaces } from './FieldAnchor';
 import { PickSource, RemoveQuestion } from './photoDialogs';
 import { adBody } from './requestBody';
+import { sessionEnded } from './resume';
 import { MAX_PHOTOS, type EditorState, type ProcessingPhoto } from './state';
 import type { DraftHandle } from './useDraft';
 import { validateForm } from './validation';
@@ -24,6 +25,8 @@ export interface Editor {
   revealFirstError?: () => void;
   /** The form kept on the device as the person's draft. */
   draft?: DraftHandle;
+  /** A save found the session ended: bring the sign-in, and then this form again. */
+  resumeAfterSignIn?: () => void;
 }
 
 export const TOO_MANY_PHOTOS = 'Разрешени са до 6 снимки.';
@@ -43,7 +46,7 @@ export async function save(editor: Editor, submit: boolean): Promise<void> {
     editor.revealFirstError?.();
     return;
   }
-  editor.draft?.flush();
+  editor.draft?.saving();
   state.busy = true;
   editor.rebuild();
   try {
@@ -75,6 +78,7 @@ export async function save(editor: Editor, submit: boolean): Promise<void> {
     }
   } catch (error) {
     ui.note(screen, error);
+    if (sessionEnded(error, api)) editor.resumeAfterSignIn?.();
   }
   state.busy = false;
   if (screen.shown()) editor.rebuild();

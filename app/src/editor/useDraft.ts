@@ -14,14 +14,18 @@ import {
   type DraftOf,
   type KeptDraft,
 } from './draft';
+import { takeResume } from './resume';
 import { addAttributeKeys, MAX_PHOTOS, type EditorState } from './state';
 
 /** What the editor's operations tell the kept draft. */
 export interface DraftHandle {
   /** The form changed: keep it within a second. */
   changed(): void;
-  /** A save starts: keep the form as it is now. */
-  flush(): void;
+  /**
+   * A save starts: the form as it is now is kept at once, and a kept draft still offered is no longer (the
+   * person chose to save what the form shows; a successful save removes the draft anyway).
+   */
+  saving(): void;
   /** A save succeeded: the kept draft goes, and nothing more is kept. */
   saved(): Promise<void>;
   /** The camera or the gallery opens (true) or has closed (false) for this draft. */
@@ -49,6 +53,9 @@ function claim(key: string, owner: object): () => void {
   };
 }
 
+/** The last write of each draft whose editor has closed, until it has run. */
+const closing = new Map<string, Promise<void>>();
+
 function isNewest(key: string, owner: object): boolean {
   return writers.get(key)?.at(-1) === owner;
 }
@@ -73,6 +80,8 @@ export function useDraft(options: {
   const [person] = useState(api.userId);
   const [opened] = useState(() => (state === undefined ? undefined : formOf(state)));
   const [offer, setOffer] = useState<DraftOffer>();
+  // A save of this draft was cut off by the end of the session: its form comes back without asking.
+  const [resuming] = useState(() => person > 0 && takeResume(person, of));
   // eslint-disable-next-line react-hooks/refs -- `latest` is read when a write runs, never while rendering
   const [kept] = useState(() => {
     if (state === undefined || person <= 0) return undefined;
@@ -89,8 +98,11 @@ export function useDraft(options: {
         flags.dirty = true;
         if (flags.answered) keeper.changed();
       },
-      flush() {
-        if (flags.answered) void keeper.flush();
+      saving() {
+        setOffer(undefined);
+        flags.answered = true;
+        keeper.changed();
+        void keeper.flush();
       },
       async saved() {
         flags.done = true;
@@ -100,7 +112,7 @@ export function useDraft(options: {
       picking(open) {
         flags.picking = open;
         handle.changed();
-        handle.flush();
+        if (flags.answered) void keeper.flush();
       },
     };
     return { writer, owner, flags, keeper, handle };
@@ -121,8 +133,11 @@ export function useDraft(options: {
     };
     void (async () => {
       await sweepDrafts();
+      // The draft's last write, as another editor of it closed, comes first.
+      await closing.get(draftKey(person, of));
       const found = await readDraft(person, of);
-      if (!shown || flags.done) return;
+      // A save that began meanwhile has kept its own form over what was read.
+      if (!shown || flags.done || flags.answered) return;
       if (found === undefined) {
         answered();
         return;
@@ -140,7 +155,7 @@ export function useDraft(options: {
             .picker.pendingPhotos()
             .catch(() => [])
         : Promise.resolve([]);
-      setOffer({
+      const offered: DraftOffer = {
         savedAt: draft.savedAt,
         restore(addPending) {
           setOffer(undefined);
@@ -160,13 +175,20 @@ export function useDraft(options: {
             if (shown) answered();
           });
         },
-      });
+      };
+      if (resuming) offered.restore(() => undefined);
+      else setOffer(offered);
     })();
     return () => {
       shown = false;
-      void keeper.end().finally(release);
+      const key = draftKey(person, of);
+      const last = keeper.end().finally(() => {
+        release();
+        if (closing.get(key) === last) closing.delete(key);
+      });
+      closing.set(key, last);
     };
-  }, [kept, state, opened, person, of]);
+  }, [kept, state, opened, person, of, resuming]);
 
   return { handle: kept?.handle, offer };
 }

@@ -1,6 +1,6 @@
 // The shared screen parts. Call sites import this library as a namespace: `import * as ui from '../ui'`.
 export { ApiProvider, useApi } from './ApiContext';
-export { useScreen, type Screen, open, note, dialog, sheet } from './screen';
+export { useScreen, type Screen, open, openOnTop, note, dialog, sheet } from './screen';
 export {
   useRouteOwner as useRoute,
   type RouteOwner,

@@ -80,6 +80,17 @@ export function open<N extends Exclude<PageName, 'Main'>>(
 }
 
 /**
+ * Pushes the page `name` on top of whatever is shown, for a step that outlived its own screen (a save whose
+ * editor closed as the session ended); yields what the page closes with.
+ */
+export function openOnTop<N extends Exclude<PageName, 'Main'>>(
+  name: N,
+  ...params: OpenParams<N>
+): Promise<PageResult<N> | undefined> {
+  return pushPage<PageResult<N>>(name, params[0]);
+}
+
+/**
  * Shows a one-line notice with the value's text form (an `ApiError` shows its message) in the app's notice
  * area; nothing when the screen is gone. Notices queue and outlive the screen that showed them.
  */
