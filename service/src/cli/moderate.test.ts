@@ -134,8 +134,9 @@ describe('moderation', () => {
       const other = holder();
       try {
         other.exec('BEGIN IMMEDIATE');
-        // Released while the command waits for it (the command's start takes longer than this).
-        const release = setTimeout(() => other.exec('COMMIT'), 300);
+        // Held past the command's start (about half a second), so that the command meets it and waits; a slower
+        // start finds it released, which the command must decide through as well.
+        const release = setTimeout(() => other.exec('COMMIT'), 1500);
         const result = await command(['approve', String(id)], 10_000);
         clearTimeout(release);
         assert.equal(result.code, 0, result.stderr);
