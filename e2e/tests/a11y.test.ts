@@ -401,7 +401,7 @@ describe('accessibility of every screen', () => {
       await checkDialog(page, 'VIP chooser');
       await back(page);
 
-      await page.getByRole('tab', { name: 'Съобщения', exact: true }).click();
+      await page.getByRole('tab', { name: /^Съобщения/ }).click();
       const thread = page.getByRole('button', { name: /Добър ден|Здравейте|Бихте ли/ }).first();
       await thread.waitFor();
       await check(page, 'inbox');

@@ -74,7 +74,7 @@ describe('messages in the browser', () => {
     await bubble.waitFor({ state: 'detached' });
     await page.getByLabel('Назад', { exact: true }).last().click();
     await page.getByText(`Обява № ${target.id}`, { exact: true }).waitFor({ state: 'detached' });
-    await page.getByRole('tab', { name: 'Съобщения' }).click();
+    await page.getByRole('tab', { name: /^Съобщения/ }).click();
     await page.getByText(`${target.title}\n${text}`, { exact: true }).waitFor();
     await page.getByText(georgi.user.name, { exact: true }).first().waitFor();
 
@@ -88,7 +88,9 @@ describe('messages in the browser', () => {
     const unread = inbox.threads.find((t) => t.ad_id === target.id && t.peer_id === maria.user.id)?.unread;
     assert.ok(unread !== undefined && unread >= 1);
     const seller = await signedIn(second);
-    await seller.getByRole('tab', { name: 'Съобщения' }).click();
+    // The messages tab carries the total of the unread messages.
+    await seller.getByRole('tab', { name: /^Съобщения, \d+ непрочетени$/ }).waitFor();
+    await seller.getByRole('tab', { name: /^Съобщения/ }).click();
     const card = seller.getByRole('button').filter({ hasText: text });
     await card.getByText(String(unread), { exact: true }).waitFor();
     await card.click();

@@ -15,7 +15,10 @@ import {
 import { startTestServer, type TestServer } from '../test/server';
 import * as ui from '../ui';
 
+import { advance, eventually, fakeIntervals } from '../messages/testKit';
+
 import { MainShell } from './MainShell';
+import { UNREAD_POLL_MS } from './unread';
 // The favourites and my ads are stand-ins that say they were opened.
 const pages = stubPages('Favorites', 'MyAds');
 
@@ -216,6 +219,57 @@ describe('the search tab', () => {
         page: 1,
       },
     });
+  });
+});
+
+describe('the unread badge of the messages tab', () => {
+  beforeEach(fakeIntervals);
+  afterEach(() => jest.useRealTimers());
+  const inbox = () => server.requestsTo('GET', '/api/mobile/v1/inbox');
+  const messagesTab = () => screen.getByRole('tab', { name: /^Съобщения/ });
+
+  it('counts the unread messages of every thread, every minute in the foreground and on each return', async () => {
+    server.api('GET', '/inbox', {
+      json: {
+        threads: [{ ad_id: 1, peer_id: 2, unread: 2 }, { ad_id: 3, peer_id: 4, unread: 4 }, { ad_id: 5 }],
+      },
+    });
+    await renderWithApp(<MainShell />, { api, pages });
+    expect(inbox()).toHaveLength(0);
+    await signIn(maria);
+    await eventually(() =>
+      expect(messagesTab()).toHaveProp('accessibilityLabel', 'Съобщения, 6 непрочетени'),
+    );
+    expect(screen.getByText('6', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(inbox()).toHaveLength(1);
+    await advance(UNREAD_POLL_MS);
+    await eventually(() => expect(inbox()).toHaveLength(2));
+
+    device.lifecycle.move('paused');
+    await advance(5 * UNREAD_POLL_MS);
+    expect(inbox()).toHaveLength(2);
+    device.lifecycle.move('resumed');
+    await eventually(() => expect(inbox()).toHaveLength(3));
+
+    await act(() => api.forgetSession());
+    await eventually(() => expect(messagesTab()).toHaveProp('accessibilityLabel', 'Съобщения'));
+  });
+
+  it('keeps its count when a question fails, and shows none for no unread message', async () => {
+    server.api('GET', '/inbox', { json: { threads: [{ ad_id: 1, peer_id: 2, unread: 0 }] } });
+    await renderWithApp(<MainShell />, { api, pages });
+    await signIn(maria);
+    await eventually(() => expect(inbox()).toHaveLength(1));
+    expect(messagesTab()).toHaveProp('accessibilityLabel', 'Съобщения');
+    server.api('GET', '/inbox', { json: { threads: [{ ad_id: 1, peer_id: 2, unread: 120 }] } });
+    await advance(UNREAD_POLL_MS);
+    await eventually(() =>
+      expect(screen.getByText('99+', { includeHiddenElements: true })).toBeOnTheScreen(),
+    );
+    server.api('GET', '/inbox', { status: 500, json: { error: { code: 'x', message: 'Грешка.' } } });
+    await advance(UNREAD_POLL_MS);
+    await eventually(() => expect(inbox()).toHaveLength(3));
+    expect(screen.getByText('99+', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
 

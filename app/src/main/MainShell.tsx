@@ -9,6 +9,7 @@ import * as ui from '../ui';
 
 import { fromLater, loadLaterModules } from './later';
 import { TabBar, type TabDestination } from './tabs/TabBar';
+import { badgeText, useUnreadCount } from './unread';
 
 // The home tab shows at start; the other tabs load when one is first chosen.
 const SearchTab = fromLater('SearchTab');
@@ -83,6 +84,7 @@ export function MainShell(): React.ReactElement {
     const timer = setTimeout(loadLaterModules, LOAD_LATER_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
+  const unread = useUnreadCount(api);
   // Notices rise above the bottom navigation bar while the shell is the screen on top.
   ui.useNoticeInset(ui.bottomBar.height + insets.bottom);
 
@@ -123,7 +125,12 @@ export function MainShell(): React.ReactElement {
         </View>
       </View>
       <View role="navigation" aria-label="Раздели">
-        <TabBar destinations={destinations} selected={tab} onSelect={setTab} />
+        <TabBar
+          destinations={destinations}
+          selected={tab}
+          onSelect={setTab}
+          badges={{ messages: badgeText(unread) }}
+        />
       </View>
     </ui.Page>
   );

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -6,6 +7,9 @@ import * as auth from '../auth';
 import * as ui from '../ui';
 
 import { ThreadCard } from './ThreadCard';
+
+/** How often the open inbox looks for new messages. */
+export const INBOX_POLL_MS = 15_000;
 
 /** A thread is the conversation about one ad with one person. */
 function threadKey(thread: Thread, position: number): string {
@@ -19,6 +23,8 @@ function threadKey(thread: Thread, position: number): string {
 export function InboxPage(): React.ReactElement {
   const api = ui.useApi();
   const screen = ui.useScreen();
+  // While it is the screen on top it follows new messages as an open conversation does.
+  const focused = useIsFocused();
   if (!api.signedIn) return <auth.LoginGate title="Вашите разговори" />;
 
   const openThread = async (thread: Thread, reload: () => void): Promise<void> => {
@@ -36,6 +42,7 @@ export function InboxPage(): React.ReactElement {
       // A malformed list fails the load, and shows in the error panel.
       load={() => api.inbox()}
       reloadKey={api.userId}
+      pollMs={focused ? INBOX_POLL_MS : undefined}
       list
       builder={(threads, reload) => {
         if (threads.length === 0) {

@@ -3,7 +3,9 @@ import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native-paper';
 
 import { ApiError, type JsonMap } from '../api';
-import { renderWithApp } from '../test/renderWithApp';
+import { setPlatform } from '../platform';
+import { createTestPlatform } from '../platform/testing';
+import { renderWithApp, restoreRealTimers } from '../test/renderWithApp';
 
 import { DataView } from './DataView';
 import { keyText, sameKey, type JsonKey } from './equal';
@@ -199,5 +201,43 @@ describe('reload keys', () => {
     ['a big integer', 1n],
   ])('refuses %s with a TypeError that says so', (_, key) => {
     expect(() => keyText(key)).toThrow(/^A reload key must be a JSON value; got /);
+  });
+});
+
+describe('DataView with pollMs', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(restoreRealTimers);
+
+  it('loads again on its own in the foreground, one load at a time, keeping the content when a poll fails', async () => {
+    const device = createTestPlatform();
+    setPlatform(device);
+    const loads = new HandLoad();
+    await renderWithApp(
+      <DataView
+        load={loads.load}
+        pollMs={1000}
+        builder={(data) => <Text>{`данни ${String(data.n)}`}</Text>}
+      />,
+    );
+    await loads.resolve(0, { n: 1 });
+    await act(async () => void jest.advanceTimersByTime(1000));
+    expect(loads.calls).toHaveLength(2);
+    // The poll still runs: the next tick starts none.
+    await act(async () => void jest.advanceTimersByTime(1000));
+    expect(loads.calls).toHaveLength(2);
+    await loads.reject(1, new ApiError('Няма връзка.'));
+    expect(screen.getByText('данни 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Опитай отново')).toBeNull();
+
+    await act(async () => void jest.advanceTimersByTime(1000));
+    await loads.resolve(2, { n: 2 });
+    expect(screen.getByText('данни 2')).toBeOnTheScreen();
+
+    await act(async () => device.lifecycle.move('paused'));
+    await act(async () => void jest.advanceTimersByTime(10_000));
+    expect(loads.calls).toHaveLength(3);
+    await act(async () => device.lifecycle.move('resumed'));
+    expect(loads.calls).toHaveLength(4);
+    setPlatform(undefined);
   });
 });

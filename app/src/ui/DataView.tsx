@@ -2,6 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { platform } from '../platform';
+
 import { colors } from './colors';
 import { keyText, sameKey, type JsonKey } from './equal';
 import { DataListContext, type DataListHost } from './lists';
@@ -28,6 +30,11 @@ export interface DataViewProps<T> {
    * leaves the error to the error panel.
    */
   failure?: (error: unknown) => React.ReactNode | undefined;
+  /**
+   * Loads again every `pollMs` while the app is in the foreground, and at once on its return there; never
+   * while another load runs. A poll that fails leaves what is shown, for the next one to try again.
+   */
+  pollMs?: number;
 }
 
 type Outcome<T> =
@@ -39,6 +46,7 @@ class Loads<T> {
   private alive = true;
   private load: () => Promise<T>;
   private key: string | null = null;
+  private running = 0;
 
   constructor(
     load: () => Promise<T>,
@@ -52,12 +60,31 @@ class Loads<T> {
     this.latest += 1;
     const run = this.latest;
     let outcome: Outcome<T>;
+    this.running += 1;
     try {
       outcome = { kind: 'data', data: await this.load() };
     } catch (error) {
       outcome = { kind: 'error', error, message: textOf(error) };
+    } finally {
+      this.running -= 1;
     }
     if (this.alive && run === this.latest) this.show(outcome);
+  }
+
+  /** A load of the view's own accord: none while another runs, and one that fails changes nothing shown. */
+  async poll(): Promise<void> {
+    if (this.running > 0) return;
+    this.latest += 1;
+    const run = this.latest;
+    this.running += 1;
+    try {
+      const data = await this.load();
+      if (this.alive && run === this.latest) this.show({ kind: 'data', data });
+    } catch {
+      // The next poll, a pull or the person's retry loads again.
+    } finally {
+      this.running -= 1;
+    }
   }
 
   /** Starts `load` when the key's JSON text differs from the current load's (always at the first showing). */
@@ -112,6 +139,32 @@ export function DataView<T>(props: DataViewProps<T>): React.ReactElement {
     list.current?.scrollTo({ y: 0, animated: false });
     ownListTop.current?.();
   }, [outcome]);
+
+  const { pollMs } = props;
+  useEffect(() => {
+    if (pollMs === undefined) return undefined;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const start = (): void => {
+      timer ??= setInterval(() => void loads.poll(), pollMs);
+    };
+    const stop = (): void => {
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    };
+    const unsubscribe = platform().lifecycle.subscribe((state) => {
+      if (state === 'resumed') {
+        void loads.poll();
+        start();
+      } else {
+        stop();
+      }
+    });
+    start();
+    return () => {
+      unsubscribe();
+      stop();
+    };
+  }, [loads, pollMs]);
 
   const pull = async (): Promise<void> => {
     setRefreshing(true);

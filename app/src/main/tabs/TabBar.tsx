@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Badge, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as ui from '../../ui';
@@ -20,11 +20,15 @@ export interface TabDestination {
   selectedIcon: TabIcon;
 }
 
-/** The bottom navigation bar: one destination per tab, the selected one marked by the indicator. */
+/**
+ * The bottom navigation bar: one destination per tab, the selected one marked by the indicator; a badge
+ * (the unread messages' count) stands on a tab's icon and is read with its name.
+ */
 export function TabBar(props: {
   destinations: TabDestination[];
   selected: ui.Tab;
   onSelect: (tab: ui.Tab) => void;
+  badges?: Partial<Record<ui.Tab, string | undefined>>;
 }): React.ReactElement {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -40,35 +44,52 @@ export function TabBar(props: {
         const selected = destination.name === props.selected;
         const color = selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant;
         const icon = selected ? destination.selectedIcon : destination.icon;
+        const badge = props.badges?.[destination.name];
         return (
-          <Pressable
-            key={destination.label}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            accessibilityLabel={destination.label}
-            onPress={() => props.onSelect(destination.name)}
-            style={styles.item}
-          >
-            <View style={[styles.indicator, selected && { backgroundColor: ui.bottomBar.indicatorColor }]}>
-              {icon.community ? (
-                <MaterialCommunityIcons
-                  name={icon.name as keyof typeof MaterialCommunityIcons.glyphMap}
-                  size={24}
-                  color={color}
-                />
-              ) : (
-                <MaterialIcons
-                  name={icon.name as keyof typeof MaterialIcons.glyphMap}
-                  size={24}
-                  color={color}
-                />
-              )}
-            </View>
-            <Text numberOfLines={1} style={[styles.label, { color }]}>
-              {destination.label}
-            </Text>
-          </Pressable>
+          <View key={destination.label} style={styles.slot}>
+            <Pressable
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              accessibilityLabel={
+                badge === undefined ? destination.label : `${destination.label}, ${badge} непрочетени`
+              }
+              onPress={() => props.onSelect(destination.name)}
+              style={styles.item}
+            >
+              <View style={[styles.indicator, selected && { backgroundColor: ui.bottomBar.indicatorColor }]}>
+                {icon.community ? (
+                  <MaterialCommunityIcons
+                    name={icon.name as keyof typeof MaterialCommunityIcons.glyphMap}
+                    size={24}
+                    color={color}
+                  />
+                ) : (
+                  <MaterialIcons
+                    name={icon.name as keyof typeof MaterialIcons.glyphMap}
+                    size={24}
+                    color={color}
+                  />
+                )}
+              </View>
+              <Text numberOfLines={1} style={[styles.label, { color }]}>
+                {destination.label}
+              </Text>
+            </Pressable>
+            {/* Beside the tab rather than in it: its name already says the count, and a name must hold
+              what the tab shows. */}
+            {badge !== undefined && (
+              <View
+                style={styles.badgeSlot}
+                pointerEvents="none"
+                aria-hidden
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                <Badge size={16}>{badge}</Badge>
+              </View>
+            )}
+          </View>
         );
       })}
     </View>
@@ -77,6 +98,7 @@ export function TabBar(props: {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: ui.bottomBar.backgroundColor },
+  slot: { flex: 1 },
   item: {
     flex: 1,
     height: ui.bottomBar.height,
@@ -92,4 +114,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { fontSize: ui.bottomBar.labelFontSize, fontWeight: '500' },
+  // Over the top right of the icon's indicator (64 wide, centred in the slot).
+  badgeSlot: { position: 'absolute', top: ui.spacing.sm, left: '50%', marginLeft: ui.spacing.sm },
 });

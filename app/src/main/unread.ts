@@ -1,0 +1,70 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+
+import type { Api } from '../api';
+import { platform } from '../platform';
+
+/** How often the shell asks for the unread count while the app is in the foreground. */
+export const UNREAD_POLL_MS = 60_000;
+
+/**
+ * The number of unread messages over all the signed-in person's conversations, for the messages tab's badge:
+ * asked at start-up and whenever the person changes, when the shell is the screen on top again (a conversation
+ * has closed), on the app's return to the foreground and every minute while it is there. One question at a
+ * time; a failed one keeps the count shown until the next. Signed out it is 0.
+ */
+export function useUnreadCount(api: Api): number {
+  const [count, setCount] = useState(0);
+  const focused = useIsFocused();
+  const { signedIn, userId } = api;
+  const asking = useRef(false);
+  useEffect(() => {
+    if (!signedIn) {
+      setCount(0);
+      return undefined;
+    }
+    let alive = true;
+    const ask = async (): Promise<void> => {
+      if (asking.current) return;
+      asking.current = true;
+      try {
+        const threads = await api.inbox();
+        if (alive) setCount(threads.reduce((sum, thread) => sum + Math.max(0, thread.unread), 0));
+      } catch {
+        // The badge keeps its last count; the next question may get through.
+      } finally {
+        asking.current = false;
+      }
+    };
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const start = (): void => {
+      timer ??= setInterval(() => void ask(), UNREAD_POLL_MS);
+    };
+    const stop = (): void => {
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    };
+    const unsubscribe = platform().lifecycle.subscribe((state) => {
+      if (state === 'resumed') {
+        void ask();
+        start();
+      } else {
+        stop();
+      }
+    });
+    if (focused) void ask();
+    start();
+    return () => {
+      alive = false;
+      unsubscribe();
+      stop();
+    };
+  }, [api, signedIn, userId, focused]);
+  return count;
+}
+
+/** The badge's text: the count, "99+" past 99, nothing for none. */
+export function badgeText(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count > 99 ? '99+' : String(count);
+}
