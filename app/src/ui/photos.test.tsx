@@ -103,6 +103,12 @@ describe('AdCard', () => {
     expect(screen.queryByText('★ ВИП') !== null).toBe(chip);
   });
 
+  it('lets a long price go on to a second line instead of cutting it', async () => {
+    const ad = decodeAdSummary({ title: 'Колело', price_label: '7 300 € · по договаряне', city: 'Варна' });
+    await renderWithApp(<AdCard ad={ad} onTap={() => undefined} />, { api: createTestApi(server).api });
+    expect(screen.getByText('7 300 € · по договаряне')).toHaveProp('numberOfLines', 2);
+  });
+
   it('without photos shows the photo panel and asks for no address', async () => {
     await renderWithApp(
       <AdCard ad={decodeAdSummary({ title: 'Без снимки', photos: [] })} onTap={() => undefined} />,

@@ -151,7 +151,8 @@ export function AdCard(props: { ad: AdSummary; onTap: () => void }): React.React
             <Text variant="bodyMedium" numberOfLines={2} style={styles.title}>
               {ad.title}
             </Text>
-            <Text variant="bodyMedium" numberOfLines={1} style={styles.price}>
+            {/* A long price ("7 300 € · по договаряне") goes on to a second line rather than lose its end. */}
+            <Text variant="bodyMedium" numberOfLines={2} style={styles.price}>
               {ad.priceLabel}
             </Text>
             <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
