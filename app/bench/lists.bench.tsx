@@ -7,28 +7,46 @@ import { writeFileSync } from 'node:fs';
 
 import { cleanup, render } from '@testing-library/react-native';
 import React from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Api, JsonNumber, type JsonMap } from '../src/api';
+import { type AdSummary, Api, decodeAdSummary, JsonNumber } from '../src/api';
 import { createTestPlatform } from '../src/platform/testing';
 import * as ui from '../src/ui';
 
 const SIZES = [20, 1000];
 const MOUNTS = 5;
 
-const ads = (count: number): JsonMap[] =>
-  Array.from({ length: count }, (_, i) => ({
-    id: new JsonNumber(String(i + 1)),
-    title: `Обява ${i + 1}`,
-    price_label: `${i + 1} €`,
-    city: 'София',
-  }));
+const ads = (count: number): AdSummary[] =>
+  Array.from({ length: count }, (_, i) =>
+    decodeAdSummary({
+      id: new JsonNumber(String(i + 1)),
+      title: `Обява ${i + 1}`,
+      price_label: `${i + 1} €`,
+      city: 'София',
+    }),
+  );
 
-const layouts: Record<string, (list: JsonMap[]) => React.ReactElement> = {
+const layouts: Record<string, (list: AdSummary[]) => React.ReactElement> = {
   virtualised: (list) => <ui.AdGridList ads={list} onTap={() => undefined} />,
-  'laid out in full': (list) => <ScrollView>{ui.adGrid(list, () => undefined)}</ScrollView>,
+  'laid out in full': (list) => (
+    <ScrollView>
+      <View style={styles.grid}>
+        {list.map((ad) => (
+          <View key={ad.id} style={styles.cell}>
+            <ui.AdCard ad={ad} onTap={() => undefined} />
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  ),
 };
+
+// Two columns, as the screens' grid lays them out.
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '50%' },
+});
 
 const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;

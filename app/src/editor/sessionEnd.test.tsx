@@ -5,7 +5,7 @@ import { MainShell } from '../main';
 import { openedRoute, renderWithApp } from '../test/renderWithApp';
 import * as ui from '../ui';
 
-import { fillNewAd, type Kit, settle, showEditor, startKit, USER } from './testKit';
+import { fillNewAd, type Kit, showEditor, startKit, USER } from './testKit';
 
 let kit: Kit;
 afterEach(async () => {
@@ -37,7 +37,7 @@ describe('EditAdPage: a session that ends while saving', () => {
     closePagesWhenSignedOut();
     kit.server.api('POST', '/ads', expired);
     await showEditor(kit);
-    await settle();
+    await screen.findByLabelText('Заглавие');
     await fillNewAd();
     await fireEvent.press(screen.getByText('Изпрати за одобрение'));
     expect(await screen.findByText('Вход в профила')).toBeOnTheScreen();
@@ -63,7 +63,7 @@ describe('EditAdPage: a session that ends while saving', () => {
     await renderWithApp(<MainShell />, { api: kit.api });
     await fireEvent.press(screen.getByRole('tab', { name: 'Публикувай' }));
     await screen.findByText('Нова обява');
-    await settle();
+    await screen.findByLabelText('Заглавие');
     await fillNewAd();
     await fireEvent.press(screen.getByText('Запази като чернова'));
     expect(await screen.findByText('Вход в профила')).toBeOnTheScreen();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type React from 'react';
 
 import { Api } from '../api';
+import { advance, eventually, fakeIntervals } from '../messages/testKit';
 import { setPlatform } from '../platform';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import {
@@ -15,7 +16,6 @@ import {
 import { startTestServer, type TestServer } from '../test/server';
 import * as ui from '../ui';
 
-import { advance, eventually, fakeIntervals } from '../messages/testKit';
 
 import { MainShell } from './MainShell';
 import { UNREAD_POLL_MS } from './unread';

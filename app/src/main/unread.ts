@@ -14,22 +14,20 @@ export const UNREAD_POLL_MS = 60_000;
  * time; a failed one keeps the count shown until the next. Signed out it is 0.
  */
 export function useUnreadCount(api: Api): number {
-  const [count, setCount] = useState(0);
+  const [counted, setCounted] = useState({ userId: 0, count: 0 });
   const focused = useIsFocused();
   const { signedIn, userId } = api;
   const asking = useRef(false);
   useEffect(() => {
-    if (!signedIn) {
-      setCount(0);
-      return undefined;
-    }
+    if (!signedIn) return undefined;
     let alive = true;
     const ask = async (): Promise<void> => {
       if (asking.current) return;
       asking.current = true;
       try {
         const threads = await api.inbox();
-        if (alive) setCount(threads.reduce((sum, thread) => sum + Math.max(0, thread.unread), 0));
+        const count = threads.reduce((sum, thread) => sum + Math.max(0, thread.unread), 0);
+        if (alive) setCounted({ userId, count });
       } catch {
         // The badge keeps its last count; the next question may get through.
       } finally {
@@ -60,7 +58,8 @@ export function useUnreadCount(api: Api): number {
       stop();
     };
   }, [api, signedIn, userId, focused]);
-  return count;
+  // The last person's count never shows for the next one, nor after a sign-out.
+  return signedIn && counted.userId === userId ? counted.count : 0;
 }
 
 /** The badge's text: the count, "99+" past 99, nothing for none. */
