@@ -114,7 +114,7 @@ const MIB = 1024 * 1024;
 /** Far above what a person selling things uses, so that only a script meets them. */
 export const DEFAULT_QUOTAS: Quotas = {
   ads: { max: 100, windowMs: 24 * 60 * MINUTE },
-  photoBytes: { max: 500 * MIB, windowMs: 24 * 60 * MINUTE },
+  photoBytes: { max: 200 * MIB, windowMs: 24 * 60 * MINUTE },
   messages: { max: 200, windowMs: 60 * MINUTE },
 };
 
