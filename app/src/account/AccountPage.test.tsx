@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Api, messages } from '../api';
@@ -153,8 +153,7 @@ describe('AccountPage', () => {
     const disabled = (node: ReturnType<typeof button> | null): boolean =>
       node !== null && (node.props.accessibilityState?.disabled === true || disabled(node.parent));
     await fireEvent.press(button());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(disabled(button())).toBe(true);
+    await waitFor(() => expect(disabled(button())).toBe(true));
     await fireEvent.press(button());
     expect(await screen.findByText('Вашият профил в Lumeq', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(kit.count('POST', '/auth/logout')).toBe(1);

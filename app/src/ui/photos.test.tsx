@@ -5,6 +5,8 @@ import { Dimensions } from 'react-native';
 
 import { decodeAdSummary, type JsonMap } from '../api';
 import { createTestApi } from '../api/testing';
+import { createTestPlatform, nodeFetch } from '../platform/testing';
+import { openRequests } from '../test/openRequests';
 import { renderWithApp } from '../test/renderWithApp';
 import { startTestServer, type TestServer } from '../test/server';
 
@@ -110,14 +112,15 @@ describe('AdCard', () => {
   });
 
   it('without photos shows the photo panel and asks for no address', async () => {
+    const traffic = openRequests(nodeFetch());
     await renderWithApp(
       <AdCard ad={decodeAdSummary({ title: 'Без снимки', photos: [] })} onTap={() => undefined} />,
       {
-        api: createTestApi(server).api,
+        api: createTestApi(server, { device: createTestPlatform({ fetch: traffic.fetch }) }).api,
       },
     );
     expect(screen.getByText(glyph('photo'), { includeHiddenElements: true })).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await traffic.quiet();
     expect(photoRequests()).toEqual([]);
   });
 
