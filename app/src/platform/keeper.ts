@@ -4,8 +4,9 @@ import { platform } from './current';
 export const KEEP_AFTER_MS = 1000;
 
 /**
- * Keeps what a person is writing: `changed()` asks for a write within KEEP_AFTER_MS (one write for a burst
- * of changes), and the app leaving the foreground writes at once. `write` reads the newest values itself
+ * Keeps what a person is writing: `changed()` asks for a write within KEEP_AFTER_MS of that change (one write
+ * for all the changes of that time, so that steady typing is kept every second, not only once it stops), and
+ * the app leaving the foreground writes at once. `write` reads the newest values itself
  * when it runs; writes run one after another, and a failed one is left for the next change.
  */
 export class Keeper {
@@ -21,8 +22,7 @@ export class Keeper {
   changed(): void {
     if (this.ended) return;
     this.pending = true;
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.flush(), KEEP_AFTER_MS);
+    this.timer ??= setTimeout(() => void this.flush(), KEEP_AFTER_MS);
     this.unsubscribe ??= platform().lifecycle.subscribe((state) => {
       if (state !== 'resumed') void this.flush();
     });

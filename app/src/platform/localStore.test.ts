@@ -41,28 +41,38 @@ describe('Keeper', () => {
     setPlatform(undefined);
   });
 
-  it('writes once a second after a burst of changes, at once in the background, and nothing after stop', async () => {
-    const writes: number[] = [];
-    let value = 0;
+  it('keeps each change within a second, at once in the background, and nothing after stop', async () => {
+    const writes: string[] = [];
+    let value = '';
     const keeper = new Keeper(async () => {
       writes.push(value);
     });
-    for (value = 1; value <= 3; value += 1) {
+    const change = async (text: string, then: number) => {
+      value = text;
       keeper.changed();
-      await jest.advanceTimersByTimeAsync(KEEP_AFTER_MS / 2);
-    }
-    expect(writes).toEqual([]);
-    await jest.advanceTimersByTimeAsync(KEEP_AFTER_MS);
-    expect(writes).toEqual([4]);
+      await jest.advanceTimersByTimeAsync(then);
+    };
+    // Typing without a pause: each change is kept within a second of it, with what is newest then.
+    await change('К', 400);
+    await change('Ко', 400);
+    await change('Кол', 400);
+    expect(writes).toEqual(['Кол']);
+    await change('Коле', 400);
+    await change('Колел', 600);
+    expect(writes).toEqual(['Кол', 'Колел']);
+    await jest.advanceTimersByTimeAsync(KEEP_AFTER_MS * 2);
+    expect(writes).toEqual(['Кол', 'Колел']);
+    // Leaving the foreground keeps at once.
+    value = 'Колело';
     keeper.changed();
     device.lifecycle.move('paused');
     await Promise.resolve();
-    expect(writes).toEqual([4, 4]);
+    expect(writes).toEqual(['Кол', 'Колел', 'Колело']);
     keeper.changed();
     await keeper.stop();
     await jest.advanceTimersByTimeAsync(KEEP_AFTER_MS * 2);
     device.lifecycle.move('paused');
-    expect(writes).toEqual([4, 4]);
+    expect(writes).toHaveLength(3);
     expect(device.lifecycle.listenerCount).toBe(0);
   });
 
