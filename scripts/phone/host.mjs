@@ -235,6 +235,7 @@ export function startBundle(bundlePath, options) {
     uri,
     width,
     height,
+    release() {},
     async saveAsync() {
       const saved = `file:///data/cache/ImageManipulator/${path.basename(uri.split('?')[0]).replace(/\.\w+$/, '')}-${width}x${height}.jpg`;
       files.set(saved, files.get(uri) ?? new Uint8Array());

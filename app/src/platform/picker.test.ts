@@ -23,6 +23,8 @@ interface Pixels {
 const mockDecoded: Pixels[] = [];
 /** The options of every saved file. */
 const mockSaved: object[] = [];
+/** The sources whose loaded image was released. */
+const mockReleased: string[] = [];
 
 function mockSourceSize(uri: string): { width: number; height: number } {
   const match = /-(\d+)x(\d+)\.\w+$/.exec(uri);
@@ -38,7 +40,7 @@ jest.mock('expo-image', () => ({
       const scale = Math.min(1, bound.maxWidth / width, bound.maxHeight / height);
       const image = { uri, width: Math.round(width * scale), height: Math.round(height * scale) };
       mockDecoded.push(image);
-      return image;
+      return { ...image, release: () => mockReleased.push(uri) };
     }),
   },
 }));
@@ -91,6 +93,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockDecoded.length = 0;
   mockSaved.length = 0;
+  mockReleased.length = 0;
 });
 
 describe('the camera', () => {
@@ -158,6 +161,7 @@ describe('the gallery', () => {
     expect(Image.loadAsync).toHaveBeenCalledWith(uri, { maxWidth: 1600, maxHeight: 1600 });
     expect(mockDecoded).toEqual([{ uri, width, height }]);
     expect(mockSaved).toEqual([{ compress: 0.85, format: 'jpeg' }]);
+    expect(mockReleased).toEqual([uri]);
   });
 });
 

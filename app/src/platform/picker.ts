@@ -33,7 +33,15 @@ async function decoded(uri: string): Promise<string | DecodedImage> {
  * to at most 1600 × 1600, proportions kept, and saves a JPEG at 85.
  */
 async function manipulated(asset: ImagePicker.ImagePickerAsset, index: number): Promise<PickedFile> {
-  let image: ImageRef = await ImageManipulator.manipulate(await decoded(asset.uri)).renderAsync();
+  const source = await decoded(asset.uri);
+  let image: ImageRef;
+  try {
+    image = await ImageManipulator.manipulate(source).renderAsync();
+  } finally {
+    // The decoded pixels are not needed once the manipulator has its own; a shared object would hold them
+    // until the garbage collector came.
+    if (typeof source !== 'string') source.release();
+  }
   if (image.width > MAX_SIDE || image.height > MAX_SIDE) {
     const size = image.width >= image.height ? { width: MAX_SIDE } : { height: MAX_SIDE };
     image = await ImageManipulator.manipulate(image).resize(size).renderAsync();
