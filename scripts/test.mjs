@@ -45,7 +45,8 @@ const stages = [
     env: { LUMEQ_PHONE_DIR: phoneDir },
     steps: [
       ['node', 'scripts/phone/build.mjs', '--out', path.join(phoneDir, 'app')],
-      ['node', '--import', 'tsx', '--test', 'scripts/phone/headless.test.mjs'],
+      // Forced exit: a timer the bundle left behind must not hold the stage open.
+      ['node', '--import', 'tsx', '--test', '--test-force-exit', 'scripts/phone/headless.test.mjs'],
     ],
   },
   ...(chromium

@@ -376,14 +376,16 @@ export function startBundle(bundlePath, options) {
     NativeMicrotasksCxx: stub({ queueMicrotask: (task) => queueMicrotask(task) }),
     NativeIdleCallbacksCxx: stub({
       requestIdleCallback: (callback) =>
-        setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1),
-      cancelIdleCallback: (handle) => clearTimeout(handle),
+        timers.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1),
+      cancelIdleCallback: (handle) => timers.clearTimeout(handle),
     }),
     NativeAnimatedModule: stub({
-      startAnimatingNode: (_id, _tag, _config, done) => setTimeout(() => done?.({ finished: true }), 0),
+      startAnimatingNode: (_id, _tag, _config, done) =>
+        timers.setTimeout(() => done?.({ finished: true }), 0),
     }),
     NativeAnimatedTurboModule: stub({
-      startAnimatingNode: (_id, _tag, _config, done) => setTimeout(() => done?.({ finished: true }), 0),
+      startAnimatingNode: (_id, _tag, _config, done) =>
+        timers.setTimeout(() => done?.({ finished: true }), 0),
     }),
     AccessibilityInfo: stub({
       isReduceMotionEnabled: (callback) => callback(true),
@@ -425,15 +427,40 @@ export function startBundle(bundlePath, options) {
     ),
   };
   for (const name of LINKED_TURBO_MODULES) turboModules[name] ??= stub();
+  // The bundle's timers, kept so that stop() ends them all (a poll would keep the process alive for ever).
+  const pending = new Set();
+  let stopped = false;
+  const timers = {
+    setTimeout(callback, ms, ...args) {
+      if (stopped) return undefined;
+      const handle = setTimeout(() => {
+        pending.delete(handle);
+        callback(...args);
+      }, ms);
+      pending.add(handle);
+      return handle;
+    },
+    clearTimeout(handle) {
+      pending.delete(handle);
+      clearTimeout(handle);
+    },
+    setInterval(callback, ms, ...args) {
+      if (stopped) return undefined;
+      const handle = setInterval(callback, ms, ...args);
+      pending.add(handle);
+      return handle;
+    },
+    clearInterval(handle) {
+      pending.delete(handle);
+      clearInterval(handle);
+    },
+  };
   host.nativeAsked = new Set();
   Object.assign(global, {
     console: options.console ?? console,
-    setTimeout,
-    clearTimeout,
-    setInterval,
-    clearInterval,
-    requestAnimationFrame: (callback) => setTimeout(() => callback(performance.now()), 16),
-    cancelAnimationFrame: (handle) => clearTimeout(handle),
+    ...timers,
+    requestAnimationFrame: (callback) => timers.setTimeout(() => callback(performance.now()), 16),
+    cancelAnimationFrame: (handle) => timers.clearTimeout(handle),
     TextEncoder,
     TextDecoder,
     nativePerformanceNow: () => performance.now(),
@@ -566,9 +593,12 @@ export function startBundle(bundlePath, options) {
     evaluate(code) {
       return vm.runInContext(code, context);
     },
-    /** Ends the host's work: its pending timers still run, but nothing new reaches the service. */
+    /** Ends the host's work: its timers are cleared and none starts again; nothing more reaches the service. */
     stop() {
+      stopped = true;
       options.offline = () => true;
+      for (const handle of pending) clearTimeout(handle);
+      pending.clear();
     },
     /** The hardware back button. */
     back() {
