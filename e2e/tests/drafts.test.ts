@@ -84,6 +84,20 @@ describe('nothing typed is lost in the browser', () => {
     assert.equal(await page.getByLabel('Заглавие', { exact: true }).inputValue(), title);
     await page.getByText('Снимки (1/6)', { exact: true }).waitFor();
     await page.getByRole('img', { name: 'Снимка 1 от 1' }).waitFor();
+
+    // The photo kept on the device is the one the save uploads; the kept draft then goes.
+    await page.getByLabel('Цена в евро', { exact: true }).fill('80');
+    await choose(page, 'Подкатегория', 'Компютри и лаптопи');
+    await choose(page, 'Област', 'Пловдив');
+    const saved = page.waitForResponse(
+      (response) => response.request().method() === 'POST' && /\/api\/mobile\/v1\/ads$/.test(response.url()),
+    );
+    await page.getByText('Запази като чернова', { exact: true }).click();
+    const id = ((await (await saved).json()) as { ad: { id: number } }).ad.id;
+    await page.getByText('Черновата е запазена.', { exact: true }).waitFor();
+    const stored = await mobile<{ ad: { photos: unknown[] } }>(stack, 'GET', `/ads/${id}`, me.token);
+    assert.equal(stored.ad.photos.length, 1);
+    await eventually(async () => (await keptText(page, key)) === null, 'the kept draft is removed');
   });
 
   it('shows a message being written again after a reload', async () => {

@@ -57,6 +57,25 @@ describe('EditAdPage: a session that ends while saving', () => {
     expect(kit.bodies('POST', '/ads')).toHaveLength(2);
   });
 
+  it('keeps the ad a save had created before the session ended: the next save changes that ad', async () => {
+    kit = await startKit();
+    closePagesWhenSignedOut();
+    kit.server.api('POST', '/ads', { json: { ad: { id: 41 } } });
+    kit.server.api('GET', '/ads/41', expired);
+    await showEditor(kit);
+    await screen.findByLabelText('Заглавие');
+    await fillNewAd();
+    await fireEvent.press(screen.getByText('Запази като чернова'));
+    await signInOnTheScreen();
+    expect(await screen.findByText('Редакция на обява № 41')).toBeOnTheScreen();
+
+    kit.server.api('PATCH', '/ads/41', { json: { ad: { id: 41 } } });
+    kit.server.api('GET', '/ads/41', { json: { ad: { id: 41, photos: [] } } });
+    await fireEvent.press(screen.getByText('Запази като чернова'));
+    await waitFor(() => expect(kit.calls()).toContain('PATCH /ads/41'));
+    expect(kit.bodies('POST', '/ads')).toHaveLength(1);
+  });
+
   it('in the publish tab gives the form back after the sign-in; another account gets a fresh one', async () => {
     kit = await startKit();
     kit.server.api('POST', '/ads', expired);

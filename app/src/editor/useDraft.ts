@@ -89,8 +89,10 @@ export function useDraft(options: {
     const owner = {};
     const flags = { answered: false, dirty: false, picking: false, done: false };
     const keeper = new Keeper(async () => {
-      if (flags.done || latest.current.api.userId !== person || !isNewest(draftKey(person, of), owner))
-        return;
+      // Never under another person; a session that has just ended still keeps the last of the form (the
+      // ad's id a cut-off save got), which the editor opened again after the sign-in fills in.
+      const now = latest.current.api.userId;
+      if (flags.done || (now !== person && now !== 0) || !isNewest(draftKey(person, of), owner)) return;
       await writer.write(state, flags.picking);
     });
     const handle: DraftHandle = {
