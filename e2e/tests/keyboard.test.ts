@@ -117,6 +117,43 @@ describe('the app by keyboard', () => {
     await context.close();
   });
 
+  it("gives the focus back to a menu's opener after a dialog opened from one of its rows", async () => {
+    await reach('my ads');
+    const actions = page.getByLabel(/^Действия за „/).first();
+    const name = await actions.getAttribute('aria-label');
+    await actions.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor();
+    await page.getByRole('menuitem', { name: /Изтрий/ }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await eventually(
+      async () => (await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) === name,
+      "the menu's opener has the focus",
+    );
+  });
+
+  it('skips from the first Tab stop past the app bar to the page content', async () => {
+    await reach('account');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('link', { name: 'Към съдържанието' }).filter({ visible: true });
+    await eventually(async () => (await skip.count()) === 1, 'the skip link shows with the focus');
+    await page.keyboard.press('Enter');
+    await eventually(
+      () => page.evaluate(() => document.activeElement?.matches('main, [role="main"]') === true),
+      'the content has the focus',
+    );
+    await page.keyboard.press('Tab');
+    const next = await page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+    assert.ok(
+      !['Любими', 'Моите обяви'].includes(next),
+      `after the skip Tab went to "${next}" of the app bar`,
+    );
+  });
+
   it('stops the Tab key only at named controls of the search tab', async () => {
     await reach('search');
     await page.getByRole('tab', { name: 'Търси', exact: true }).focus();

@@ -138,10 +138,15 @@ type Opener = { element: HTMLElement | null; name: string | null };
 const openers: Opener[] = [];
 /** The control that had the focus last, which is the opener when the focus fell to the page meanwhile. */
 let lastFocused: Opener = { element: null, name: null };
+/** The control focused last outside any menu: the opener of a menu whose row opens a dialog. */
+let lastOutsideMenus: Opener = { element: null, name: null };
+
+const inMenu = (element: Element): boolean => element.closest('[role="menu"]') !== null;
 
 function onFocusIn(event: FocusEvent): void {
   if (event.target instanceof HTMLElement) {
     lastFocused = { element: event.target, name: event.target.getAttribute('aria-label') };
+    if (!inMenu(event.target)) lastOutsideMenus = lastFocused;
   }
 }
 
@@ -152,11 +157,12 @@ function onFocusIn(event: FocusEvent): void {
 export function noteOpener(): void {
   if (!web) return;
   const active = document.activeElement;
-  openers.push(
+  const focused =
     active instanceof HTMLElement && active !== document.body
       ? { element: active, name: active.getAttribute('aria-label') }
-      : lastFocused,
-  );
+      : lastFocused;
+  // A menu's row goes with its menu as the dialog opens: the focus then goes back to the menu's opener.
+  openers.push(focused.element !== null && inMenu(focused.element) ? lastOutsideMenus : focused);
 }
 
 /**
