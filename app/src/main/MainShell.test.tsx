@@ -16,7 +16,6 @@ import {
 import { startTestServer, type TestServer } from '../test/server';
 import * as ui from '../ui';
 
-
 import { MainShell } from './MainShell';
 import { UNREAD_POLL_MS } from './unread';
 // The favourites and my ads are stand-ins that say they were opened.
