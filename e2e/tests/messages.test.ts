@@ -24,8 +24,8 @@ describe('messages in the browser', () => {
   });
 
   /** The app signed in as `account` through the sign-in screen, in a context of its own. */
-  async function signedIn(account: DemoAccount): Promise<Page> {
-    const context = await stack.newContext();
+  async function signedIn(account: DemoAccount, options: { touch?: boolean } = {}): Promise<Page> {
+    const context = await stack.newContext(options.touch ? { hasTouch: true, isMobile: true } : {});
     contexts.push(context);
     const page = await context.newPage();
     await page.goto(stack.url);
@@ -177,5 +177,28 @@ describe('messages in the browser', () => {
     await page.getByLabel('Изпрати', { exact: true }).click();
     await page.getByText(mine, { exact: true }).waitFor();
     await eventually(() => inView(mine), 'the sent message shows above the field');
+  });
+
+  it('sends with Enter at a keyboard, Shift+Enter a new line; on a touch screen Enter is a new line', async () => {
+    for (const touch of [false, true]) {
+      const page = await signedIn(stack.demo.first, { touch });
+      await page.getByRole('tab', { name: /^Съобщения/ }).click();
+      // The demo account's first conversation.
+      await page.getByRole('main').getByRole('button').first().click();
+      const field = page.getByPlaceholder('Вашето съобщение…');
+      await field.waitFor();
+      const stamp = Date.now();
+      await field.pressSequentially(`Първи ред ${stamp}`);
+      await page.keyboard.press('Shift+Enter');
+      await field.pressSequentially('втори ред');
+      await page.keyboard.press('Enter');
+      if (touch) {
+        assert.equal(await field.inputValue(), `Първи ред ${stamp}\nвтори ред\n`);
+      } else {
+        await page.getByText(`Първи ред ${stamp}\nвтори ред`, { exact: true }).waitFor();
+        await eventually(async () => (await field.inputValue()) === '', 'the field is empty after the send');
+      }
+      await page.context().close();
+    }
   });
 });

@@ -9,6 +9,7 @@ import * as ui from '../ui';
 import { LoadBanner } from './LoadBanner';
 import { PeerNameContext } from './MessageBubble';
 import { MessageList } from './MessageList';
+import { isSendKey, type KeyPress } from './enterSends';
 import { messageDraftKey, useMessageDraft } from './messageDraft';
 import { useConversation } from './useConversation';
 import { usePeerName } from './usePeerName';
@@ -122,6 +123,11 @@ export function ConversationPage(props: {
             outlineStyle={styles.fieldOutline}
             style={styles.field}
             dense
+            onKeyPress={(event: KeyPress) => {
+              if (!isSendKey(event)) return;
+              event.preventDefault();
+              void send();
+            }}
           />
           <ui.Tooltip title="Изпрати">
             <IconButton
