@@ -3,24 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { eventually, mobile, signInFromShell, startStack, type Stack } from './harness.ts';
+import { eventually, jpeg, mobile, signInFromShell, startStack, type Stack } from './harness.ts';
 
 type Session = { token: string; user: { id: number } };
-
-/** A small real JPEG of one colour, drawn and encoded by the browser itself. */
-async function jpeg(page: Page): Promise<Buffer> {
-  // A text, not a function: the test runner's compiler would add helpers that the page does not have.
-  const address = (await page.evaluate(`(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 40;
-    canvas.height = 30;
-    const context = canvas.getContext('2d');
-    context.fillStyle = '#3a9a5a';
-    context.fillRect(0, 0, 40, 30);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  })()`)) as string;
-  return Buffer.from(address.slice(address.indexOf(',') + 1), 'base64');
-}
 
 async function choose(page: Page, label: string, item: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${label}(: |$)`) }).click();
@@ -67,7 +52,7 @@ describe('nothing typed is lost in the browser', () => {
     await page.getByText('Избери от галерията', { exact: true }).click();
     await (
       await chooser
-    ).setFiles([{ name: 'koleloto.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) }]);
+    ).setFiles([{ name: 'koleloto.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#3a9a5a') }]);
     await page.getByText('Снимки (1/6)', { exact: true }).waitFor();
     // Kept within a second of the last change: the photo's file first, then the form that names it.
     const key = `ad_draft.${me.user.id}.new`;

@@ -3,26 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signInFromShell, startStack, type Stack } from './harness.ts';
+import { jpeg, signInFromShell, startStack, type Stack } from './harness.ts';
 
 type Detail = { ad: { id: number; title: string; status: string; photos: unknown[] } };
-
-/** A small real JPEG of one colour, drawn and encoded by the browser itself. */
-async function jpeg(page: Page, color: string): Promise<Buffer> {
-  // A text, not a function: the test runner's compiler would add helpers that the page does not have.
-  const address = (await page.evaluate(`(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 48;
-    canvas.height = 32;
-    const context = canvas.getContext('2d');
-    context.fillStyle = '${color}';
-    context.fillRect(0, 0, 48, 32);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  })()`)) as string;
-  const bytes = Buffer.from(address.slice(address.indexOf(',') + 1), 'base64');
-  assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], 'the browser encoded a JPEG');
-  return bytes;
-}
 
 /** Opens the drop-down labelled `label` and picks `item`. */
 async function choose(page: Page, label: string, item: string): Promise<void> {

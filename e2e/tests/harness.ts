@@ -170,3 +170,20 @@ export async function publishAd(stack: Stack, token: string, draft: AdDraft): Pr
   await mobile(stack, 'POST', `/ads/${ad.id}/state`, token, { state: 'submit' });
   return ad.id;
 }
+
+/** A small real JPEG of one colour, drawn and encoded by the browser itself. */
+export async function jpeg(page: Page, color: string): Promise<Buffer> {
+  // A text, not a function: the test runner's compiler would add helpers that the page does not have.
+  const address = (await page.evaluate(`(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 48;
+    canvas.height = 32;
+    const context = canvas.getContext('2d');
+    context.fillStyle = '${color}';
+    context.fillRect(0, 0, 48, 32);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  })()`)) as string;
+  const bytes = Buffer.from(address.slice(address.indexOf(',') + 1), 'base64');
+  assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], 'the browser encoded a JPEG');
+  return bytes;
+}

@@ -1,10 +1,12 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
 
 import type { Api } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
+
+import { CountedField } from './CountedField';
 
 export const REPORT_MAX_LENGTH = 2000;
 const REPORT_LABEL = 'Опишете проблема (поне 10 знака)';
@@ -24,7 +26,6 @@ export function ReportDialog(props: {
 }): React.ReactElement {
   const [text, setText] = useState(props.initial ?? '');
   const [error, setError] = useState(props.error);
-  const message = ui.useFieldMessage(error);
   const submit = () => {
     if (text.trim().length < REPORT_MIN_LENGTH) setError(REPORT_TOO_SHORT);
     else props.close(text);
@@ -33,9 +34,8 @@ export function ReportDialog(props: {
     <>
       <Dialog.Title>Подай сигнал</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          {...ui.input(REPORT_LABEL)}
-          accessibilityLabel={REPORT_LABEL}
+        <CountedField
+          label={REPORT_LABEL}
           value={text}
           onChangeText={(next) => {
             setText(next);
@@ -45,17 +45,8 @@ export function ReportDialog(props: {
           numberOfLines={4}
           maxLength={REPORT_MAX_LENGTH}
           style={styles.field}
-          error={error !== undefined}
-          {...message.field}
+          error={error}
         />
-        <View style={styles.under}>
-          <View style={styles.message}>
-            <ui.FieldError error={error} id={message.messageId} />
-          </View>
-          <HelperText type="info" style={styles.counter}>
-            {`${text.length}/${REPORT_MAX_LENGTH}`}
-          </HelperText>
-        </View>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => props.close()}>Отказ</Button>
@@ -97,7 +88,4 @@ export async function report(screen: ui.Screen, api: Api, adId: number): Promise
 
 const styles = StyleSheet.create({
   field: { minHeight: 112 },
-  under: { flexDirection: 'row' },
-  message: { flex: 1 },
-  counter: { textAlign: 'right' },
 });

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import type { Api, JsonMap } from '../api';
 import * as ui from '../ui';
+
+import { CountedField } from './CountedField';
 
 export const SEARCH_NAME_MAX_LENGTH = 100;
 
@@ -21,7 +22,6 @@ export function SaveSearchDialog(props: {
 }): React.ReactElement {
   const [name, setName] = useState(props.proposed);
   const [error, setError] = useState(props.error);
-  const message = ui.useFieldMessage(error);
   const submit = () => {
     if (name.trim() === '') setError(NO_SEARCH_NAME);
     else props.close(name);
@@ -30,26 +30,16 @@ export function SaveSearchDialog(props: {
     <>
       <Dialog.Title>Запази търсенето</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          {...ui.input('Име')}
-          accessibilityLabel="Име"
+        <CountedField
+          label="Име"
           value={name}
           onChangeText={(next) => {
             setName(next);
             setError(undefined);
           }}
           maxLength={SEARCH_NAME_MAX_LENGTH}
-          error={error !== undefined}
-          {...message.field}
+          error={error}
         />
-        <View style={styles.under}>
-          <View style={styles.message}>
-            <ui.FieldError error={error} id={message.messageId} />
-          </View>
-          <HelperText type="info" style={styles.counter}>
-            {`${name.length}/${SEARCH_NAME_MAX_LENGTH}`}
-          </HelperText>
-        </View>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => props.close()}>Отказ</Button>
@@ -91,9 +81,3 @@ export async function saveSearch(
   }
   ui.note(screen, 'Търсенето е запазено.');
 }
-
-const styles = StyleSheet.create({
-  under: { flexDirection: 'row' },
-  message: { flex: 1 },
-  counter: { textAlign: 'right' },
-});
