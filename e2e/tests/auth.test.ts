@@ -1,8 +1,9 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { startStack, waitForShell, type Stack } from './harness.ts';
+import { eventually, mobile, startStack, waitForShell, type Stack } from './harness.ts';
 
 const consent = 'Приемам правилата и информацията за личните данни.';
 
@@ -63,6 +64,45 @@ describe('signing in in the browser', () => {
     await page.getByText('Създайте профил', { exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Профил' }).click();
     await page.getByText('Елена Петрова', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it("resets a forgotten password through the service's page and signs in with the new one", async () => {
+    const { context, page } = await openFresh();
+    const email = `ivan.${Date.now()}@example.bg`;
+    const old = 'стара-парола-12';
+    const renewed = 'нова-парола-345';
+    await mobile(stack, 'POST', '/auth/register', undefined, {
+      name: 'Иван Колев',
+      email,
+      password: old,
+      terms: true,
+    });
+    await openSignIn(page);
+    const [reset] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByText('Забравена парола?').click(),
+    ]);
+    await reset.waitForLoadState();
+    assert.equal(new URL(reset.url()).pathname, '/password-reset');
+    await reset.getByLabel(/имейл/i).fill(email);
+    await reset.getByRole('button', { name: 'Изпрати връзка' }).click();
+    await eventually(async () => stack.mails.some((mail) => mail.to === email), 'the reset link is sent');
+    const link = stack.mails.find((mail) => mail.to === email)!.text.match(/https?:\/\/\S+/)![0];
+    await reset.goto(link);
+    await reset.locator('#password').fill(renewed);
+    await reset.locator('#repeat').fill(renewed);
+    await reset.getByRole('button', { name: 'Запази паролата' }).click();
+    await reset.waitForLoadState();
+    await reset.close();
+
+    await page.getByLabel('Имейл адрес', { exact: true }).fill(email);
+    await page.getByLabel('Парола', { exact: true }).fill(old);
+    await page.getByText('Влез', { exact: true }).click();
+    await page.getByText('Влез', { exact: true }).waitFor();
+    await page.getByLabel('Парола', { exact: true }).fill(renewed);
+    await page.getByLabel('Парола', { exact: true }).press('Enter');
+    await waitSignedIn(page);
     await context.close();
   });
 

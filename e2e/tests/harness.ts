@@ -42,6 +42,8 @@ export interface Stack {
   demo: { first: DemoAccount; second: DemoAccount };
   /** The service's database, for a state the interface cannot make quickly (a long conversation). */
   db: Service['db'];
+  /** The e-mails the service has sent (a reset link, say), oldest first. */
+  mails: { to: string; subject: string; text: string }[];
   browser: Browser;
   context: BrowserContext;
   /** A new browser context of its own: a phone in Bulgarian in Sofia's time, unless `options` say otherwise. */
@@ -61,9 +63,11 @@ const PHONE: BrowserContextOptions = {
 
 export async function startStack(settings: Record<string, unknown> = {}): Promise<Stack> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'lumeq-e2e-'));
+  const mails: Stack['mails'] = [];
   const service = await start({
     settings: { port: 0, dataDir, webDir, autoApprove: true, ...settings },
     quiet: true,
+    mail: (mail) => void mails.push(mail),
   });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium: set CHROMIUM_PATH or install chromium.');
@@ -81,6 +85,7 @@ export async function startStack(settings: Record<string, unknown> = {}): Promis
       second: { email: 'georgi@lumeq.test', password: service.settings.demoPassword2 },
     },
     db: service.db,
+    mails,
     browser,
     context,
     newContext,
