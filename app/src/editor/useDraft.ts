@@ -88,13 +88,14 @@ export function useDraft(options: {
     const writer = new DraftWriter(person, of);
     const owner = {};
     const flags = { answered: false, dirty: false, picking: false, done: false };
-    const keeper = new Keeper(async () => {
+    const write = async () => {
       // Never under another person; a session that has just ended still keeps the last of the form (the
       // ad's id a cut-off save got), which the editor opened again after the sign-in fills in.
       const now = latest.current.api.userId;
       if (flags.done || (now !== person && now !== 0) || !isNewest(draftKey(person, of), owner)) return;
       await writer.write(state, flags.picking);
-    });
+    };
+    const keeper = new Keeper(write);
     const handle: DraftHandle = {
       changed() {
         flags.dirty = true;
@@ -123,6 +124,8 @@ export function useDraft(options: {
   useEffect(() => {
     if (kept === undefined || state === undefined || opened === undefined) return undefined;
     const { writer, owner, flags, keeper } = kept;
+    // Shown again after it was hidden (the keeper ended with that): it takes changes again.
+    if (!flags.done) keeper.reopen();
     let shown = true;
     const release = claim(draftKey(person, of), owner);
     /** From now on every change is kept; one made before the answer is kept at once. */

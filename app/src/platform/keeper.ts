@@ -12,15 +12,20 @@ export const KEEP_AFTER_MS = 1000;
 export class Keeper {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private pending = false;
-  private ended = false;
+  private stopped = false;
   private writing: Promise<void> = Promise.resolve();
   /** Listens to the lifecycle only while a change waits. */
   private unsubscribe: (() => void) | undefined;
 
   constructor(private readonly write: () => Promise<void>) {}
 
+  /** Takes changes again after `end` (a screen shown again). */
+  reopen(): void {
+    this.stopped = false;
+  }
+
   changed(): void {
-    if (this.ended) return;
+    if (this.stopped) return;
     this.pending = true;
     this.timer ??= setTimeout(() => void this.flush(), KEEP_AFTER_MS);
     this.unsubscribe ??= platform().lifecycle.subscribe((state) => {
@@ -31,7 +36,7 @@ export class Keeper {
   /** Writes a pending change now; yields once every write asked for so far has run. */
   flush(): Promise<void> {
     this.quiet();
-    if (this.pending && !this.ended) {
+    if (this.pending && !this.stopped) {
       this.pending = false;
       this.writing = this.writing.then(this.write).catch(() => undefined);
     }
@@ -47,7 +52,7 @@ export class Keeper {
 
   /** Drops what is pending and takes no more changes (what was written is to go: a save succeeded). */
   stop(): Promise<void> {
-    this.ended = true;
+    this.stopped = true;
     this.pending = false;
     this.quiet();
     return this.writing;
