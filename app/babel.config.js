@@ -56,13 +56,9 @@ function paperThemeImports({ types: t }) {
 
 module.exports = function (api) {
   const testing = api.cache.using(() => process.env.NODE_ENV === 'test');
-  // In the browser build each import of the widget toolkit names its own component's module, so that
-  // start-up evaluates only the components the app uses rather than the whole library.
-  const web = api.caller((caller) => caller?.platform === 'web');
-  const plugins = testing
-    ? [dynamicImportAsRequire]
-    : web
-      ? [paperThemeImports, 'react-native-paper/babel']
-      : [];
+  // In the builds each import of the widget toolkit names its own component's module, so that start-up
+  // evaluates only the components the app uses rather than the whole library (on the phone, whose requires
+  // are inlined, the library's index would otherwise load every component at the first use of any).
+  const plugins = testing ? [dynamicImportAsRequire] : [paperThemeImports, 'react-native-paper/babel'];
   return { presets: ['babel-preset-expo'], plugins };
 };

@@ -1,5 +1,5 @@
-// The browser build's transform of the app's sources: every import of the widget toolkit names its
-// component's own module, so that no source pulls the whole library (all its components) into start-up.
+// The builds' transform of the app's sources: every import of the widget toolkit names its component's own
+// module, so that no source pulls the whole library (all its components) into start-up.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -30,32 +30,34 @@ function built(file: string, code: string, platform: 'web' | 'android'): string 
   }
 }
 
-/** The module names a source requires once the browser build has transformed it. */
-function webRequires(file: string, code: string): string[] {
-  return [...built(file, code, 'web').matchAll(/require\("([^"]+)"\)/g)].map((match) => match[1]!);
+/** The module names a source requires once the build for `platform` has transformed it. */
+function requires(file: string, code: string, platform: 'web' | 'android'): string[] {
+  return [...built(file, code, platform).matchAll(/require\("([^"]+)"\)/g)].map((match) => match[1]!);
 }
 
-it('imports the widget toolkit by component, never its whole library, in the browser build', () => {
-  const wholeLibrary: string[] = [];
-  const byComponent = new Set<string>();
-  for (const file of sourceFiles(path.join(__dirname, 'src'))) {
-    const code = readFileSync(file, 'utf8');
-    if (!code.includes("from 'react-native-paper'")) continue;
-    for (const name of webRequires(file, code)) {
-      if (name === 'react-native-paper' || name === 'react-native-paper/lib/module/index.js')
-        wholeLibrary.push(path.relative(__dirname, file));
-      else if (name.startsWith('react-native-paper/')) byComponent.add(name);
+it.each(['web', 'android'] as const)(
+  'imports the widget toolkit by component, never its whole library, in the %s build',
+  (platform) => {
+    const wholeLibrary: string[] = [];
+    const byComponent = new Set<string>();
+    for (const file of sourceFiles(path.join(__dirname, 'src'))) {
+      const code = readFileSync(file, 'utf8');
+      if (!code.includes("from 'react-native-paper'")) continue;
+      for (const name of requires(file, code, platform)) {
+        if (name === 'react-native-paper' || name === 'react-native-paper/lib/module/index.js')
+          wholeLibrary.push(path.relative(__dirname, file));
+        else if (name.startsWith('react-native-paper/')) byComponent.add(name);
+      }
     }
-  }
-  expect(wholeLibrary).toEqual([]);
-  // The theme objects, which the toolkit's own table leaves out, come from their module as well.
-  expect(byComponent).toContain('react-native-paper/lib/module/styles/themes/v3/DarkTheme');
-});
+    expect(wholeLibrary).toEqual([]);
+    // The theme objects, which the toolkit's own table leaves out, come from their module as well.
+    expect(byComponent).toContain('react-native-paper/lib/module/styles/themes/v3/DarkTheme');
+  },
+);
 
-it('leaves the phone build and the tests importing the toolkit as written', () => {
+it('leaves the tests importing the toolkit as written', () => {
   const code = "import { Button } from 'react-native-paper';\nexport const B = Button;\n";
   const file = path.join(__dirname, 'src', 'example.tsx');
-  expect(built(file, code, 'android')).toContain('require("react-native-paper")');
   const tested = transformSync(code, {
     filename: file,
     cwd: __dirname,

@@ -7,6 +7,8 @@
 //   when a module importing it is, so the start-up evaluates what its first frame draws and the pages not
 //   shown wait until they open (the phone bundle holds them all: it has no lazy chunks). The browser build
 //   splits its script at the lazy pages instead and keeps its imports in order.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const communityIcons = path.join(__dirname, 'src', 'ui', 'communityIcons.tsx');
@@ -27,6 +29,12 @@ function withLumeqSettings(config) {
       ? resolveRequest(context, moduleName, platform)
       : context.resolveRequest(context, moduleName, platform);
   };
+  // The floor's babel.config.js only requires the app's, and Metro's cache knows a project's own file alone:
+  // the shared settings' text joins the cache's version, so a change of them builds both afresh.
+  const settings = createHash('sha256');
+  for (const file of ['babel.config.js', 'metro.settings.js'])
+    settings.update(readFileSync(path.join(__dirname, file)));
+  config.cacheVersion = `${config.cacheVersion ?? ''}:${settings.digest('hex').slice(0, 16)}`;
   const getTransformOptions = config.transformer.getTransformOptions;
   config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
     const defaults = (await getTransformOptions?.(entryPoints, options, getDependencies)) ?? {};

@@ -1,11 +1,15 @@
 // The phone bundle beside the UI floor built as a phone bundle (app/bench/floors/phone: one screen on the
 // app's UI libraries, with the app's Babel and Metro settings): the bundle's bytes and its Hermes bytecode,
 // then cold starts in the headless host, taking turns, each in a process of its own: the modules evaluated
-// before the first frame and the time from the start of the script to that frame (Node's engine, not
-// Hermes: read the times as ratios within one run).
+// before the first frame and the time from the start of the script to that frame, and the same until the
+// app's main shell shows (its start-up answered by the development service on loopback; the floor's shell is
+// its first frame). Node's engine, not Hermes: read the times as ratios within one run.
 //
 //   node scripts/phone/bench.mjs [--runs 7] [--out DIR]     (npm run bench prints the same)
 import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,9 +18,57 @@ import { buildPhoneBundle } from './build.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.join(here, '..', '..');
 
-function startOnce(bundle) {
+/** A free port on loopback. */
+function freePort() {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(here, 'startup.mjs'), bundle], {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The development service on loopback with a fresh seeded database; resolves with its origin and its end. */
+async function startService() {
+  const work = mkdtempSync(path.join(tmpdir(), 'lumeq-phone-bench-'));
+  mkdirSync(path.join(work, 'web'));
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'service', 'src', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      LUMEQ_HOST: '127.0.0.1',
+      LUMEQ_DATA_DIR: path.join(work, 'data'),
+      LUMEQ_WEB_DIR: path.join(work, 'web'),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const origin = await new Promise((resolve, reject) => {
+    let output = '';
+    const read = (chunk) => {
+      output += chunk;
+      const match = /Lumeq development service: (\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('close', (code) => reject(new Error(`The service ended (${code}):\n${output}`)));
+  });
+  return {
+    origin,
+    stop() {
+      child.kill();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+function startOnce(bundle, extra = []) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(here, 'startup.mjs'), bundle, ...extra], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -42,9 +94,17 @@ export async function benchPhone({ out, runs = 7 }) {
   for (const [name, project] of Object.entries(projects)) {
     built[name] = await buildPhoneBundle({ project, out: path.join(out, name) });
   }
+  // The app's start-up is answered by the service, so its start is timed to its main shell too; the floor's
+  // one screen is its first frame.
+  const service = await startService();
   const starts = { app: [], floor: [] };
-  for (let run = 0; run < runs; run += 1) {
-    for (const name of Object.keys(starts)) starts[name].push(await startOnce(built[name].bundle));
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      starts.app.push(await startOnce(built.app.bundle, ['--service', service.origin, '--until', 'Начало']));
+      starts.floor.push(await startOnce(built.floor.bundle));
+    }
+  } finally {
+    service.stop();
   }
   return Object.fromEntries(
     Object.keys(projects).map((name) => [
@@ -55,6 +115,11 @@ export async function benchPhone({ out, runs = 7 }) {
         modulesDefined: starts[name][0].modulesDefined,
         modulesAtFirstFrame: median(starts[name].map((start) => start.modulesAtFirstFrame)),
         firstFrameMs: median(starts[name].map((start) => start.firstFrameMs)),
+        // The floor's one screen is all it shows: its shell is its first frame.
+        modulesAtShell: median(
+          starts[name].map((start) => start.modulesAtShown ?? start.modulesAtFirstFrame),
+        ),
+        shellMs: median(starts[name].map((start) => start.shownMs ?? start.firstFrameMs)),
       },
     ]),
   );
@@ -69,6 +134,8 @@ export function phoneReport(figures, runs) {
     ['modules in the bundle', (f) => f.modulesDefined, String],
     ['modules before the first frame', (f) => f.modulesAtFirstFrame, String],
     [`first frame, median of ${runs}`, (f) => f.firstFrameMs, (v) => `${Math.round(v)} ms`],
+    ['modules before the shell', (f) => f.modulesAtShell, String],
+    [`shell shown, median of ${runs}`, (f) => f.shellMs, (v) => `${Math.round(v)} ms`],
   ];
   const lines = [
     `${'Phone bundle (headless)'.padEnd(32)} ${'app'.padStart(11)}   ${'UI floor'.padStart(11)} ${'ratio'.padStart(7)}`,

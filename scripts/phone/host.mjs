@@ -99,6 +99,7 @@ function textOf(node) {
  * - `files`: a Map of file URIs to their bytes (what the picker answers lives here).
  * - `pick`: called with "camera" or "gallery", answers the picker's result.
  * - `imageSizes`: a Map of image URIs to their pixel sizes ({ width, height }).
+ * - `onCommit`: called with the host and the time since the script began after every frame React commits.
  * - `console`: where the bundle's console writes (React Native's own warnings about missing native parts
  *   are many).
  */
@@ -112,6 +113,8 @@ export function startBundle(bundlePath, options) {
     modulesDefined: 0,
     modulesEvaluated: 0,
     modulesAtFirstFrame: undefined,
+    // Metro's ids of the modules in the order evaluated: with the source map, what a start-up loads.
+    evaluatedIds: [],
     eventPriority: 32,
     errors: [],
     requests: [],
@@ -128,6 +131,7 @@ export function startBundle(bundlePath, options) {
         host.firstFrameMs = performance.now() - started;
         host.modulesAtFirstFrame = host.modulesEvaluated;
       }
+      options.onCommit?.(host, performance.now() - started);
     },
   };
   const files = options.files ?? new Map();
@@ -494,6 +498,7 @@ export function startBundle(bundlePath, options) {
         return metroDefine(
           function counted(...args) {
             host.modulesEvaluated += 1;
+            host.evaluatedIds.push(id);
             return factory.apply(this, args);
           },
           id,
