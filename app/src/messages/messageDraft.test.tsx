@@ -90,6 +90,21 @@ describe('ConversationPage: the unsent text', () => {
     expect(kept()).toBeUndefined();
   });
 
+  it('older than 30 days is dropped when any conversation opens, also one never opened again', async () => {
+    await start();
+    const old = messageDraftKey(ME, 9, 43);
+    const day = 86_400_000;
+    testLocalStore().keyValue.values.set(
+      old,
+      JSON.stringify({ text: 'Стар', saved_at: Date.now() - 31 * day }),
+    );
+    const recent = messageDraftKey(ME, 9, 44);
+    testLocalStore().keyValue.values.set(recent, JSON.stringify({ text: 'Нов', saved_at: Date.now() - day }));
+    await open();
+    await waitFor(() => expect(testLocalStore().keyValue.values.has(old)).toBe(false));
+    expect(testLocalStore().keyValue.values.has(recent)).toBe(true);
+  });
+
   it("is one person's: another person does not see it, and signing out removes it", async () => {
     await start();
     kit.server.api('POST', '/auth/logout', { json: {} });

@@ -38,6 +38,26 @@ export async function readMessageDraft(key: string, now = Date.now()): Promise<s
   return '';
 }
 
+const swept = new WeakSet<object>();
+
+/**
+ * Once per run of the app: drops every kept text that is too old or cannot be read, also those of
+ * conversations never opened again.
+ */
+export async function sweepMessageDrafts(now = Date.now()): Promise<void> {
+  const store = localStore();
+  if (swept.has(store)) return;
+  swept.add(store);
+  try {
+    const prefix = `${MESSAGE_DRAFT}.`;
+    for (const key of await store.keyValue.keys()) {
+      if (key.startsWith(prefix)) await readMessageDraft(key, now);
+    }
+  } catch {
+    // Tried again on the next run.
+  }
+}
+
 /** Keeps `text` (an empty text removes what was kept). */
 export async function keepMessageDraft(key: string, text: string): Promise<void> {
   const { keyValue } = localStore();
@@ -73,6 +93,7 @@ export function useMessageDraft(
     shown.current = true;
     if (key === undefined) return undefined;
     const kept = new Keeper(() => keepMessageDraft(key, latest.current));
+    void sweepMessageDrafts();
     void readMessageDraft(key).then((stored) => {
       if (!shown.current) return;
       if (stored !== '') setText((current) => (current === '' ? stored : current));
