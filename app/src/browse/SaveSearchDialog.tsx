@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
 import { Button, Dialog } from 'react-native-paper';
 
-import type { Api, JsonMap } from '../api';
+import { newMap, type Api } from '../api';
 import * as ui from '../ui';
 
 import { CountedField } from './CountedField';
+import type { Filters } from './filters';
 
 export const SEARCH_NAME_MAX_LENGTH = 100;
 
@@ -52,15 +53,16 @@ export function SaveSearchDialog(props: {
 }
 
 /**
- * Asks for the name (`proposed` first) and saves the search of `params`. A refusal of the name, or no
+ * Asks for the name (`proposed` first) and saves the search of `filters`, as a map of its pairs. A refusal of the name, or no
  * connection, opens the dialog again with the name as typed and the message under it.
  */
 export async function saveSearch(
   screen: ui.Screen,
   api: Api,
   proposed: string,
-  params: JsonMap,
+  filters: Filters,
 ): Promise<void> {
+  const params = newMap(filters);
   let name = proposed;
   let error: string | undefined;
   for (;;) {

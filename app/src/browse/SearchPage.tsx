@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { newMap, type AdList, type AdSummary } from '../api';
+import type { AdList, AdSummary } from '../api';
 import * as auth from '../auth';
 import * as ui from '../ui';
 
@@ -113,7 +113,7 @@ export function SearchPage(props: {
 
   const saveSearch = async (): Promise<void> => {
     if (!(await auth.requireLogin(screen, api)) || !screen.shown()) return;
-    await saveSearchOf(screen, api, proposedName(filters), newMap(filters));
+    await saveSearchOf(screen, api, proposedName(filters), filters);
   };
 
   const openAd = (ad: AdSummary): void => {
