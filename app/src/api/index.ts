@@ -14,7 +14,7 @@ export {
   type Json,
   type JsonMap,
 } from './json';
-export { fieldText, flag, isGiven, textForm, wholeNumber } from './values';
+export { fieldText, textForm, wholeNumber } from './values';
 export {
   decodeAdDetail,
   decodeAdList,
@@ -27,7 +27,6 @@ export {
   decodeSavedSearch,
   decodeThread,
   decodeUser,
-  photoIdsOf,
   type AdDetail,
   type AdList,
   type AdSummary,
