@@ -1,9 +1,15 @@
 // `npm run bench`: the figures of the app's speed, each printed beside its floor as a ratio measured in the
 // same run. The app and two floor apps (app/bench/floors: a one-screen Expo app of the same versions, and one
-// screen on the same UI libraries) are built with the same tooling and compressed the same way; then
+// screen on the same UI libraries, built with the app's own Babel and Metro settings) are built with the same
+// tooling, compressed and served the same way; then
 //   - script bytes loaded at start-up (raw, gzip, brotli) and font bytes, of the build and as transferred;
 //   - start-up in Chromium at 393×851, medians of cold starts, CPU slowed 4× and CPU 4× on a Fast-3G-like
-//     network (150 ms, 1.6 Mbit/s);
+//     network (150 ms, 1.6 Mbit/s): the app to its tab bar, its first ad titles and its first photo, and a cold
+//     `/ad/<id>` to its app bar, title and first photo (and whether the ad's requests came before home's),
+//     each beside the floors' first render;
+//   - the taps (an ad card, "Търси", a typed search) at CPU 4×: until the page's frame and content show, and
+//     the longest task meanwhile;
+//   - Lighthouse's mobile scores of home and of a cold ad link, beside the UI floor's (median of three);
 //   - photo look-ups in the walk home, ad, back, search, next page, ad, back;
 //   - a conversation of 2,000 messages against one of 20 (CPU 4×): opened by its address, then scrolled by the
 //     wheel while the frames are counted;
@@ -13,7 +19,8 @@
 //   - the service's search and home benchmark (service/bench/service.ts).
 // Times vary with the machine and its load: read them as ratios within one run.
 //
-//   npm run bench -- [--runs 7] [--service-sizes 2000,20000] [--skip-service] [--keep DIR]
+//   npm run bench -- [--runs 7] [--lighthouse-runs 3] [--service-sizes 2000,20000] [--skip-service] [--keep DIR]
+//                    [--also NAME=DIR (a build of the app to measure beside it, such as an older one)]
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,6 +40,11 @@ const option = (name, fallback) => {
 const runs = option('--runs', '7');
 const serviceSizes = option('--service-sizes', '').split(',').filter(Boolean);
 const keep = option('--keep', undefined);
+const lighthouseRuns = option('--lighthouse-runs', '3');
+// `--also NAME=DIR`: another build of the app (an older one, say), measured beside the app in the browser.
+const also = args.flatMap((arg, at) =>
+  arg === '--also' && at + 1 < args.length ? ['--also', args[at + 1]] : [],
+);
 const work = keep ? path.resolve(keep) : mkdtempSync(path.join(tmpdir(), 'lumeq-bench-'));
 mkdirSync(work, { recursive: true });
 
@@ -134,6 +146,9 @@ if (chromium) {
         dirs['floor-ui'],
         '--runs',
         runs,
+        '--lighthouse-runs',
+        lighthouseRuns,
+        ...also,
       ],
       { progress: true },
     ),
@@ -231,6 +246,58 @@ if (browser) {
       names.map((name) => browser.startup[name][profile].medianMs),
       ms,
     );
+
+  // The app's screens against the floors' first render, on each profile; then every other build of the app.
+  const builds = Object.keys(browser.adLink);
+  const floorRender = (name, profile) => browser.startup[name][profile].medianMs;
+  const markRow = (label, value, profile) =>
+    console.log(
+      `  ${label.padEnd(30)} ${ms(value).padStart(11)}   ${ms(floorRender('floor-expo', profile)).padStart(11)} ${ratio(value, floorRender('floor-expo', profile)).padStart(7)}   ${ms(floorRender('floor-ui', profile)).padStart(11)} ${ratio(value, floorRender('floor-ui', profile)).padStart(7)}`,
+    );
+  const MARKS = { tabs: 'tab bar', titles: 'first ad titles', photo: 'first photo' };
+  const AD_MARKS = { frame: 'app bar', title: 'title', photo: 'first photo' };
+  for (const build of builds) {
+    header(`Start-up of ${build} to (floor: first render)`);
+    for (const profile of profiles)
+      for (const [mark, label] of Object.entries(MARKS))
+        markRow(`${label}, ${profile}`, browser.startup[build][profile].marks[mark], profile);
+    header(`Cold /ad/<id> of ${build} to`);
+    for (const profile of profiles)
+      for (const [mark, label] of Object.entries(AD_MARKS))
+        markRow(`${label}, ${profile}`, browser.adLink[build][profile].marks[mark], profile);
+    for (const profile of profiles) {
+      const { order, adFirstRuns } = browser.adLink[build][profile];
+      const at = (n) => (n > 0 ? `#${n}` : 'not asked');
+      console.log(
+        `  ${profile}: the ad first in ${adFirstRuns} of ${browser.runs} runs; requests: the ad's answer ${at(order.ad)}, the later pages' module ${at(order.module)}, GET /home ${at(order.home)}, home's first photo ${at(order.homePhotos)}`,
+      );
+    }
+  }
+
+  console.log('\nTaps, CPU 4× (median of 3)           frame   shown   longest task   long tasks');
+  for (const build of Object.keys(browser.taps)) {
+    console.log(`  ${build}`);
+    for (const [tap, t] of Object.entries(browser.taps[build]))
+      console.log(
+        `    ${tap.padEnd(30)} ${(t.frameMs === undefined ? '–' : ms(t.frameMs)).padStart(7)} ${ms(t.contentMs).padStart(7)} ${ms(t.longestMs).padStart(14)} ${ms(t.totalMs).padStart(12)}`,
+      );
+  }
+
+  if (browser.lighthouse) {
+    console.log(
+      `\nLighthouse, mobile (median of ${lighthouseRuns})   performance   accessibility   best practices   SEO      FCP      LCP      TBT    CLS`,
+    );
+    const floorScore = browser.lighthouse['floor-ui']?.scores.performance;
+    for (const [page, { scores, metrics, failed }] of Object.entries(browser.lighthouse)) {
+      const against =
+        page === 'floor-ui' || floorScore === undefined
+          ? ''
+          : ` (${scores.performance - floorScore >= 0 ? '+' : ''}${scores.performance - floorScore} on the UI floor)`;
+      console.log(
+        `  ${page.padEnd(30)} ${String(scores.performance).padStart(11)} ${String(scores.accessibility).padStart(15)} ${String(scores['best-practices']).padStart(16)} ${String(scores.seo).padStart(5)} ${ms(metrics.fcp).padStart(8)} ${ms(metrics.lcp).padStart(8)} ${ms(metrics.tbt).padStart(8)} ${String(metrics.cls).padStart(6)}${against}${failed.length ? `; failed: ${failed.join(', ')}` : ''}`,
+      );
+    }
+  }
 
   const { walk } = browser;
   console.log(

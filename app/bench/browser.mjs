@@ -1,11 +1,14 @@
 // The browser half of `npm run bench`: start-up of the app and of the two floor apps in Chromium at 393×851,
 // medians of several cold starts on two profiles, with the script and font bytes each one transferred before
-// its first screen (for the app: its main shell) showed; then the photo look-ups of a short walk through the app,
-// and a conversation of 2,000 messages against one of 20 opened and scrolled. Each build is served by
+// its first screen (for the app: its main shell) showed, and for the app when its first ad titles and photo
+// showed, and a cold ad link to its title and first photo with the order of its requests; the taps with their
+// long tasks; Lighthouse on home, the ad link and the UI floor; then the photo look-ups of a short walk through
+// the app, and a conversation of 2,000 messages against one of 20 opened and scrolled. Each build is served by
 // the development service (compressed files, as in production). Prints JSON, and each build's median beside the
 // UI floor's on the standard error.
 //
-//   node app/bench/browser.mjs --app DIR --floor-expo DIR --floor-ui DIR [--runs 7] [--also NAME=DIR]
+//   node app/bench/browser.mjs --app DIR --floor-expo DIR --floor-ui DIR [--runs 7] [--lighthouse-runs 3]
+//                              [--also NAME=DIR]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -15,6 +18,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+
+import { lighthouseScores } from './lighthouse.mjs';
+import { longTasksBetween, marked, probeScript, want } from './probe.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const { chromium } = createRequire(path.join(root, 'e2e', 'package.json'))('playwright-core');
@@ -110,34 +116,34 @@ async function serve(webDir) {
   };
 }
 
+const step = (text) => process.stderr.write(`… ${text}\n`);
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** Records when the marker text first shows, as milliseconds since the navigation began. */
-function readyScript(marker) {
-  return `(() => {
-    const marker = ${JSON.stringify(marker)};
-    const check = () => {
-      if (window.__ready === undefined && document.body && document.body.textContent.includes(marker)) {
-        window.__ready = performance.now();
-      }
-    };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-  })();`;
+/** The profile's CPU and network slowdown on the page's CDP session. */
+async function applyProfile(cdp, profile) {
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  if (profile.network) await cdp.send('Network.emulateNetworkConditions', profile.network);
 }
 
-/** One cold start: a fresh context, the profile applied, bytes by kind counted until the first screen. */
-async function coldStart(browser, url, marker, profile) {
+/**
+ * One cold start of `path`: a fresh context, the profile applied, until every mark of `wants` (and the first
+ * photo in the window when `photo`) has come. The script and font bytes are those that had arrived when the
+ * first of `wants` showed (the first screen); `requests` lists the paths asked for, in order, until the end.
+ */
+async function coldStart(browser, url, wants, profile, photo = false) {
   const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
-    await page.addInitScript(readyScript(marker));
+    await page.addInitScript(probeScript(wants));
+    const requests = [];
+    page.on('request', (request) => requests.push(new URL(request.url()).pathname));
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-    if (profile.network) await cdp.send('Network.emulateNetworkConditions', profile.network);
+    await applyProfile(cdp, profile);
     const kinds = new Map();
     const done = [];
     cdp.on('Network.responseReceived', (event) => kinds.set(event.requestId, event.type));
@@ -145,16 +151,59 @@ async function coldStart(browser, url, marker, profile) {
       done.push({ kind: kinds.get(event.requestId), bytes: event.encodedDataLength }),
     );
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 180_000, polling: 50 });
+    const names = Object.keys(wants);
+    await marked(page, names.slice(0, 1));
     // What had arrived by the time the first screen showed (to within one poll).
     const arrived = done.slice();
-    const ready = await page.evaluate(() => window.__ready);
+    const marks = await marked(page, photo ? [...names, 'photo'] : names);
     const bytes = { Script: 0, Font: 0 };
     for (const entry of arrived) if (entry.kind in bytes) bytes[entry.kind] += entry.bytes;
-    return { ms: ready, scriptBytes: bytes.Script, fontBytes: bytes.Font };
+    return { ms: marks[names[0]], marks, scriptBytes: bytes.Script, fontBytes: bytes.Font, requests };
   } finally {
     await context.close();
   }
+}
+
+/** The service's answer to GET `apiPath` of the mobile interface, as any client would get it. */
+async function ask(service, apiPath) {
+  const response = await fetch(`${service.url}/api/mobile/v1${apiPath}`, {
+    headers: { 'x-app-client': 'bench' },
+  });
+  if (!response.ok) throw new Error(`GET ${apiPath}: ${response.status}`);
+  return response.json();
+}
+
+/** What the runs look for: the first titles of home, and an ad with photos to open cold by its address. */
+async function sample(service) {
+  const home = await ask(service, '/home');
+  const titles = [...home.vip.slice(0, 2), ...home.ads.slice(0, 2)].map((ad) => ad.title);
+  const withPhotos = home.ads.filter((ad) => (ad.photos ?? []).length > 0);
+  const { ad } = await ask(service, `/ads/${withPhotos[0].id}`);
+  return { titles, ad, cards: withPhotos.slice(0, 2) };
+}
+
+/**
+ * Where a cold ad link's own requests came among the paths asked for (1-based; 0 when never): its answer and
+ * the later pages' module against home's answer and its photo look-ups (those of other ads' photos).
+ */
+function adLinkOrder(requests, ad) {
+  const own = new Set((ad.photos ?? []).map(String));
+  const at = (test) => requests.findIndex(test) + 1;
+  const order = {
+    ad: at((p) => p === `/api/mobile/v1/ads/${ad.id}`),
+    module: at((p) => /\/laterPages-[^/]*\.js$/.test(p)),
+    home: at((p) => p === '/api/mobile/v1/home'),
+    homePhotos: at((p) => {
+      const match = /^\/api\/mobile\/v1\/photos\/(\d+)$/.exec(p);
+      return match !== null && !own.has(match[1]);
+    }),
+  };
+  const before = (mine, theirs) => mine > 0 && (theirs === 0 || mine < theirs);
+  order.adFirst =
+    before(order.ad, order.home) &&
+    before(order.ad, order.homePhotos) &&
+    (order.module === 0 || (before(order.module, order.home) && before(order.module, order.homePhotos)));
+  return order;
 }
 
 /** The photo look-ups of the walk home, ad, back, search, next page, ad, back. */
@@ -220,6 +269,65 @@ async function photoWalk(browser, url) {
       repeated: asked.length - distinct,
       byStep: steps.map(([step, count], i) => [step, count - (i > 0 ? steps[i - 1][1] : 0)]),
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The taps, CPU slowed 4× once home has shown and the modules of the later pages have loaded: an ad card to
+ * the ad page (its frame, then its content), back and a second card, "Търси" to the result count, and a typed
+ * search to its results. Each with the longest long task and the sum of them from the tap until it showed.
+ */
+async function taps(browser, url, sampled) {
+  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(probeScript({ titles: { any: sampled.titles } }));
+    await page.goto(url);
+    await marked(page, ['titles']);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const result = {};
+    /** Runs `act` and waits for the marks `shown` ('frame' first when there is one). */
+    const measure = async (name, act, wants) => {
+      for (const [mark, w] of Object.entries(wants)) await want(page, mark, w);
+      await act();
+      const marks = await marked(page, Object.keys(wants), 60_000);
+      const end = Math.max(...Object.keys(wants).map((mark) => marks[mark]));
+      const tasks = await longTasksBetween(page, marks.tap, end);
+      const times = Object.fromEntries(
+        Object.keys(wants).map((mark) => [`${mark}Ms`, Math.round(marks[mark] - marks.tap)]),
+      );
+      result[name] = { ...times, ...tasks };
+    };
+    const openCard = async (name, card) => {
+      await measure(name, () => page.getByText(card.title, { exact: true }).first().click(), {
+        frame: { text: `Обява № ${card.id}` },
+        content: { text: `№ ${card.id} · ` },
+      });
+      await page.waitForTimeout(500);
+      await page.getByLabel('Назад', { exact: true }).last().click();
+      await page.waitForTimeout(1000);
+    };
+    const [first, second] = sampled.cards;
+    await openCard('ad card', first);
+    await openCard('second ad card', second ?? first);
+    await measure('"Търси"', () => page.getByRole('tab', { name: 'Търси', exact: true }).click(), {
+      content: { regex: /\d+ обяв[аи]/ },
+    });
+    await page.waitForTimeout(1000);
+    const count = await page.evaluate(() => /\d+ обяв[аи]/.exec(document.body.textContent)[0]);
+    // A word of the first ad's title: fewer matches than all, so that the count changes.
+    const word = first.title.split(/\s+/).find((part) => part.length >= 4) ?? first.title;
+    const field = page.getByLabel('Ключова дума, град, телефон…', { exact: true }).first();
+    await field.fill(word);
+    await measure('typed search', () => field.press('Enter'), {
+      content: { regex: /\d+ обяв[аи]/, not: count },
+    });
+    return result;
   } finally {
     await context.close();
   }
@@ -351,17 +459,42 @@ const browser = await chromium.launch({
   executablePath,
   args: CHROMIUM_ARGS,
 });
-const result = { runs, startup: {}, walk: null, also: {} };
+const result = { runs, startup: {}, adLink: {}, taps: {}, lighthouse: null, walk: null, also: {} };
+const isApp = (app) => app.marker === 'Начало';
+const lighthouseRuns = Number(option('--lighthouse-runs', '3'));
 // Every build is served at once and the cold starts take turns (one of each build per round), so that a
 // change of the machine's load during the run falls on all of them alike and the ratios stay comparable.
 const services = [];
 try {
   for (const app of apps) services.push(await serve(path.resolve(app.dir)));
+  const sampled = await Promise.all(apps.map((app, at) => (isApp(app) ? sample(services[at]) : undefined)));
+  /** The marks of a start-up: the tab bar, the first ad titles and photo for the app; the first render for a floor. */
+  const startWants = (at) =>
+    isApp(apps[at])
+      ? { tabs: { text: apps[at].marker }, titles: { any: sampled[at].titles } }
+      : { ready: { text: apps[at].marker } };
+  const adWants = (at) => ({
+    frame: { text: `Обява № ${sampled[at].ad.id}` },
+    title: { text: `№ ${sampled[at].ad.id} · ` },
+  });
+  const medians = (list) => {
+    const names = Object.keys(list[0].marks).filter((name) => name !== 'tap');
+    return Object.fromEntries(
+      names.map((name) => [name, Math.round(median(list.map((s) => s.marks[name])))]),
+    );
+  };
   for (const profile of PROFILES) {
     const samples = apps.map(() => []);
+    const adSamples = apps.map(() => []);
     for (let i = 0; i < runs; i += 1)
-      for (const [at, app] of apps.entries())
-        samples[at].push(await coldStart(browser, services[at].url, app.marker, profile));
+      for (const [at, app] of apps.entries()) {
+        const { url } = services[at];
+        samples[at].push(await coldStart(browser, url, startWants(at), profile, isApp(app)));
+        if (isApp(app)) {
+          const adUrl = `${url}/ad/${sampled[at].ad.id}`;
+          adSamples[at].push(await coldStart(browser, adUrl, adWants(at), profile, true));
+        }
+      }
     for (const [at, app] of apps.entries()) {
       process.stderr.write(
         `  ${app.name}, ${profile.name}: ${samples[at].map((s) => Math.round(s.ms)).join(' ')} ms\n`,
@@ -369,8 +502,18 @@ try {
       result.startup[app.name] ??= {};
       result.startup[app.name][profile.name] = {
         medianMs: Math.round(median(samples[at].map((s) => s.ms))),
+        marks: medians(samples[at]),
         scriptBytes: median(samples[at].map((s) => s.scriptBytes)),
         fontBytes: median(samples[at].map((s) => s.fontBytes)),
+      };
+      if (!isApp(app)) continue;
+      const orders = adSamples[at].map((s) => adLinkOrder(s.requests, sampled[at].ad));
+      result.adLink[app.name] ??= {};
+      result.adLink[app.name][profile.name] = {
+        marks: medians(adSamples[at]),
+        // The order of the last run, and in how many runs the ad came first.
+        order: orders.at(-1),
+        adFirstRuns: orders.filter((order) => order.adFirst).length,
       };
     }
   }
@@ -385,12 +528,38 @@ try {
       });
     process.stderr.write(`  ${profile.name} against floor-ui ${floor} ms: ${medians.join(', ')}\n`);
   }
+  // The taps, the builds of the app in turns, the median of three of each.
+  const tapRuns = apps.map(() => []);
+  for (let i = 0; i < 3; i += 1)
+    for (const [at, app] of apps.entries())
+      if (isApp(app)) tapRuns[at].push(await taps(browser, services[at].url, sampled[at]));
+  for (const [at, app] of apps.entries()) {
+    if (!isApp(app)) continue;
+    result.taps[app.name] = Object.fromEntries(
+      Object.keys(tapRuns[at][0]).map((name) => {
+        const list = tapRuns[at].map((one) => one[name]);
+        const keys = Object.keys(list[0]);
+        return [name, Object.fromEntries(keys.map((key) => [key, median(list.map((one) => one[key]))]))];
+      }),
+    );
+  }
+  // Lighthouse on home and a cold ad link of each build of the app, and on the UI floor, in turns.
+  if (lighthouseRuns > 0) {
+    step(`Lighthouse, ${lighthouseRuns} runs of each page`);
+    const targets = [];
+    for (const [at, app] of apps.entries()) {
+      if (isApp(app)) {
+        targets.push({ name: `${app.name} home`, url: `${services[at].url}/` });
+        targets.push({ name: `${app.name} ad`, url: `${services[at].url}/ad/${sampled[at].ad.id}` });
+      } else if (app.name === 'floor-ui') targets.push({ name: 'floor-ui', url: `${services[at].url}/` });
+    }
+    result.lighthouse = await lighthouseScores(executablePath, targets, lighthouseRuns);
+  }
   for (const [at, app] of apps.entries()) {
     if (app.name === 'app') {
       result.walk = await photoWalk(browser, services[at].url);
       result.conversation = await conversationScroll(browser, services[at]);
-    } else if (app.marker === 'Начало')
-      result.also[app.name] = { walk: await photoWalk(browser, services[at].url) };
+    } else if (isApp(app)) result.also[app.name] = { walk: await photoWalk(browser, services[at].url) };
   }
 } finally {
   await browser.close();
