@@ -10,9 +10,18 @@ import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 
 const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app', 'assets');
+// The logo at the sizes it is shown (its artwork is 770 × 300): 240 wide on the start-up and sign-in pages
+// and 48 high in the app bar, each for screens of 1, 2 and 3 pixels to the point (name@2x.png, name@3x.png).
+const logo = (target, width) => ({
+  source: 'src/Lumeq-logo.svg',
+  target,
+  width,
+  height: (width * 300) / 770,
+});
 const jobs = [
-  { source: 'src/Lumeq-logo.svg', target: 'Lumeq-logo.png', width: 770, height: 300 },
-  { source: 'src/icon-512.svg', target: 'icon-512.png', width: 512, height: 512 },
+  logo('Lumeq-logo.png', 240),
+  logo('Lumeq-logo-bar.png', (48 * 770) / 300),
+  { source: 'src/icon-512.svg', target: 'icon-512.png', width: 512, height: 512, scales: [1] },
 ];
 
 const executablePath = findChromium();
@@ -22,13 +31,21 @@ if (!executablePath) {
 }
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 try {
-  const page = await browser.newPage();
   for (const job of jobs) {
     const svg = await readFile(path.join(assets, job.source), 'utf8');
-    await page.setViewportSize({ width: job.width, height: job.height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.locator('svg').screenshot({ path: path.join(assets, job.target), omitBackground: true });
-    console.log(`${job.target} ${job.width}×${job.height}`);
+    for (const scale of job.scales ?? [1, 2, 3]) {
+      const page = await browser.newPage({ deviceScaleFactor: scale });
+      const width = Math.round(job.width);
+      const height = Math.round(job.height);
+      await page.setViewportSize({ width, height });
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent"><style>svg{display:block;width:${width}px;height:${height}px}</style>${svg}</body></html>`,
+      );
+      const target = scale === 1 ? job.target : job.target.replace(/\.png$/, `@${scale}x.png`);
+      await page.locator('svg').screenshot({ path: path.join(assets, target), omitBackground: true });
+      await page.close();
+      console.log(`${target} ${width * scale}×${height * scale}`);
+    }
   }
 } finally {
   await browser.close();

@@ -302,7 +302,8 @@ function Field(props: {
 
 const styles = StyleSheet.create({
   list: { padding: ui.spacing.xl, gap: ui.spacing.lg, ...ui.centred(ui.FORM_MAX_WIDTH) },
-  logo: { height: 75, width: '100%', alignSelf: 'center' },
+  // The artwork is 770 × 300; a box of its proportions shows it undistorted.
+  logo: { height: 75, width: (75 * 770) / 300, maxWidth: '100%', alignSelf: 'center' },
   consent: { fontSize: ui.typeScale.bodyMedium.fontSize, textAlign: 'left' },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   or: { textAlign: 'center' },

@@ -10,6 +10,7 @@ import { AdPhotos } from './AdPhotos';
 import { Attributes, Contact, OwnerBlock } from './AdSections';
 import { report } from './ReportDialog';
 import { call, share, toggleFavorite } from './adActions';
+import { takeEarlyAd } from './earlyAd';
 import { forgetAd, noLongerOpens, rememberAd } from './recent';
 import { useOnCreate } from './useOnCreate';
 
@@ -41,7 +42,8 @@ export function AdPage(props: { adId: number }): React.ReactElement {
 async function loadAd(api: Api, adId: number): Promise<AdDetail> {
   let ad: AdDetail;
   try {
-    ad = await api.ad(adId);
+    // A page opened at the ad's address finds its answer asked for already, during the start-up.
+    ad = await (takeEarlyAd(api, adId) ?? api.ad(adId));
   } catch (error) {
     // An ad that no longer opens leaves the recently viewed list.
     if (noLongerOpens(error)) void forgetAd(adId);

@@ -53,7 +53,7 @@ export function AdPhotos(props: {
             // The viewer starts at the first position holding the tapped id.
             onPress={() => props.onOpen(photoIds.indexOf(item))}
           >
-            <ui.AppPhoto photoId={item} fit="cover" accessibilityLabel="" />
+            <ui.AppPhoto photoId={item} fit="cover" accessibilityLabel="" eager={index === 0} />
           </Pressable>
         )}
       />

@@ -61,9 +61,10 @@ export function HomePage(): React.ReactElement {
                       data={vip}
                       keyOf={(item, index) => ui.recordKey(item, index)}
                       height={VIP_STRIP_HEIGHT}
-                      renderItem={({ item }) => (
+                      renderItem={({ item, index }) => (
                         <View style={styles.vipCard}>
-                          <ui.AdCard ad={item} onTap={() => openAd(item)} />
+                          {/* The first two cards are on the first screen: their photos load first. */}
+                          <ui.AdCard ad={item} onTap={() => openAd(item)} eager={index < 2} />
                         </View>
                       )}
                     />

@@ -17,7 +17,8 @@ const PublishTab = fromLater('PublishTab');
 const MessagesTab = fromLater('MessagesTab');
 const AccountTab = fromLater('AccountTab');
 
-const logo = require('../../assets/Lumeq-logo.png');
+// The logo at the size of the app bar (48 high), in its artwork's proportions.
+const logo = require('../../assets/Lumeq-logo-bar.png');
 
 /** How long after the shell shows the other pages' modules start loading: after the home tab's own requests. */
 const LOAD_LATER_AFTER_MS = 2000;
@@ -139,6 +140,6 @@ export function MainShell(): React.ReactElement {
 const styles = StyleSheet.create({
   // Narrower when the window is (a phone held upright at a large text size, a browser zoomed to 200 %), so
   // that it never runs under the actions beside it.
-  logo: { width: 135, maxWidth: '100%', height: 48 },
+  logo: { width: (48 * 770) / 300, maxWidth: '100%', aspectRatio: 770 / 300 },
   body: { flex: 1 },
 });

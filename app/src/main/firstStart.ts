@@ -42,3 +42,24 @@ export function beginFirstStart(api: Api): FirstStart {
   );
   return first;
 }
+
+/**
+ * Runs `action` once the start-up has read the stored session and the installation id (its first steps, from
+ * the device), so that a request of `action` goes as the person and the installation; never when the
+ * start-up fails before.
+ */
+export function whenIdentified(api: Api, first: FirstStart, action: () => void): void {
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    action();
+  };
+  const check = (): void => {
+    if (done || first.outcome?.failed) return;
+    if (api.clientId !== '') run();
+    else setTimeout(check, 0);
+  };
+  first.ready.then(run, () => undefined);
+  check();
+}

@@ -4,11 +4,13 @@ import { Platform } from 'react-native';
 import type { SafeAreaProvider as SafeAreaProviderComponent } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
+import { askAdEarly } from '../browse/earlyAd';
 import { platform } from '../platform';
+import { loadsLater, type Route, routeOf } from '../ui/routes';
 
 import type { NativeLumeq as NativeLumeqComponent } from './NativeLumeq';
 import type { RootView as RootViewComponent } from './RootView';
-import { beginFirstStart } from './firstStart';
+import { beginFirstStart, whenIdentified } from './firstStart';
 import { browserSafeArea } from './safeArea';
 
 /** The decoded-image cache holds at most 40 MiB. */
@@ -25,6 +27,21 @@ export function main(): void {
   platform().imageCache.setLimit(imageCacheBytes);
   const api = new Api();
   const first = beginFirstStart(api);
+  // A page opened at its own address (a shared ad link) whose module loads later: the module comes with the
+  // start-up, and an ad's answer is asked for as soon as the start-up knows who asks, so that both come
+  // before anything of the screens below it.
+  const opened = openedAt();
+  if (opened !== undefined && loadsLater(opened.name)) {
+    // The loader of the later modules comes with the toolkit's entry, which loads in a turn of its own below:
+    // installed here at once.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('expo/src/async-require');
+    import('./laterPages').catch(() => undefined);
+  }
+  if (opened?.name === 'Ad') {
+    const { id } = opened.params;
+    whenIdentified(api, first, () => askAdEarly(api, id));
+  }
   // Loaded by require in a turn of their own, never imported at the top, so that they wait for their turn.
   /* eslint-disable @typescript-eslint/no-require-imports */
   const turns: (() => void)[] = [
@@ -67,6 +84,12 @@ export function main(): void {
     if (turns.length > 0) nextTurn(next);
   };
   nextTurn(next);
+}
+
+/** The route of the browser's address at start; undefined on the phone. */
+function openedAt(): Route | undefined {
+  if (Platform.OS !== 'web' || typeof location === 'undefined') return undefined;
+  return routeOf(location.pathname + location.search);
 }
 
 type PostTask = (task: () => void, options: { priority: 'background' }) => Promise<void>;

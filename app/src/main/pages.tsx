@@ -6,11 +6,16 @@ import * as ui from '../ui';
 
 import { MainShell } from './MainShell';
 import { NotFoundPage } from './NotFoundPage';
+import { OnceShown } from './OnceShown';
 import { later, laterPages } from './later';
 
 /** The screen of every page whose entry in the route table comes with the start-up script. */
 const startScreens: ui.Screens<ui.StartPageName> = {
-  Main: () => <MainShell />,
+  Main: () => (
+    <OnceShown>
+      <MainShell />
+    </OnceShown>
+  ),
   SignIn: () => <auth.AuthPage />,
   Terms: () => <auth.PolicyPage kind="terms" />,
   Privacy: () => <auth.PolicyPage kind="privacy" />,

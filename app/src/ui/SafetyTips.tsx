@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -15,11 +15,15 @@ const SAFETY_TIPS = [
 /** A short card of what keeps a buyer safe, for visitors of an ad and at the start of a conversation. */
 export function SafetyTips(): React.ReactElement {
   const theme = useTheme();
+  // A region is named by its heading: a browser's checkers refuse an unnamed one.
+  const titleId = useId();
   return (
-    <View style={[cardStyle, styles.card]} accessibilityRole="summary">
+    <View style={[cardStyle, styles.card]} accessibilityRole="summary" aria-labelledby={titleId}>
       <View style={styles.heading}>
         <Icon name="shield" size={18} color={theme.colors.primary} />
-        <Text style={styles.title}>{SAFETY_TITLE}</Text>
+        <Text nativeID={titleId} style={styles.title}>
+          {SAFETY_TITLE}
+        </Text>
       </View>
       {SAFETY_TIPS.map((tip) => (
         <Text key={tip} style={[styles.tip, { color: theme.colors.onSurfaceVariant }]}>

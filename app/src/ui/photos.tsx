@@ -21,12 +21,14 @@ type Lookup = { photoId: number | null; url: string | undefined; again: boolean 
  * One stored photo of an ad, filling the box its parent gives it. Asks the service for the photo's address
  * (nothing is cached here), then loads the image; a new `photoId` keeps the previous image until its own
  * address arrives. `accessibilityLabel` says what it shows ("Колело, снимка 2 от 6"); "Снимка" by default; the
- * empty text leaves it unnamed, for a control around it that carries the name.
+ * empty text leaves it unnamed, for a control around it that carries the name. `eager` loads it at once and
+ * before other images, for the photos of a page's first screen; the others load as they come near the window.
  */
 export function AppPhoto(props: {
   photoId: number;
   fit: 'cover' | 'contain';
   accessibilityLabel?: string;
+  eager?: boolean;
 }): React.ReactElement {
   const api = useApi();
   const { photoId } = props;
@@ -77,6 +79,7 @@ export function AppPhoto(props: {
           url={lookup.url}
           fit={props.fit}
           onFailed={notLoaded}
+          eager={props.eager === true}
         />
       )}
     </View>
@@ -91,6 +94,7 @@ function NetworkImage(props: {
   url: string;
   fit: 'cover' | 'contain';
   onFailed: (url: string) => boolean;
+  eager: boolean;
 }): React.ReactElement {
   const theme = useTheme();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
@@ -102,6 +106,8 @@ function NetworkImage(props: {
         testID="network-image"
         source={{ uri: props.url }}
         contentFit={props.fit}
+        loading={props.eager ? 'eager' : 'lazy'}
+        priority={props.eager ? 'high' : 'normal'}
         style={styles.fill}
         onLoad={() => setState('loaded')}
         onError={() => {
@@ -123,8 +129,8 @@ function NetworkImage(props: {
   );
 }
 
-/** The card of one ad in a list: first photo, the VIP mark, title, price and place. */
-export function AdCard(props: { ad: AdSummary; onTap: () => void }): React.ReactElement {
+/** The card of one ad in a list: first photo, the VIP mark, title, price and place (`eager`: see AppPhoto). */
+export function AdCard(props: { ad: AdSummary; onTap: () => void; eager?: boolean }): React.ReactElement {
   const { ad } = props;
   const theme = useTheme();
   const first = ad.photos[0];
@@ -135,7 +141,7 @@ export function AdCard(props: { ad: AdSummary; onTap: () => void }): React.React
         <View style={styles.fill}>
           <View style={styles.photoArea}>
             {first !== undefined ? (
-              <AppPhoto photoId={first} fit="cover" accessibilityLabel="" />
+              <AppPhoto photoId={first} fit="cover" accessibilityLabel="" eager={props.eager} />
             ) : (
               <View style={[styles.fill, styles.centre, { backgroundColor: colors.noPhoto }]}>
                 <Icon name="photo" size={38} color={colors.noPhotoIcon} />

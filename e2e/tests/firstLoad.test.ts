@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { mobile, type Stack, startStack, waitForShell } from './harness.ts';
+
+interface Summary {
+  id: number;
+  title: string;
+  photos: unknown[];
+}
+
+/** The paths a page asked for, in order, from the moment it was made. */
+function pathsOf(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => paths.push(new URL(request.url()).pathname));
+  return paths;
+}
+
+describe('the first load in the browser', () => {
+  let stack: Stack;
+  let ad: Summary;
+  before(async () => {
+    stack = await startStack();
+    const home = await mobile<{ ads: Summary[] }>(stack, 'GET', '/home');
+    ad = home.ads.find((one) => one.photos.length > 0)!;
+  });
+  after(async () => {
+    await stack.close();
+  });
+
+  it('shows the logo and "Свързване с Lumeq…" from the page itself, before any script', async () => {
+    const context = await stack.newContext({ javaScriptEnabled: false });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${stack.url}/ad/${ad.id}`);
+      await page.getByText('Свързване с Lumeq…', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('img', { name: 'Lumeq' }).isVisible(), true);
+      const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      assert.equal(background, 'rgb(7, 17, 31)');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('replaces that page with the app', async () => {
+    const page = await stack.openApp('/');
+    await waitForShell(page);
+    assert.equal(await page.locator('.first-paint').count(), 0);
+    await page.close();
+  });
+
+  it('opened at an ad, asks for the ad and its page before home, and for home only when gone back to', async () => {
+    const page = await stack.context.newPage();
+    const paths = pathsOf(page);
+    await page.goto(`${stack.url}/ad/${ad.id}`);
+    await page.getByText(`№ ${ad.id} · `).first().waitFor();
+    const at = (test: (path: string) => boolean): number => paths.findIndex(test);
+    const answer = at((path) => path === `/api/mobile/v1/ads/${ad.id}`);
+    const module = at((path) => /\/laterPages-[^/]*\.js$/.test(path));
+    assert.ok(answer >= 0 && module >= 0, paths.join('\n'));
+    assert.equal(
+      at((path) => path === '/api/mobile/v1/home'),
+      -1,
+      paths.join('\n'),
+    );
+    await page.getByLabel('Назад', { exact: true }).last().click();
+    await page.getByText('Най-нови обяви', { exact: true }).waitFor();
+    assert.ok(at((path) => path === '/api/mobile/v1/home') > answer);
+    await page.close();
+  });
+
+  it('loads the photos of the first screen at once and first, the others as they come near', async () => {
+    const page = await stack.openApp('/');
+    await page.getByText('Най-нови обяви', { exact: true }).waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('img[loading="eager"]').length >= 2);
+    const images = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('img'))
+        .filter(
+          (image) => !new URL(image.currentSrc || image.src || location.href).pathname.startsWith('/assets/'),
+        )
+        .map((image) => ({ loading: image.loading, priority: image.fetchPriority })),
+    );
+    // The first two cards of the first strip, then the rest.
+    assert.deepEqual(images.slice(0, 2), [
+      { loading: 'eager', priority: 'high' },
+      { loading: 'eager', priority: 'high' },
+    ]);
+    assert.ok(images.length > 2);
+    assert.ok(images.slice(2).every((image) => image.loading === 'lazy' && image.priority !== 'high'));
+    await page.close();
+  });
+
+  it("opened at an ad, loads the ad's first photo at once and first", async () => {
+    const page = await stack.openApp(`/ad/${ad.id}`);
+    await page.waitForFunction(() => document.querySelector('img[loading="eager"]') !== null);
+    const first = await page.evaluate(() => {
+      const image = document.querySelector<HTMLImageElement>('img[loading="eager"]')!;
+      return image.fetchPriority;
+    });
+    assert.equal(first, 'high');
+    await page.close();
+  });
+});
