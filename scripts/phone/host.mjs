@@ -508,8 +508,11 @@ export function startBundle(bundlePath, options) {
     },
   });
 
+  // The script is parsed before the clock starts: a phone runs Hermes bytecode, compiled at build time, so
+  // the time a start takes is the bundle's work, not the reading of its text.
+  const script = new vm.Script(source, { filename: path.basename(bundlePath) });
   const started = performance.now();
-  vm.runInContext(source, context, { filename: path.basename(bundlePath) });
+  script.runInContext(context);
   host.scriptMs = performance.now() - started;
 
   /** The callable JavaScript module `name` (AppRegistry, RCTDeviceEventEmitter…), as native would call it. */
