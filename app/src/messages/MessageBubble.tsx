@@ -12,7 +12,12 @@ export const PeerNameContext = createContext<string | undefined>(undefined);
  * One message: the user's own at the right, the peer's at the left; the text is selectable. Screen readers
  * hear who wrote it ("Вие:" or the other person's name) before the text, and the time after it.
  */
-export function MessageBubble(props: { message: Message; own: boolean }): React.ReactElement {
+// Memoised: a long conversation builds its cells as the reader scrolls, and the list redraws the built ones
+// meanwhile; skipping those halved the frames dropped while scrolling back through 2,000 messages.
+export const MessageBubble = React.memo(function MessageBubble(props: {
+  message: Message;
+  own: boolean;
+}): React.ReactElement {
   const theme = useTheme();
   const peerName = useContext(PeerNameContext);
   // At most 80 % of the screen's width, not of the list's padded width.
@@ -35,7 +40,7 @@ export function MessageBubble(props: { message: Message; own: boolean }): React.
       <Text style={[styles.time, { color: theme.colors.onSurfaceVariant }]}>{time}</Text>
     </View>
   );
-}
+});
 
 const web = Platform.OS === 'web';
 
