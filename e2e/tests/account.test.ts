@@ -106,4 +106,33 @@ describe('the account in the browser', () => {
     assert.notEqual(login.status, 200, 'the deleted account no longer signs in');
     await page.close();
   });
+
+  it('forgets the recently viewed ads at a sign-out on the account tab opened by its address', async () => {
+    const context = await stack.newContext();
+    const page = await context.newPage();
+    await page.goto(stack.url);
+    await waitForShell(page);
+    await page.getByRole('button', { name: 'Вход', exact: true }).first().click();
+    await page.getByLabel('Имейл адрес', { exact: true }).fill(stack.demo.first.email);
+    await page.getByLabel('Парола', { exact: true }).fill(stack.demo.first.password);
+    await page.getByText('Влез', { exact: true }).click();
+    await page.getByLabel('Моите обяви', { exact: true }).waitFor();
+    const { ads } = await mobile<{ ads: { id: number; title: string }[] }>(stack, 'GET', '/home');
+    await page.goto(`${stack.url}/ad/${ads[0]!.id}`);
+    await page.getByText(`Обява № ${ads[0]!.id}`, { exact: true }).waitFor();
+    await page.getByText(ads[0]!.title, { exact: true }).filter({ visible: true }).first().waitFor();
+    await page.goto(`${stack.url}/`);
+    await page.getByText('Наскоро разгледани', { exact: true }).waitFor();
+
+    // The account tab loaded afresh, without the home screen ever built, and signed out there.
+    await page.goto(`${stack.url}/account`);
+    await page.getByText('Изход от профила', { exact: true }).click();
+    await page.getByText('Вашият профил в Lumeq', { exact: true }).waitFor();
+    // The list goes with the session (the browser keeps it in its local storage), and the strip with it.
+    assert.equal(await page.evaluate(() => localStorage.getItem('recent_ads')), null);
+    await page.getByRole('tab', { name: 'Начало' }).click();
+    await page.getByText('Разгледайте по категории', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Наскоро разгледани', { exact: true }).count(), 0);
+    await context.close();
+  });
 });
