@@ -135,4 +135,25 @@ describe('the account in the browser', () => {
     assert.equal(await page.getByText('Наскоро разгледани', { exact: true }).count(), 0);
     await context.close();
   });
+
+  it('keeps every dialog within a screen 320 wide: the VIP chooser', async () => {
+    const context = await stack.newContext({ viewport: { width: 320, height: 700 } });
+    const page = await context.newPage();
+    await page.goto(`${stack.url}/sign-in`);
+    await page.getByLabel('Имейл адрес', { exact: true }).fill(stack.demo.first.email);
+    await page.getByLabel('Парола', { exact: true }).fill(stack.demo.first.password);
+    await page.getByText('Влез', { exact: true }).click();
+    await page.getByLabel('Моите обяви', { exact: true }).waitFor();
+    await page.goto(`${stack.url}/account/promotions`);
+    await page.getByText('Активирай ВИП обяви', { exact: true }).first().click();
+    await page.getByText('Изберете обяви', { exact: true }).waitFor();
+    const box = await page.getByRole('dialog').boundingBox();
+    assert.ok(
+      box !== null && box.x >= 0 && box.x + box.width <= 320,
+      `the dialog spans ${box?.x}, ${box?.width}`,
+    );
+    const button = await page.getByText('Активирай за 30 дни', { exact: true }).boundingBox();
+    assert.ok(button !== null && button.x >= box.x && button.x + button.width <= box.x + box.width);
+    await context.close();
+  });
 });

@@ -317,4 +317,25 @@ describe('browsing in the browser', () => {
     await page.getByText('Опишете проблема с поне 10 знака.', { exact: true }).waitFor();
     await page.close();
   });
+
+  it('shows a long price on a card whole, on two lines if need be, on a screen 360 wide', async () => {
+    const context = await stack.newContext({ viewport: { width: 360, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(`${stack.url}/search`);
+    const price = page.getByText(/ · по договаряне$/).first();
+    await price.waitFor({ timeout: 30_000 });
+    const cut = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('div'))
+        .filter(
+          (element) => element.children.length === 0 && / · по договаряне$/.test(element.textContent ?? ''),
+        )
+        .filter(
+          (element) =>
+            element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight + 1,
+        )
+        .map((element) => element.textContent),
+    );
+    assert.deepEqual(cut, []);
+    await context.close();
+  });
 });
