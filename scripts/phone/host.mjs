@@ -127,7 +127,9 @@ export function startBundle(bundlePath, options) {
       host.roots.set(rootTag, children);
       host.frames += 1;
       setImmediate(() => host.layout());
-      if (host.firstFrameMs === undefined) {
+      // The first frame is the first that shows something: a safe-area provider commits empty until it has
+      // its insets, which no person sees.
+      if (host.firstFrameMs === undefined && host.texts().some((text) => text.trim() !== '')) {
         host.firstFrameMs = performance.now() - started;
         host.modulesAtFirstFrame = host.modulesEvaluated;
       }
