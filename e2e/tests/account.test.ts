@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { mobile, startStack, waitForShell, type Stack } from './harness.ts';
+import { mobile, signInFromShell, startStack, waitForShell, type Stack } from './harness.ts';
 
 /** The cards of the person's own ads that the chosen status shows. */
 const cards = (page: Page): Locator => page.getByTestId('my-ad');
@@ -111,12 +111,7 @@ describe('the account in the browser', () => {
     const context = await stack.newContext();
     const page = await context.newPage();
     await page.goto(stack.url);
-    await waitForShell(page);
-    await page.getByRole('button', { name: 'Вход', exact: true }).first().click();
-    await page.getByLabel('Имейл адрес', { exact: true }).fill(stack.demo.first.email);
-    await page.getByLabel('Парола', { exact: true }).fill(stack.demo.first.password);
-    await page.getByText('Влез', { exact: true }).click();
-    await page.getByLabel('Моите обяви', { exact: true }).waitFor();
+    await signInFromShell(page, stack);
     const { ads } = await mobile<{ ads: { id: number; title: string }[] }>(stack, 'GET', '/home');
     await page.goto(`${stack.url}/ad/${ads[0]!.id}`);
     await page.getByText(`Обява № ${ads[0]!.id}`, { exact: true }).waitFor();
@@ -139,11 +134,8 @@ describe('the account in the browser', () => {
   it('keeps every dialog within a screen 320 wide: the VIP chooser', async () => {
     const context = await stack.newContext({ viewport: { width: 320, height: 700 } });
     const page = await context.newPage();
-    await page.goto(`${stack.url}/sign-in`);
-    await page.getByLabel('Имейл адрес', { exact: true }).fill(stack.demo.first.email);
-    await page.getByLabel('Парола', { exact: true }).fill(stack.demo.first.password);
-    await page.getByText('Влез', { exact: true }).click();
-    await page.getByLabel('Моите обяви', { exact: true }).waitFor();
+    await page.goto(stack.url);
+    await signInFromShell(page, stack);
     await page.goto(`${stack.url}/account/promotions`);
     await page.getByText('Активирай ВИП обяви', { exact: true }).first().click();
     await page.getByText('Изберете обяви', { exact: true }).waitFor();
