@@ -130,7 +130,7 @@ describe('what a person meets in the browser', () => {
       await text(page, chip).last().waitFor();
     await page.getByLabel('Активни филтри: 3', { exact: true }).waitFor();
 
-    await page.getByLabel('Премахни от 1 €', { exact: true }).click();
+    await page.getByRole('button', { name: 'Премахни филтъра „от 1 €“', exact: true }).click();
     await text(page, 'от 1 €').waitFor({ state: 'detached' });
     await page.getByLabel('Активни филтри: 2', { exact: true }).waitFor();
     await text(page, 'Електроника').last().waitFor();

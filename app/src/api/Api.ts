@@ -97,7 +97,8 @@ const SESSION = 'session';
 const CLIENT_ID = 'client_id';
 const GOOGLE_PENDING = 'google_pending';
 
-const UPLOAD_LIMIT = 3_145_728;
+/** The most bytes one photo file may have. */
+export const UPLOAD_LIMIT = 3_145_728;
 const OCTET_STREAM = 'application/octet-stream';
 
 /** Which photo the sent bytes have reached: the parts' boundaries are spread over the files by their lengths. */

@@ -1,5 +1,5 @@
 // The service client. Call sites import `{ Api, ApiError }` and the JSON helpers from here.
-export { Api, type ApiOptions, type Listener, type Method, type UploadProgress } from './Api';
+export { Api, UPLOAD_LIMIT, type ApiOptions, type Listener, type Method, type UploadProgress } from './Api';
 export { ApiError } from './ApiError';
 export { ArgumentError, RecordTypeError } from './errors';
 export {

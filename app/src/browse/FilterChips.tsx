@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import type { Category } from '../api';
 import * as ui from '../ui';
@@ -50,7 +49,12 @@ function filterLabel(key: string, value: string, category: (slug: string) => Cat
   }
 }
 
-/** The active filters as chips above the results; closing one removes that filter. */
+/** The chip's text in quotes, once: the search text's chip is quoted already. */
+function quoted(label: string): string {
+  return label.startsWith('„') && label.endsWith('“') ? label : `„${label}“`;
+}
+
+/** The active filters as chips above the results; pressing one removes that filter. */
 export function FilterChips(props: {
   active: ActiveFilter[];
   onRemove: (key: string) => void;
@@ -59,14 +63,12 @@ export function FilterChips(props: {
   return (
     <View style={styles.row}>
       {props.active.map((filter) => (
-        <Chip
+        <ui.RemovableChip
           key={filter.key}
-          compact
-          onClose={() => props.onRemove(filter.key)}
-          closeIconAccessibilityLabel={`Премахни ${filter.label}`}
-        >
-          {filter.label}
-        </Chip>
+          label={filter.label}
+          name={`Премахни филтъра ${quoted(filter.label)}`}
+          onRemove={() => props.onRemove(filter.key)}
+        />
       ))}
     </View>
   );

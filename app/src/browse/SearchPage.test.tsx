@@ -575,7 +575,10 @@ describe('SearchPage active filters', () => {
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Напред' }));
     await loaded(2);
-    await fireEvent.press(screen.getByLabelText(`Премахни ${chip}`));
+    const quoted = chip.startsWith('„') ? chip : `„${chip}“`;
+    const remove = screen.getByRole('button', { name: `Премахни филтъра ${quoted}` });
+    expect(remove).toBeEnabled();
+    await fireEvent.press(remove);
     await loaded(3);
     expect(lastQuery()).toEqual(query);
     expect(screen.queryByText(chip)).toBeNull();

@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { NotAnImage } from '../platform';
 import { openedPages, pressBack, waitForNotice } from '../test/renderWithApp';
 
-import { NOT_PICKED, TOO_MANY_PHOTOS } from './saving';
+
+import { NOT_IMAGES, NOT_PICKED, TOO_MANY_PHOTOS } from './saving';
 import { choose, fillNewAd, type Kit, showEditor, startKit, type } from './testKit';
 
 const SIZE_MESSAGE = 'Всяка снимка трябва да е до 3 MB. Обявата е запазена като чернова.';
@@ -53,7 +55,8 @@ const addPhotos = () => screen.getByRole('button', { name: /Добави сни�
 async function pickFromGallery(files: { uri: string; name: string }[]): Promise<void> {
   kit.device.picker.galleryFiles = files;
   await fireEvent.press(screen.getByText('Добави снимки'));
-  await fireEvent.press(await screen.findByText('Избери от галерията'));
+  // The sheet's rows are buttons named by their text.
+  await fireEvent.press(await screen.findByRole('button', { name: 'Избери от галерията' }));
   await kit.quiet();
 }
 
@@ -291,7 +294,11 @@ describe('EditAdPage: saving', () => {
     scriptSaves();
     await showEditor(kit);
     await fillNewAd();
-    await pickFromGallery([photo('small.jpg'), photo('big.jpg', 3_145_729)]);
+    // A pick measures its photos; a file that is over the limit by the time it goes up is refused there.
+    const picked = [photo('small.jpg'), photo('big.jpg', 3_145_729)];
+    const measure = jest.spyOn(kit.device.files, 'length').mockResolvedValue(10);
+    await pickFromGallery(picked);
+    measure.mockRestore();
     await fireEvent.press(screen.getByText('Изпрати за одобрение'));
     await waitForNotice(SIZE_MESSAGE);
     await kit.quiet();
@@ -389,7 +396,7 @@ describe('EditAdPage: photos', () => {
     kit = await startKit();
     await showEditor(kit, { ad: { ...existing, photos: [1, 2, 3, 4] } });
     await pickFromGallery(['1', '2', '3', '4', '5'].map((n) => photo(`${n}.jpg`)));
-    await waitForNotice(TOO_MANY_PHOTOS);
+    await waitForNotice(`Добавени са 2 от 5 снимки. ${TOO_MANY_PHOTOS}`);
     expect(screen.getByText('Снимки (6/6)')).toBeOnTheScreen();
     expect(screen.getByLabelText('Снимка 6 от 6')).toBeOnTheScreen();
     expect(addPhotos()).toBeDisabled();
@@ -424,6 +431,41 @@ describe('EditAdPage: photos', () => {
     await pickFromGallery([]);
     await waitForNotice(NOT_PICKED);
     expect(screen.getByText('Снимки (0/6)')).toBeOnTheScreen();
+  });
+
+  it('says a pick failed on a file that is no image, not that a permission is missing', async () => {
+    kit = await startKit();
+    await showEditor(kit);
+    kit.device.picker.gallery = async () => {
+      throw new NotAnImage();
+    };
+    await pickFromGallery([]);
+    await waitForNotice(NOT_IMAGES);
+    expect(screen.queryByText(NOT_PICKED)).toBeNull();
+  });
+
+  it('adds the photos it can, in the order picked, and names how many and why the others were not', async () => {
+    kit = await startKit();
+    scriptSaves();
+    await showEditor(kit);
+    await fillNewAd();
+    kit.device.picker.scale = async (file) => {
+      if (file.name === 'clip.mp4') throw new NotAnImage();
+      if (file.name === 'broken.jpg') throw new Error('не се декодира');
+      return file;
+    };
+    const names = ['a.jpg', 'big.jpg', 'clip.mp4', 'broken.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg'];
+    await pickFromGallery(names.map((name) => photo(name, name === 'big.jpg' ? 3_145_729 : 10)));
+    await waitForNotice(
+      'Добавени са 3 от 8 снимки. Разрешени са до 6 снимки. 1 снимка е над 3 MB. 1 файл не е изображение. ' +
+        '1 снимка не можа да бъде обработена.',
+    );
+    expect(screen.getByText('Снимки (3/6)')).toBeOnTheScreen();
+    expect(screen.queryByText(NOT_PICKED)).toBeNull();
+    await fireEvent.press(screen.getByText('Запази като чернова'));
+    await waitFor(() => expect(kit.results).toEqual([true]));
+    const parts = kit.server.requestsTo('POST', '/api/mobile/v1/ads/41/photos')[0]?.parts ?? [];
+    expect(parts.map((part) => part.filename)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
   });
 
   it('drops a picked photo at once, without asking or calling the service', async () => {
@@ -537,7 +579,7 @@ describe('EditAdPage: photos being processed', () => {
       await scaling.finish('a.jpg');
     } else {
       await scaling.fail('a.jpg');
-      await waitForNotice(NOT_PICKED);
+      await waitForNotice('Снимката не е добавена. 1 снимка не можа да бъде обработена.');
     }
     expect(screen.getByText('Снимки (0/6)')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Снимка 1 от 1')).toBeNull();

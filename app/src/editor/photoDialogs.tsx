@@ -1,17 +1,21 @@
 import React from 'react';
 import { Button, Dialog, List, Text } from 'react-native-paper';
 
-/** The sheet that asks where new photos come from. */
+/** The sheet that asks where new photos come from: two buttons, each named by its text. */
 export function PickSource(props: { close: (source?: 'gallery' | 'camera') => void }): React.ReactElement {
   return (
     <>
       <List.Item
         title="Избери от галерията"
+        accessibilityRole="button"
+        accessibilityLabel="Избери от галерията"
         left={(icon) => <List.Icon {...icon} icon="photo-library" />}
         onPress={() => props.close('gallery')}
       />
       <List.Item
         title="Направи снимка"
+        accessibilityRole="button"
+        accessibilityLabel="Направи снимка"
         left={(icon) => <List.Icon {...icon} icon="photo-camera" />}
         onPress={() => props.close('camera')}
       />

@@ -1,11 +1,12 @@
 import React from 'react';
 
-import { apiPath, type Api } from '../api';
-import { platform, type PickedFile, type PickedPhoto } from '../platform';
+import { apiPath, UPLOAD_LIMIT, type Api } from '../api';
+import { NotAnImage, platform, type PickedFile, type PickedPhoto } from '../platform';
 import * as ui from '../ui';
 
 import type { FieldPlaces } from './FieldAnchor';
 import { PickSource, RemoveQuestion } from './photoDialogs';
+import { pickNotice, type Refusal } from './pickNotice';
 import { adBody } from './requestBody';
 import { sessionEnded } from './resume';
 import { MAX_PHOTOS, type EditorState, type ProcessingPhoto } from './state';
@@ -29,8 +30,9 @@ export interface Editor {
   resumeAfterSignIn?: () => void;
 }
 
-export const TOO_MANY_PHOTOS = 'Разрешени са до 6 снимки.';
 export const NOT_PICKED = 'Снимките не са избрани. Проверете разрешението за галерията или камерата.';
+export const NOT_IMAGES = 'Снимките не са добавени: един от избраните файлове не е изображение.';
+export { TOO_MANY_PHOTOS } from './pickNotice';
 
 /**
  * Stores the ad (a draft), uploads the new photos, reloads the stored photo list and, when `submit`,
@@ -95,8 +97,8 @@ export async function pick(editor: Editor): Promise<void> {
   try {
     const picker = platform().picker;
     picked = source === 'camera' ? await picker.camera() : await picker.gallery();
-  } catch {
-    ui.note(screen, NOT_PICKED);
+  } catch (error) {
+    ui.note(screen, error instanceof NotAnImage ? NOT_IMAGES : NOT_PICKED);
     return;
   } finally {
     editor.draft?.picking(false);
@@ -105,14 +107,34 @@ export async function pick(editor: Editor): Promise<void> {
   addPicked(editor, picked);
 }
 
-/** Adds picked photos after the others, up to six in all; says so when some did not fit. */
+/**
+ * Adds picked photos after the others, up to six in all. Once every one of them is ready or refused, and
+ * when any was refused (one too many, too large, no image, not to be scaled), says how many were added
+ * and why the others were not.
+ */
 export function addPicked(editor: Editor, picked: PickedPhoto[]): void {
   const { screen, state } = editor;
-  const remaining = MAX_PHOTOS - photoCount(state);
-  if (picked.length > remaining) ui.note(screen, TOO_MANY_PHOTOS);
-  const kept = picked.slice(0, Math.max(remaining, 0)).map((photo) => processed(editor, photo));
+  const remaining = Math.max(MAX_PHOTOS - photoCount(state), 0);
+  const tooMany: Refusal[] = picked.slice(remaining).map(() => 'many');
+  let previous: Promise<unknown> = Promise.resolve();
+  const kept = picked.slice(0, remaining).map((photo) => {
+    const entry = processed(editor, photo, previous);
+    previous = entry.settled;
+    return entry;
+  });
   state.processing = [...state.processing, ...kept];
   editor.rebuild();
+  void Promise.all(kept.map((entry) => entry.outcome)).then((outcomes) => {
+    if (!screen.shown()) return;
+    const refused = [
+      ...outcomes.filter((outcome): outcome is Refusal => outcome !== 'added' && outcome !== 'dropped'),
+      ...tooMany,
+    ];
+    const added = outcomes.filter((outcome) => outcome === 'added').length;
+    const dropped = outcomes.filter((outcome) => outcome === 'dropped').length;
+    const notice = pickNotice(picked.length - dropped, added, refused);
+    if (notice !== undefined) ui.note(screen, notice);
+  });
 }
 
 /** Every photo the ad will have: stored, picked and ready, and picked and still being scaled. */
@@ -120,12 +142,31 @@ export function photoCount(state: EditorState): number {
   return state.photos.length + state.newPhotos.length + state.processing.length;
 }
 
+/** What became of a picked photo: added, taken out by the person meanwhile, or refused. */
+type Outcome = 'added' | 'dropped' | Refusal;
+
+/** Why a photo's file could not be had. */
+const refusalOf = (error: unknown): Refusal => (error instanceof NotAnImage ? 'type' : 'scaling');
+
+/** The file's length, or undefined when it cannot be read (the upload then decides). */
+async function lengthOf(file: PickedFile): Promise<number | undefined> {
+  try {
+    return await platform().files.length(file);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * A picked photo's tile until its file is made; then the file joins `newPhotos` (photos become ready in
- * the order picked, so the order stays). A photo removed meanwhile is dropped when it is ready; one that
- * cannot be made is dropped with the same notice as a failed pick.
+ * A picked photo's tile until its file is made and measured; then the file joins `newPhotos` after the
+ * photo picked before it (`before`), so the order stays the order picked. A photo removed meanwhile is
+ * dropped when it is ready; one that cannot be made, or is too large to upload, is refused.
  */
-function processed(editor: Editor, photo: PickedPhoto): ProcessingPhoto {
+function processed(
+  editor: Editor,
+  photo: PickedPhoto,
+  before: Promise<unknown>,
+): ProcessingPhoto & { outcome: Promise<Outcome> } {
   const { screen, state } = editor;
   /** Takes the tile out; false when it was removed meanwhile. */
   const leave = (): boolean => {
@@ -133,23 +174,21 @@ function processed(editor: Editor, photo: PickedPhoto): ProcessingPhoto {
     state.processing = state.processing.filter((item) => item !== entry);
     return true;
   };
-  const entry: ProcessingPhoto = {
-    preview: photo.preview,
-    settled: photo.file.then(
-      (file) => {
-        if (!leave()) return;
-        state.newPhotos = [...state.newPhotos, file];
-        if (screen.shown()) editor.rebuild();
-      },
-      () => {
-        if (!leave()) return;
-        if (screen.shown()) {
-          ui.note(screen, NOT_PICKED);
-          editor.rebuild();
-        }
-      },
-    ),
-  };
+  const ready = photo.file.then(
+    async (file): Promise<PickedFile | Refusal> => {
+      const length = await lengthOf(file);
+      return length !== undefined && length > UPLOAD_LIMIT ? 'size' : file;
+    },
+    (error: unknown) => refusalOf(error),
+  );
+  const outcome = ready.then(async (result): Promise<Outcome> => {
+    await before;
+    if (!leave()) return 'dropped';
+    if (typeof result !== 'string') state.newPhotos = [...state.newPhotos, result];
+    if (screen.shown()) editor.rebuild();
+    return typeof result === 'string' ? result : 'added';
+  });
+  const entry = { preview: photo.preview, settled: outcome.then(() => undefined), outcome };
   return entry;
 }
 

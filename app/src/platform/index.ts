@@ -17,3 +17,4 @@ export {
   type LocalStore,
 } from './localStore';
 export { Keeper, KEEP_AFTER_MS } from './keeper';
+export { NotAnImage } from './notAnImage';

@@ -3,6 +3,7 @@ import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipula
 import * as ImagePicker from 'expo-image-picker';
 import { Platform as ReactNativePlatform } from 'react-native';
 
+import { NotAnImage } from './notAnImage';
 import { canScaleInWorker, MAX_SIDE, QUALITY, scaleInWorker } from './photoScaler';
 import type { PickedFile, PickedPhoto, Picker } from './types';
 
@@ -69,6 +70,12 @@ let queue: Promise<unknown> = Promise.resolve();
 function staged(result: ImagePicker.ImagePickerResult): PickedPhoto[] {
   if (result.canceled) return [];
   return result.assets.map((asset, index) => {
+    if (asset.type !== undefined && asset.type !== 'image') {
+      const refused = Promise.reject(new NotAnImage());
+      // Seen, though a file dropped as one too many is never waited for.
+      refused.catch(() => undefined);
+      return { preview: asset.uri, file: refused };
+    }
     const file = queue.then(() => scale(asset, index));
     queue = file.catch(() => undefined);
     return { preview: asset.uri, file };
@@ -105,13 +112,19 @@ export function createPicker(): Picker {
       return staged(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 }));
     },
     async gallery() {
-      return staged(
-        await ImagePicker.launchImageLibraryAsync({
+      let result: ImagePicker.ImagePickerResult;
+      try {
+        result = await ImagePicker.launchImageLibraryAsync({
           mediaTypes: ['images'],
           allowsMultipleSelection: true,
           quality: 1,
-        }),
-      );
+        });
+      } catch (error) {
+        // The browser's file chooser lets a document through, and then the whole pick fails on it.
+        if (error instanceof Error && /^Unsupported file type/.test(error.message)) throw new NotAnImage();
+        throw error;
+      }
+      return staged(result);
     },
   };
 }

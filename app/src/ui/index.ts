@@ -35,6 +35,7 @@ export { input } from './input';
 export { ChoiceField, type Choice } from './ChoiceField';
 export { CheckRow } from './CheckRow';
 export { ToggleChip } from './ToggleChip';
+export { RemovableChip, touchScreen } from './RemovableChip';
 export { SegmentedChoice, type Segment } from './SegmentedChoice';
 export { FieldError } from './FieldError';
 export { useFieldMessage, revealFirstMessage, type FieldMessage } from './fieldMessage';

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   BackHandler,
@@ -123,13 +123,23 @@ export function OverlayHost(): React.ReactElement {
 }
 
 /**
- * What is behind the dialogs and sheets: while one is open, TalkBack does not reach it (the browser build
- * leaves that to the dialog's aria-modal, since hiding focusable content there is itself a fault).
+ * What is behind the dialogs and sheets: while one is open, no screen reader reaches it. On the phone TalkBack
+ * is told to skip it; in the browser build it is made inert (aria-modal alone leaves it in the accessibility
+ * tree, and aria-hidden over focusable controls is itself a fault), which also keeps the focus out of it.
  */
 export function BehindOverlays(props: { children: React.ReactNode }): React.ReactElement {
   const covered = useSyncExternalStore(subscribe, snapshot, snapshot).length > 0;
+  const ref = useRef<View>(null);
+  // Before the closing dialog gives the focus back to its opener, which an inert page would refuse.
+  useLayoutEffect(() => {
+    domElement(ref.current)?.toggleAttribute('inert', covered);
+  }, [covered]);
   return (
-    <View style={styles.fill} importantForAccessibility={covered && !isWeb ? 'no-hide-descendants' : 'auto'}>
+    <View
+      ref={ref}
+      style={styles.fill}
+      importantForAccessibility={covered && !isWeb ? 'no-hide-descendants' : 'auto'}
+    >
       {props.children}
     </View>
   );
