@@ -4,7 +4,6 @@ import { ScrollView } from 'react-native';
 import { NotAnImage } from '../platform';
 import { openedPages, pressBack, waitForNotice } from '../test/renderWithApp';
 
-
 import { NOT_IMAGES, NOT_PICKED, TOO_MANY_PHOTOS } from './saving';
 import { choose, fillNewAd, type Kit, showEditor, startKit, type } from './testKit';
 
@@ -509,6 +508,63 @@ describe('EditAdPage: photos', () => {
     await fireEvent.press(await screen.findByText('Премахни'));
     await waitForNotice('Снимката не е намерена.');
     expect(screen.getByText('Снимки (2/6)')).toBeOnTheScreen();
+  });
+});
+
+describe('EditAdPage: the order of the photos', () => {
+  const control = (name: string) => screen.queryByRole('button', { name });
+  const uploaded = (adId = 41) =>
+    (kit.server.requestsTo('POST', `/api/mobile/v1/ads/${adId}/photos`)[0]?.parts ?? []).map(
+      (part) => part.filename,
+    );
+
+  it('marks the first photo as the cover, moves picked photos by their buttons and uploads them in that order', async () => {
+    kit = await startKit();
+    scriptSaves();
+    await showEditor(kit);
+    await fillNewAd();
+    await pickFromGallery(['a.jpg', 'b.jpg', 'c.jpg'].map((name) => photo(name)));
+    expect(screen.getAllByText('Корица')).toHaveLength(1);
+    // The first has no way further left or to the front, the last none further right.
+    for (const name of ['Премести снимка 1 наляво', 'Направи снимка 1 корица', 'Премести снимка 3 надясно'])
+      expect(control(name)).toBeNull();
+
+    await fireEvent.press(control('Направи снимка 3 корица')!);
+    await fireEvent.press(control('Премести снимка 2 надясно')!);
+    await fireEvent.press(screen.getByText('Запази като чернова'));
+    await waitFor(() => expect(kit.results).toEqual([true]));
+    expect(uploaded()).toEqual(['c.jpg', 'b.jpg', 'a.jpg']);
+  });
+
+  it('keeps the stored photos in the service order and lets the picked ones be ordered after them', async () => {
+    kit = await startKit();
+    scriptSaves();
+    await showEditor(kit, { ad: existing });
+    await pickFromGallery(['a.jpg', 'b.jpg'].map((name) => photo(name)));
+    expect(
+      screen.getByText('Качените вече снимки запазват реда си, а новите можете да подредите след тях.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: /корица$/ })).toEqual([]);
+    for (const name of ['Премести снимка 1 надясно', 'Премести снимка 2 надясно', 'Премести снимка 3 наляво'])
+      expect(control(name)).toBeNull();
+
+    await fireEvent.press(control('Премести снимка 4 наляво')!);
+    await fireEvent.press(screen.getByText('Запази като чернова'));
+    await waitFor(() => expect(kit.results).toEqual([true]));
+    expect(uploaded(12)).toEqual(['b.jpg', 'a.jpg']);
+  });
+
+  it('moves nothing while a save runs', async () => {
+    kit = await startKit();
+    scriptSaves();
+    kit.server.api('POST', '/ads', { json: { ad: { id: 41 } }, delayMs: 300 });
+    await showEditor(kit);
+    await fillNewAd();
+    await pickFromGallery(['a.jpg', 'b.jpg'].map((name) => photo(name)));
+    await fireEvent.press(screen.getByText('Запази като чернова'));
+    expect(control('Премести снимка 1 надясно')).toBeDisabled();
+    expect(control('Направи снимка 2 корица')).toBeDisabled();
+    await waitFor(() => expect(kit.results).toEqual([true]));
   });
 });
 

@@ -95,6 +95,27 @@ describe('EditAdPage: the kept draft', () => {
     expect(upload?.body).toContain('filename="b.jpg"');
   });
 
+  it('keeps the photos in the order the person gave them, and brings them back in it', async () => {
+    kit = await startKit();
+    await showEditor(kit, { asTab: true });
+    await kit.quiet();
+    await fillNewAd();
+    await pickFromGallery(
+      ['a.jpg', 'b.jpg', 'c.jpg'].map((name) => kit.device.files.add(name, { length: 10 })),
+    );
+    await fireEvent.press(screen.getByLabelText('Направи снимка 3 корица'));
+    await closeEditor();
+    expect(kept().photos.map((photo: { name: string }) => photo.name)).toEqual(['c.jpg', 'a.jpg', 'b.jpg']);
+
+    await showEditor(kit, { asTab: true });
+    await fireEvent.press(await screen.findByText('Възстанови'));
+    scriptSaves();
+    await fireEvent.press(screen.getByText('Запази като чернова'));
+    await waitFor(() => expect(kit.calls()).toContain('GET /ads/41'));
+    const parts = kit.server.requestsTo('POST', '/api/mobile/v1/ads/41/photos')[0]?.parts ?? [];
+    expect(parts.map((part) => part.filename)).toEqual(['c.jpg', 'a.jpg', 'b.jpg']);
+  });
+
   it('"Изхвърли" removes the draft and its photos and leaves the form as it is', async () => {
     kit = await startKit();
     await writeAndLeave();

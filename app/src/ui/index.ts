@@ -40,7 +40,7 @@ export { SegmentedChoice, type Segment } from './SegmentedChoice';
 export { FieldError } from './FieldError';
 export { useFieldMessage, revealFirstMessage, type FieldMessage } from './fieldMessage';
 export { Tooltip } from './Tooltip';
-export { domElement } from './keyboard';
+export { domElement, focusNamed, isWeb } from './keyboard';
 export { FORM_MAX_WIDTH, centred } from './layout';
 export { HIDE_PASSWORD, SHOW_PASSWORD, useRevealPassword } from './revealPassword';
 export { SafetyTips, SAFETY_TITLE } from './SafetyTips';
