@@ -64,6 +64,22 @@ function report(findings: Finding[]): string {
     .join('\n');
 }
 
+/** The names matching `pattern` in Chromium's own accessibility tree, as a screen reader meets them. */
+async function heard(page: Page, pattern: RegExp): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; name?: { value?: unknown } }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => String(node.name?.value ?? ''))
+      .filter((name) => pattern.test(name));
+  } finally {
+    await session.detach();
+  }
+}
+
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -339,14 +355,47 @@ describe('accessibility of every screen', () => {
     assert.deepEqual(problems, []);
   });
 
+  it('gives a finger a filter chip at least 48 high, the whole chip removing its filter', async () => {
+    const context = await stack.newContext({ hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(new URL('/search?q=колело&min=10', stack.url).toString());
+    const chip = page.getByRole('button', { name: 'Премахни филтъра „от 10 €“', exact: true });
+    await chip.waitFor();
+    const box = await chip.boundingBox();
+    assert.ok(box && box.height >= 48, `the chip is ${box?.height} high`);
+    // Its left edge, far from the close mark, removes it too.
+    await chip.tap({ position: { x: 4, y: box.height / 2 } });
+    await chip.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Премахни филтъра „колело“', exact: true }).waitFor();
+    await context.close();
+  });
+
   it('the screens one sees signed in', () =>
     walk(async () => {
       const page = await stack.openApp('/');
       await signInFromShell(page, stack);
 
-      await page.getByRole('tab', { name: 'Търси', exact: true }).click();
+      // A search with six filters shows six chips, each one button that removes its filter.
+      await page.goto(
+        new URL(
+          '/search?q=колело&category=elektronika&region=Пловдив&city=Асеновград&min=10&max=300',
+          stack.url,
+        ).toString(),
+      );
+      const chips = page.getByRole('button', { name: /^Премахни филтъра „/ });
+      await eventually(async () => (await chips.count()) === 6, 'six chips');
+      assert.equal((await heard(page, /^Премахни филтъра/)).length, 6);
+      await page.getByRole('button', { name: 'Премахни филтъра „колело“', exact: true }).waitFor();
+      await check(page, 'search with six filters');
       await page.getByLabel('Запази търсенето', { exact: true }).click();
-      await checkDialog(page, 'save-search dialog');
+      await page.getByRole('dialog').waitFor();
+      // Nothing behind the dialog reaches a screen reader.
+      assert.deepEqual(await heard(page, /^Премахни филтъра/), []);
+      await checkDialog(page, 'save-search dialog over the chips');
+      await eventually(
+        async () => (await heard(page, /^Премахни филтъра/)).length === 6,
+        'the chips heard again after the dialog',
+      );
 
       await page.getByRole('tab', { name: 'Профил', exact: true }).click();
       await text(page, 'Изход от профила').waitFor();

@@ -7,6 +7,26 @@ import { jpeg, signInFromShell, startStack, type Stack } from './harness.ts';
 
 type Detail = { ad: { id: number; title: string; status: string; photos: unknown[] } };
 
+/** The colour a stored photo mostly is, read by the browser from the photo's own address. */
+async function colourOf(page: Page, stack: Stack, token: string, photo: number): Promise<string> {
+  const response = await fetch(`${stack.url}/api/mobile/v1/photos/${photo}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { url } = (await response.json()) as { url: string };
+  // A text, not a function: the test runner's compiler would add helpers that the page does not have.
+  const [red, green, blue] = (await page.evaluate(`(async () => {
+    const image = await createImageBitmap(await (await fetch(${JSON.stringify(url)})).blob());
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    return [...context.getImageData(image.width >> 1, image.height >> 1, 1, 1).data];
+  })()`)) as number[];
+  const channels = { red: red ?? 0, green: green ?? 0, blue: blue ?? 0 };
+  return Object.entries(channels).sort((a, b) => b[1] - a[1])[0]![0];
+}
+
 /** Opens the drop-down labelled `label` and picks `item`. */
 async function choose(page: Page, label: string, item: string): Promise<void> {
   // A drop-down is named by its label and the value it shows ("Категория: Мода").
@@ -102,6 +122,68 @@ describe('publishing in the browser', () => {
       assert.equal(edited.ad.title, changed);
       assert.equal(edited.ad.status, 'active');
       assert.equal(edited.ad.photos.length, 2);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('puts picked photos in order by a button and by a mouse drag, and uploads them in that order', async () => {
+    const context = await stack.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(stack.url);
+      await signInFromShell(page, stack);
+      await page.getByRole('tab', { name: 'Публикувай', exact: true }).click();
+      await page.getByText('Нова обява', { exact: true }).waitFor();
+      await choose(page, 'Категория', 'Електроника');
+      await choose(page, 'Подкатегория', 'Компютри и лаптопи');
+      await page.getByLabel('Заглавие', { exact: true }).fill(`Монитор 27 инча ${Date.now()}`);
+      await page
+        .getByLabel('Описание', { exact: true })
+        .fill('Монитор с IPS матрица, без мъртви пиксели, със стойка и кабел за HDMI.');
+      await page.getByLabel('Цена в евро', { exact: true }).fill('120');
+      await choose(page, 'Област', 'Пловдив');
+      await page.getByLabel('Населено място', { exact: true }).fill('Пловдив');
+
+      const colours = { 'cherven.jpg': '#d03030', 'zelen.jpg': '#30d030', 'sin.jpg': '#3030d0' };
+      const photos = [];
+      for (const [name, colour] of Object.entries(colours))
+        photos.push({ name, mimeType: 'image/jpeg', buffer: await jpeg(page, colour) });
+      await page.getByText('Добави снимки', { exact: true }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Избери от галерията', exact: true }).click();
+      await (await chooser).setFiles(photos);
+      await page.getByText('Снимки (3/6)', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Премести снимка 3 наляво', exact: true }).waitFor();
+      assert.equal(await page.getByText('Корица', { exact: true }).count(), 1);
+
+      // The blue one to the front by its button: blue, red, green.
+      await page.getByRole('button', { name: 'Направи снимка 3 корица', exact: true }).click();
+      // Then the green one dragged onto the second place: blue, green, red.
+      const tile = async (n: number) => {
+        const box = await page.getByRole('img', { name: `Снимка ${n} от 3`, exact: true }).boundingBox();
+        assert.ok(box, `photo ${n} is shown`);
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
+      const from = await tile(3);
+      const to = await tile(2);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps: 8 });
+      await page.mouse.up();
+
+      const saved = page.waitForResponse(
+        (response) =>
+          response.request().method() === 'POST' && /\/api\/mobile\/v1\/ads$/.test(response.url()),
+      );
+      await page.getByText('Запази като чернова', { exact: true }).click();
+      const id = ((await (await saved).json()) as Detail).ad.id;
+      await page.getByText('Черновата е запазена.', { exact: true }).waitFor();
+      const token = (await page.evaluate('localStorage.getItem("lumeq.session")')) as string;
+      const stored = (await detail(stack, token, id)).ad.photos as number[];
+      const shown = [];
+      for (const photo of stored) shown.push(await colourOf(page, stack, token, photo));
+      assert.deepEqual(shown, ['blue', 'green', 'red']);
     } finally {
       await context.close();
     }

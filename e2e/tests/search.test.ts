@@ -138,7 +138,7 @@ describe('searching in the browser', () => {
     await text(page, '1 / 2').waitFor();
     await eventually(async () => address() === start, 'the address is the first page again');
 
-    const chip = page.getByLabel(`Премахни „${WORD}“`, { exact: true });
+    const chip = page.getByRole('button', { name: `Премахни филтъра „${WORD}“`, exact: true });
     await chip.click();
     await text(page, '28 обяви').waitFor({ state: 'detached' });
     await page.goBack();
