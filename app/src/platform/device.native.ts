@@ -1,6 +1,6 @@
 // The Android device's facilities.
 import { fetch as expoFetch } from 'expo/fetch';
-import * as ExpoClipboard from 'expo-clipboard';
+import { setStringAsync } from 'expo-clipboard';
 import * as ExpoCrypto from 'expo-crypto';
 import { File } from 'expo-file-system';
 import { Image } from 'expo-image';
@@ -82,7 +82,7 @@ export function createDevicePlatform(): Platform {
     },
     clipboard: {
       async setText(text) {
-        if (!(await ExpoClipboard.setStringAsync(text))) throw new Error('Клипбордът не прие текста');
+        if (!(await setStringAsync(text))) throw new Error('Клипбордът не прие текста');
       },
     },
     picker: createPicker(),

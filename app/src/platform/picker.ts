@@ -1,6 +1,13 @@
 import { Image, type ImageRef as DecodedImage } from 'expo-image';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import {
+  getPendingResultAsync,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+  type ImagePickerAsset,
+  type ImagePickerResult,
+} from 'expo-image-picker';
 import { Platform as ReactNativePlatform } from 'react-native';
 
 import { NotAnImage } from './notAnImage';
@@ -13,7 +20,7 @@ function lastSegment(path: string): string {
 }
 
 /** The name of a scaled photo: the picked file's name with ".jpg", or "photo-N.jpg" without one. */
-function jpegName(asset: ImagePicker.ImagePickerAsset, index: number): string {
+function jpegName(asset: ImagePickerAsset, index: number): string {
   const picked = (asset.fileName ?? '').replace(/\.[^.]*$/, '');
   return `${picked || `photo-${index + 1}`}.jpg`;
 }
@@ -33,7 +40,7 @@ async function decoded(uri: string): Promise<string | DecodedImage> {
  * Scales with the platform's image manipulator (on Android its native side, off the JavaScript thread)
  * to at most 1600 × 1600, proportions kept, and saves a JPEG at 85.
  */
-async function manipulated(asset: ImagePicker.ImagePickerAsset, index: number): Promise<PickedFile> {
+async function manipulated(asset: ImagePickerAsset, index: number): Promise<PickedFile> {
   const source = await decoded(asset.uri);
   let image: ImageRef;
   try {
@@ -55,7 +62,7 @@ async function manipulated(asset: ImagePicker.ImagePickerAsset, index: number): 
 }
 
 /** The same scaling in a browser worker, so the page stays responsive while a large photo is processed. */
-async function inWorker(asset: ImagePicker.ImagePickerAsset, index: number): Promise<PickedFile> {
+async function inWorker(asset: ImagePickerAsset, index: number): Promise<PickedFile> {
   const picked = asset.file ?? (await (await fetch(asset.uri)).blob());
   const scaled = await scaleInWorker(picked);
   return { uri: URL.createObjectURL(scaled), name: jpegName(asset, index) };
@@ -67,7 +74,7 @@ const scale = ReactNativePlatform.OS === 'web' && canScaleInWorker() ? inWorker 
 // batch does not hold every decoded image in memory at once.
 let queue: Promise<unknown> = Promise.resolve();
 
-function staged(result: ImagePicker.ImagePickerResult): PickedPhoto[] {
+function staged(result: ImagePickerResult): PickedPhoto[] {
   if (result.canceled) return [];
   return result.assets.map((asset, index) => {
     if (asset.type !== undefined && asset.type !== 'image') {
@@ -101,20 +108,20 @@ export function createPicker(): Picker {
       // Android keeps the result for the first reader only; a later call has nothing to hand over.
       if (pendingAsked || ReactNativePlatform.OS === 'web') return [];
       pendingAsked = true;
-      const result = await ImagePicker.getPendingResultAsync();
+      const result = await getPendingResultAsync();
       if (result === null) return [];
       if ('code' in result) throw new Error(result.message);
       return staged(result);
     },
     async camera() {
-      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      const permission = await requestCameraPermissionsAsync();
       if (!permission.granted) throw new PermissionRefused('camera');
-      return staged(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 }));
+      return staged(await launchCameraAsync({ mediaTypes: ['images'], quality: 1 }));
     },
     async gallery() {
-      let result: ImagePicker.ImagePickerResult;
+      let result: ImagePickerResult;
       try {
-        result = await ImagePicker.launchImageLibraryAsync({
+        result = await launchImageLibraryAsync({
           mediaTypes: ['images'],
           allowsMultipleSelection: true,
           quality: 1,
