@@ -86,7 +86,7 @@ export function PhotoTile(props: {
  * it went. A finger must first rest on the tile, so that a swipe over the photos still scrolls the form; the
  * resting finger holds the form still (the responder blocks the native scroll) while it drags.
  */
-class TileDrag {
+export class TileDrag {
   readonly offset = new Animated.ValueXY();
   private onDrop: ((dx: number, dy: number) => void) | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
