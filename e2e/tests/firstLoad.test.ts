@@ -92,6 +92,32 @@ describe('the first load in the browser', () => {
     await page.close();
   });
 
+  it('offers the logo at 1×, 2× and 3× of the size shown, in its own proportions', async () => {
+    const context = await stack.newContext({ deviceScaleFactor: 3 });
+    try {
+      const page = await context.newPage();
+      await page.goto(stack.url);
+      await waitForShell(page);
+      const logo = page.locator('img[alt="Lumeq"]').first();
+      await logo.evaluate((image: HTMLImageElement) => image.decode());
+      const shown = await logo.evaluate((image: HTMLImageElement) => ({
+        srcset: image.srcset,
+        current: image.currentSrc,
+        natural: image.naturalWidth / image.naturalHeight,
+        box: image.getBoundingClientRect().width / image.getBoundingClientRect().height,
+        width: image.naturalWidth,
+        shownWidth: image.getBoundingClientRect().width,
+      }));
+      assert.match(shown.srcset, /\.png 1x, .*@2x\.png 2x, .*@3x\.png 3x$/);
+      assert.match(shown.current, /@3x\.png$/);
+      assert.ok(Math.abs(shown.natural - shown.box) / shown.box < 0.02, JSON.stringify(shown));
+      // The 3× file's natural size counts in the screen's points: the size shown.
+      assert.ok(Math.abs(shown.width - shown.shownWidth) <= 1, JSON.stringify(shown));
+    } finally {
+      await context.close();
+    }
+  });
+
   it("opened at an ad, loads the ad's first photo at once and first", async () => {
     const page = await stack.openApp(`/ad/${ad.id}`);
     await page.waitForFunction(() => document.querySelector('img[loading="eager"]') !== null);

@@ -1,5 +1,5 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { ApiError } from '../api';
@@ -7,8 +7,6 @@ import * as ui from '../ui';
 
 import { openPasswordReset, openSignIn } from './launcher';
 import { type AuthErrors, type AuthFields, validateAuthForm } from './validation';
-
-const logo = require('../../assets/Lumeq-logo.png');
 
 type Mode = 'login' | 'register';
 
@@ -152,7 +150,7 @@ export function AuthPage(): React.ReactElement {
   return (
     <ui.Page title={registerMode ? 'Създайте профил' : 'Вход в профила'}>
       <ScrollView ref={form} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumeq" />
+        <ui.Logo height={75} centred />
         <ui.SegmentedChoice
           value={registerMode ? 'register' : 'login'}
           onChange={switchMode}
@@ -302,8 +300,6 @@ function Field(props: {
 
 const styles = StyleSheet.create({
   list: { padding: ui.spacing.xl, gap: ui.spacing.lg, ...ui.centred(ui.FORM_MAX_WIDTH) },
-  // The artwork is 770 × 300; a box of its proportions shows it undistorted.
-  logo: { height: 75, width: (75 * 770) / 300, maxWidth: '100%', alignSelf: 'center' },
   consent: { fontSize: ui.typeScale.bodyMedium.fontSize, textAlign: 'left' },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   or: { textAlign: 'center' },

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,9 +16,6 @@ const SearchTab = fromLater('SearchTab');
 const PublishTab = fromLater('PublishTab');
 const MessagesTab = fromLater('MessagesTab');
 const AccountTab = fromLater('AccountTab');
-
-// The logo at the size of the app bar (48 high), in its artwork's proportions.
-const logo = require('../../assets/Lumeq-logo-bar.png');
 
 /** How long after the shell shows the other pages' modules start loading: after the home tab's own requests. */
 const LOAD_LATER_AFTER_MS = 2000;
@@ -116,10 +113,7 @@ export function MainShell(): React.ReactElement {
   const key = tab === 'publish' ? 'publish-' + api.userId : 'tab-' + tab;
 
   return (
-    <ui.Page
-      title={<Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumeq" />}
-      actions={actions}
-    >
+    <ui.Page title={<ui.Logo height={48} />} actions={actions}>
       <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View key={key} style={styles.body}>
           {tabs[tab].screen(() => setTab('account'))}
@@ -140,6 +134,5 @@ export function MainShell(): React.ReactElement {
 const styles = StyleSheet.create({
   // Narrower when the window is (a phone held upright at a large text size, a browser zoomed to 200 %), so
   // that it never runs under the actions beside it.
-  logo: { width: (48 * 770) / 300, maxWidth: '100%', aspectRatio: 770 / 300 },
   body: { flex: 1 },
 });

@@ -1,10 +1,8 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import * as ui from '../ui';
-
-const logo = require('../../assets/Lumeq-logo.png');
 
 export type Startup = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready' };
 
@@ -24,7 +22,7 @@ export function StartupView(props: {
   return (
     <View style={styles.page}>
       <View style={styles.column}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumeq" />
+        <ui.Logo height={(240 * 300) / 770} />
         <ActivityIndicator accessibilityLabel="Зареждане…" />
         <Text variant="bodyLarge">Свързване с Lumeq…</Text>
       </View>
@@ -40,6 +38,4 @@ const styles = StyleSheet.create({
     backgroundColor: ui.colors.pageBackground,
   },
   column: { alignItems: 'center', gap: ui.spacing.xxl },
-  // The logo's artwork is 770 × 300.
-  logo: { width: 240, height: (240 * 300) / 770 },
 });

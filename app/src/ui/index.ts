@@ -43,6 +43,7 @@ export { Tooltip } from './Tooltip';
 export { domElement, focusNamed, isWeb } from './keyboard';
 export { FORM_MAX_WIDTH, centred } from './layout';
 export { HIDE_PASSWORD, SHOW_PASSWORD, useRevealPassword } from './revealPassword';
+export { Logo } from './Logo';
 export { SafetyTips, SAFETY_TITLE } from './SafetyTips';
 export { colors, cardStyle, bottomBar } from './colors';
 export { spacing, radii, typeScale, READING_LINE_HEIGHT, type TypeStep } from './tokens';
