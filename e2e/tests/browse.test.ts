@@ -209,6 +209,14 @@ describe('browsing in the browser', () => {
     await previous.click();
     await eventually(async () => (await scrolled()) === 0, '"Предишни" goes back to the start');
     await eventually(() => previous.isDisabled(), '"Предишни" is off at the start');
+    // A spent button lets a tap through to the first card under it.
+    const edge = await strip.boundingBox();
+    assert.ok(edge);
+    const under = await wide.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label="Предишни"]') == null,
+      { x: edge.x + 20, y: edge.y + edge.height / 2 },
+    );
+    assert.ok(under, 'the spent button takes no tap');
     // "Следващи" reaches the last card.
     for (let press = 0; press < 10 && !(await next.isDisabled()); press += 1) {
       await next.click();

@@ -70,10 +70,15 @@ function StripButton(props: {
   disabled: boolean;
   onPress: () => void;
 }): React.ReactElement {
+  // At the strip's end the button has nothing to do: it fades out and lets taps through to the card under it.
   return (
     <View
-      style={[styles.button, props.side === 'left' ? styles.left : styles.right]}
-      pointerEvents="box-none"
+      style={[
+        styles.button,
+        props.side === 'left' ? styles.left : styles.right,
+        props.disabled && styles.spent,
+      ]}
+      pointerEvents={props.disabled ? 'none' : 'box-none'}
     >
       <ui.Tooltip title={props.label}>
         <IconButton
@@ -115,4 +120,5 @@ const styles = StyleSheet.create({
   button: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   left: { left: -ui.spacing.sm },
   right: { right: -ui.spacing.sm },
+  spent: { opacity: 0 },
 });
