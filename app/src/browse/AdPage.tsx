@@ -10,7 +10,7 @@ import { AdPhotos } from './AdPhotos';
 import { Attributes, Contact, OwnerBlock } from './AdSections';
 import { report } from './ReportDialog';
 import { call, share, toggleFavorite } from './adActions';
-import { takeEarlyAd } from './earlyAd';
+import { takeEarlyAd } from './early';
 import { forgetAd, noLongerOpens, rememberAd } from './recent';
 import { useOnCreate } from './useOnCreate';
 

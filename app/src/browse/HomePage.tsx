@@ -10,6 +10,7 @@ import { CardStrip } from './CardStrip';
 import { CategoryTiles } from './CategoryTiles';
 import { HomeHeader } from './HomeHeader';
 import { RecentStrip } from './RecentStrip';
+import { takeEarlyHome } from './early';
 import { useOnCreate } from './useOnCreate';
 
 export const VIP_STRIP_HEIGHT = 245;
@@ -37,7 +38,8 @@ export function HomePage(): React.ReactElement {
   // Lists that are no lists of ads are the service's fault: they show in the error panel, not as a crash.
   return (
     <ui.DataView<Home>
-      load={() => api.home()}
+      // Home opened at its address finds its answer asked for already, during the start-up.
+      load={() => takeEarlyHome(api) ?? api.home()}
       reloadKey={api.userId}
       list
       builder={({ vip, ads }, reload) => {

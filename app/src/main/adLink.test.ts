@@ -1,6 +1,6 @@
 import type { Api } from '../api';
 import { createTestApi } from '../api/testing';
-import { askAdEarly, takeEarlyAd } from '../browse/earlyAd';
+import { askAdEarly, askHomeEarly, takeEarlyAd, takeEarlyHome } from '../browse/early';
 import { startTestServer, type TestServer } from '../test/server';
 
 import { beginFirstStart, whenIdentified } from './firstStart';
@@ -10,7 +10,18 @@ beforeEach(async () => {
   server = await startTestServer();
   server.api('GET', '/config', { json: { publishing_enabled: true } });
   server.api('GET', '/me', { json: { user: { id: 3 } } });
-  server.api('GET', '/ads/7', { json: { ad: { id: 7, title: 'Колело' } } });
+  server.api('GET', '/ads/7', { json: { ad: { id: 7, title: 'Колело', photos: [31, 32] } } });
+  server.api('GET', '/home', {
+    json: {
+      vip: [
+        { id: 1, photos: [41, 42] },
+        { id: 2, photos: [] },
+        { id: 3, photos: [43] },
+      ],
+      ads: [],
+    },
+  });
+  server.api('GET', /^\/photos\/\d+$/, { hang: true });
 });
 const answerCatalog = (): void => {
   server.api('GET', '/catalog', { json: { categories: [], regions: [] } });
@@ -27,7 +38,7 @@ const adRequests = (): { authorization?: string; client?: string }[] =>
       client: r.headers['x-app-client'] as string | undefined,
     }));
 
-describe('an ad opened at its address', () => {
+describe('a page opened at its address', () => {
   it('is asked for during the start-up, as the stored session and installation, before the start-up ends', async () => {
     const { api } = createTestApi(server, { storage: { session: 'tok', client_id: 'c'.repeat(32) } });
     // The start-up's own requests wait, so that the ad's can be seen to go first.
@@ -48,6 +59,35 @@ describe('an ad opened at its address', () => {
     expect((await early)?.title).toBe('Колело');
     expect(takeEarlyAd(api, 7)).toBeUndefined();
     expect(adRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the ad', (api: Api) => askAdEarly(api, 7), ['/photos/31']],
+    ['home', (api: Api) => askHomeEarly(api), ['/photos/41']],
+  ])(
+    "looks up the address of the first screen's photos of %s once its answer is in",
+    async (_name, ask, looked) => {
+      answerCatalog();
+      const { api } = createTestApi(server);
+      await api.initialize();
+      const before = server.requests.length;
+      ask(api);
+      await server.waitForRequests(before + 1 + looked.length);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const photos = server.requests
+        .filter((r) => r.path.includes('/photos/'))
+        .map((r) => r.path.replace('/api/mobile/v1', ''));
+      expect(photos).toEqual(looked);
+    },
+  );
+
+  it('gives home its early answer once', async () => {
+    answerCatalog();
+    const { api } = createTestApi(server);
+    await api.initialize();
+    askHomeEarly(api);
+    expect((await takeEarlyHome(api))?.vip.map((ad) => ad.id)).toEqual([1, 2, 3]);
+    expect(takeEarlyHome(api)).toBeUndefined();
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import type { SafeAreaProvider as SafeAreaProviderComponent } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
-import { askAdEarly } from '../browse/earlyAd';
+import { askAdEarly, askHomeEarly } from '../browse/early';
 import { platform } from '../platform';
 import { loadsLater, type Route, routeOf } from '../ui/routes';
 
@@ -28,8 +28,8 @@ export function main(): void {
   const api = new Api();
   const first = beginFirstStart(api);
   // A page opened at its own address (a shared ad link) whose module loads later: the module comes with the
-  // start-up, and an ad's answer is asked for as soon as the start-up knows who asks, so that both come
-  // before anything of the screens below it.
+  // start-up. An ad's answer, or home's, is asked for as soon as the start-up knows who asks, beside the
+  // start-up's own requests, so that it comes first and before anything of the screens below it.
   const opened = openedAt();
   if (opened !== undefined && loadsLater(opened.name)) {
     // The loader of the later modules comes with the toolkit's entry, which loads in a turn of its own below:
@@ -41,6 +41,8 @@ export function main(): void {
   if (opened?.name === 'Ad') {
     const { id } = opened.params;
     whenIdentified(api, first, () => askAdEarly(api, id));
+  } else if (opened?.name === 'Main' && (opened.params?.tab ?? 'home') === 'home') {
+    whenIdentified(api, first, () => askHomeEarly(api));
   }
   // Loaded by require in a turn of their own, never imported at the top, so that they wait for their turn.
   /* eslint-disable @typescript-eslint/no-require-imports */

@@ -1,0 +1,53 @@
+import type { AdDetail, Api, Home } from '../api';
+
+/**
+ * Answers asked for before their screen came: a page opened at its own address (home, a shared ad link) asks
+ * for its data while the start-up runs, and the screen's first load takes that answer instead of asking
+ * again. The addresses of the photos its first screen shows are looked up as soon as the answer is in.
+ */
+const early = new Map<string, { api: Api; token: string | undefined; answer: Promise<unknown> }>();
+
+function ask<T>(api: Api, key: string, load: () => Promise<T>, photos: (answer: T) => number[]): void {
+  const answer = load();
+  early.set(key, { api, token: api.token, answer });
+  answer.then(
+    (value) => {
+      // Each look-up is kept for the photo's own element, which asks for the same one.
+      for (const photo of photos(value)) api.photoUrl(photo).catch(() => undefined);
+    },
+    // A failure is its screen's to show, when the screen takes the answer.
+    () => undefined,
+  );
+}
+
+/**
+ * The early answer kept under `key`, once; undefined when there is none, or when the session has changed
+ * since it was asked for (its favourites and own ads would be another person's).
+ */
+function take<T>(api: Api, key: string): Promise<T> | undefined {
+  const kept = early.get(key);
+  if (kept === undefined || kept.api !== api) return undefined;
+  early.delete(key);
+  return kept.token === api.token ? (kept.answer as Promise<T>) : undefined;
+}
+
+/** Asks for the ad `adId` now, for the first load of its page (`takeEarlyAd`). */
+export function askAdEarly(api: Api, adId: number): void {
+  ask(api, `ad ${adId}`, () => api.ad(adId), (ad) => ad.photos.slice(0, 1));
+}
+
+export function takeEarlyAd(api: Api, adId: number): Promise<AdDetail> | undefined {
+  return take(api, `ad ${adId}`);
+}
+
+/** Asks for home now, for the home screen's first load (`takeEarlyHome`). */
+export function askHomeEarly(api: Api): void {
+  // The first screen shows the first two cards of the VIP strip, or of the newest ads when there are none.
+  const firstCards = (home: Home): number[] =>
+    (home.vip.length > 0 ? home.vip : home.ads).slice(0, 2).flatMap((ad) => ad.photos.slice(0, 1));
+  ask(api, 'home', () => api.home(), firstCards);
+}
+
+export function takeEarlyHome(api: Api): Promise<Home> | undefined {
+  return take(api, 'home');
+}
