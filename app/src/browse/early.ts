@@ -33,7 +33,12 @@ function take<T>(api: Api, key: string): Promise<T> | undefined {
 
 /** Asks for the ad `adId` now, for the first load of its page (`takeEarlyAd`). */
 export function askAdEarly(api: Api, adId: number): void {
-  ask(api, `ad ${adId}`, () => api.ad(adId), (ad) => ad.photos.slice(0, 1));
+  ask(
+    api,
+    `ad ${adId}`,
+    () => api.ad(adId),
+    (ad) => ad.photos.slice(0, 1),
+  );
 }
 
 export function takeEarlyAd(api: Api, adId: number): Promise<AdDetail> | undefined {
