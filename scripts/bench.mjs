@@ -22,7 +22,16 @@
 //   npm run bench -- [--runs 7] [--lighthouse-runs 3] [--service-sizes 2000,20000] [--skip-service] [--keep DIR]
 //                    [--also NAME=DIR (a build of the app to measure beside it, such as an older one)]
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -153,6 +162,8 @@ if (chromium) {
       { progress: true },
     ),
   );
+  // Kept beside the builds, for a closer look at a run.
+  writeFileSync(path.join(work, 'browser.json'), JSON.stringify(browser, null, 2));
 } else {
   step('no Chromium (set CHROMIUM_PATH): start-up and the photo walk are left out');
 }
@@ -300,10 +311,12 @@ if (browser) {
   }
 
   const { walk } = browser;
-  console.log(
-    `\nPhoto look-ups in the walk: ${walk.lookups}, for ${walk.distinctPhotos} photos (${walk.repeated} repeated)`,
-  );
-  console.log(`  by step: ${walk.byStep.map(([name, count]) => `${name} ${count}`).join(', ')}`);
+  if (walk) {
+    console.log(
+      `\nPhoto look-ups in the walk: ${walk.lookups}, for ${walk.distinctPhotos} photos (${walk.repeated} repeated)`,
+    );
+    console.log(`  by step: ${walk.byStep.map(([name, count]) => `${name} ${count}`).join(', ')}`);
+  } else console.log('\nPhoto look-ups in the walk: not measured (see the errors above)');
 
   console.log(
     '\nConversation, CPU 4×         opened in   scrolled back to   frames   dropped   longest frame   p95 frame',

@@ -555,11 +555,25 @@ try {
     }
     result.lighthouse = await lighthouseScores(executablePath, targets, lighthouseRuns);
   }
+  // A failure of one of these leaves out its own figures only, not those measured before it.
+  const orNothing = async (name, measure) => {
+    try {
+      return await measure();
+    } catch (error) {
+      process.stderr.write(`  ${name} failed: ${error.stack ?? error}\n`);
+      return undefined;
+    }
+  };
   for (const [at, app] of apps.entries()) {
     if (app.name === 'app') {
-      result.walk = await photoWalk(browser, services[at].url);
-      result.conversation = await conversationScroll(browser, services[at]);
-    } else if (isApp(app)) result.also[app.name] = { walk: await photoWalk(browser, services[at].url) };
+      result.walk = await orNothing('the photo walk', () => photoWalk(browser, services[at].url));
+      result.conversation = await orNothing('the conversation', () =>
+        conversationScroll(browser, services[at]),
+      );
+    } else if (isApp(app))
+      result.also[app.name] = {
+        walk: await orNothing(`the photo walk of ${app.name}`, () => photoWalk(browser, services[at].url)),
+      };
   }
 } finally {
   await browser.close();
