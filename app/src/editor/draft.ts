@@ -16,25 +16,29 @@ const FORMAT = 1;
 /** Which ad a draft is of: "new", or the id of the ad being edited. */
 export type DraftOf = 'new' | number;
 
+/** The editor's texts and choices a draft keeps, each as the form holds it. */
+const TEXTS = [
+  'title',
+  'description',
+  'price',
+  'city',
+  'phone',
+  'contact',
+  'category',
+  'subcategory',
+  'region',
+  'priceType',
+  'sellerType',
+] as const;
+
 /** The texts and choices of the form, as they are kept and compared. */
-export interface DraftForm {
-  title: string;
-  description: string;
-  price: string;
-  city: string;
-  phone: string;
-  contact: string;
-  category: string;
-  subcategory: string;
-  region: string;
-  priceType: string;
-  sellerType: string;
+export type DraftForm = Pick<EditorState, (typeof TEXTS)[number]> & {
   adId: number | null;
   /** The attribute texts in their order. */
   attributes: [string, string][];
   /** Ids of the photos stored with the ad. */
   photos: number[];
-}
+};
 
 /** A picked photo kept with the draft: its file in the draft's folder, and the name it is uploaded under. */
 export interface KeptPhoto {
@@ -57,20 +61,6 @@ export function draftKey(person: number, of: DraftOf): string {
 export function draftFolder(person: number, of: DraftOf): string {
   return personalFolder(person, AD_DRAFT, of);
 }
-
-const TEXTS = [
-  'title',
-  'description',
-  'price',
-  'city',
-  'phone',
-  'contact',
-  'category',
-  'subcategory',
-  'region',
-  'priceType',
-  'sellerType',
-] as const;
 
 export function formOf(state: EditorState): DraftForm {
   const form = {} as DraftForm;
