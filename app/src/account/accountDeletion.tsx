@@ -106,29 +106,20 @@ export function DeletionDialog(props: {
  * the dialog again with the texts as typed and the message under its field.
  */
 export async function deleteAccount(screen: ui.Screen, api: Api, askPassword: boolean): Promise<void> {
-  let answer: DeletionAnswer | undefined;
-  let errors: DeletionErrors = {};
-  for (;;) {
-    const shown = { askPassword, initial: answer, errors };
-    answer = await ui.dialog<DeletionAnswer>(screen, (close) => <DeletionDialog {...shown} close={close} />);
-    if (answer === undefined) return;
-    try {
-      await api.call('DELETE', '/me', {
+  // A refusal leaves the account and the session as they were.
+  const deleted = await ui.askUntilTaken<DeletionAnswer, DeletionErrors>(screen, {
+    ask: (initial, errors) =>
+      ui.dialog<DeletionAnswer>(screen, (close) => (
+        <DeletionDialog askPassword={askPassword} initial={initial} errors={errors ?? {}} close={close} />
+      )),
+    submit: async (answer) =>
+      void (await api.call('DELETE', '/me', {
         data: { confirm: answer.confirm.trim(), password: answer.password },
-      });
-      break;
-    } catch (error) {
-      // The account and the session stay.
-      if (
-        !ui.mendable(error, ['confirmation_required', 'wrong_password', 'invalid_input']) ||
-        !screen.shown()
-      ) {
-        ui.note(screen, error);
-        return;
-      }
-      errors = { [fieldOf(error, askPassword)]: ui.textOf(error) };
-    }
-  }
+      })),
+    codes: ['confirmation_required', 'wrong_password', 'invalid_input'],
+    messagesOf: (error) => ({ [fieldOf(error, askPassword)]: ui.textOf(error) }),
+  });
+  if (deleted === undefined) return;
   // The root closes every page as soon as the session is gone, this one included; the notice goes first,
   // while the page is still shown, so that the person hears of the deletion whatever the order of closing.
   ui.note(screen, 'Профилът е изтрит.');

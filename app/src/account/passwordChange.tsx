@@ -92,28 +92,21 @@ export function PasswordDialog(props: {
  * connection) opens the dialog again with the texts as typed and the message under its field.
  */
 export async function changePassword(screen: ui.Screen, api: Api): Promise<void> {
-  let change: PasswordChange | undefined;
-  let errors: PasswordErrors = {};
-  for (;;) {
-    const shown = { initial: change, errors };
-    change = await ui.dialog<PasswordChange>(screen, (close) => <PasswordDialog {...shown} close={close} />);
-    if (change === undefined) return;
-    try {
+  const changed = await ui.askUntilTaken<PasswordChange, PasswordErrors>(screen, {
+    ask: (initial, errors) =>
+      ui.dialog<PasswordChange>(screen, (close) => (
+        <PasswordDialog initial={initial} errors={errors ?? {}} close={close} />
+      )),
+    submit: async (change) => {
       const response = await api.call('POST', '/me/password', {
         data: { current_password: change.current, password: change.next },
       });
       await api.acceptSession(response);
-    } catch (error) {
-      if (!ui.mendable(error, ['wrong_password', 'same_password', 'invalid_input']) || !screen.shown()) {
-        ui.note(screen, error);
-        return;
-      }
-      errors = { [fieldOf(error)]: ui.textOf(error) };
-      continue;
-    }
-    ui.note(screen, 'Паролата е сменена. Другите сесии са прекратени.');
-    return;
-  }
+    },
+    codes: ['wrong_password', 'same_password', 'invalid_input'],
+    messagesOf: (error) => ({ [fieldOf(error)]: ui.textOf(error) }),
+  });
+  if (changed !== undefined) ui.note(screen, 'Паролата е сменена. Другите сесии са прекратени.');
 }
 
 /** Where a refusal's message stands: under the field it names; no connection right above the buttons. */

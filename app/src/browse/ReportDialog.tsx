@@ -66,24 +66,14 @@ export function ReportDialog(props: {
 export async function report(screen: ui.Screen, api: Api, adId: number): Promise<void> {
   if (!(await auth.requireLogin(screen, api))) return;
   if (!screen.shown()) return;
-  let reason: string | undefined;
-  let error: string | undefined;
-  for (;;) {
-    const shown = { initial: reason, error };
-    reason = await ui.dialog<string>(screen, (close) => <ReportDialog {...shown} close={close} />);
-    if (reason === undefined) return;
-    try {
-      await api.call('POST', '/reports', { data: { ad_id: adId, reason } });
-      break;
-    } catch (failure) {
-      if (!ui.mendable(failure, ['invalid_input']) || !screen.shown()) {
-        ui.note(screen, failure);
-        return;
-      }
-      error = ui.textOf(failure);
-    }
-  }
-  ui.note(screen, 'Сигналът е изпратен.');
+  const sent = await ui.askUntilTaken<string, string>(screen, {
+    ask: (initial, error) =>
+      ui.dialog<string>(screen, (close) => <ReportDialog initial={initial} error={error} close={close} />),
+    submit: async (reason) => void (await api.call('POST', '/reports', { data: { ad_id: adId, reason } })),
+    codes: ['invalid_input'],
+    messagesOf: ui.textOf,
+  });
+  if (sent !== undefined) ui.note(screen, 'Сигналът е изпратен.');
 }
 
 const styles = StyleSheet.create({

@@ -63,23 +63,14 @@ export async function saveSearch(
   filters: Filters,
 ): Promise<void> {
   const params = newMap(filters);
-  let name = proposed;
-  let error: string | undefined;
-  for (;;) {
-    const shown = { proposed: name, error };
-    const answer = await ui.dialog<string>(screen, (close) => <SaveSearchDialog {...shown} close={close} />);
-    if (answer === undefined || !screen.shown()) return;
-    name = answer;
-    try {
-      await api.call('POST', '/searches', { data: { label: name, params } });
-      break;
-    } catch (failure) {
-      if (!ui.mendable(failure, ['invalid_input']) || !screen.shown()) {
-        ui.note(screen, failure);
-        return;
-      }
-      error = ui.textOf(failure);
-    }
-  }
-  ui.note(screen, 'Търсенето е запазено.');
+  const saved = await ui.askUntilTaken<string, string>(screen, {
+    ask: (name, error) =>
+      ui.dialog<string>(screen, (close) => (
+        <SaveSearchDialog proposed={name ?? proposed} error={error} close={close} />
+      )),
+    submit: async (label) => void (await api.call('POST', '/searches', { data: { label, params } })),
+    codes: ['invalid_input'],
+    messagesOf: ui.textOf,
+  });
+  if (saved !== undefined) ui.note(screen, 'Търсенето е запазено.');
 }

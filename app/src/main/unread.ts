@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import type { Api } from '../api';
-import { platform } from '../platform';
+import * as ui from '../ui';
 
 /** How often the shell asks for the unread count while the app is in the foreground. */
 export const UNREAD_POLL_MS = 60_000;
@@ -34,27 +34,10 @@ export function useUnreadCount(api: Api): number {
         asking.current = false;
       }
     };
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const start = (): void => {
-      timer ??= setInterval(() => void ask(), UNREAD_POLL_MS);
-    };
-    const stop = (): void => {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-    };
-    const unsubscribe = platform().lifecycle.subscribe((state) => {
-      if (state === 'resumed') {
-        void ask();
-        start();
-      } else {
-        stop();
-      }
-    });
     if (focused) void ask();
-    start();
+    const stop = ui.everyInForeground(() => void ask(), UNREAD_POLL_MS);
     return () => {
       alive = false;
-      unsubscribe();
       stop();
     };
   }, [api, signedIn, userId, focused]);

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Message } from '../api';
-import { platform } from '../platform';
 import * as ui from '../ui';
 
 /** How often an open conversation in the foreground asks for new messages. */
@@ -71,28 +70,8 @@ export function useConversation(screen: ui.Screen, adId: number, peerId: number)
   );
 
   useEffect(() => {
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const start = () => {
-      timer ??= setInterval(() => void reload(), POLL_MS);
-    };
-    const stop = () => {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-    };
-    const unsubscribe = platform().lifecycle.subscribe((state) => {
-      if (state === 'resumed') {
-        void reload();
-        start();
-      } else {
-        stop();
-      }
-    });
     void reload();
-    start();
-    return () => {
-      unsubscribe();
-      stop();
-    };
+    return ui.everyInForeground(() => void reload(), POLL_MS);
   }, [reload]);
 
   return { messages, loadError, reload };

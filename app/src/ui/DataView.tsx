@@ -2,10 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { platform } from '../platform';
-
 import { colors } from './colors';
 import { keyText, sameKey, type JsonKey } from './equal';
+import { everyInForeground } from './foreground';
 import { DataListContext, type DataListHost } from './lists';
 import { Problem } from './panels';
 import { textOf } from './textOf';
@@ -143,27 +142,7 @@ export function DataView<T>(props: DataViewProps<T>): React.ReactElement {
   const { pollMs } = props;
   useEffect(() => {
     if (pollMs === undefined) return undefined;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const start = (): void => {
-      timer ??= setInterval(() => void loads.poll(), pollMs);
-    };
-    const stop = (): void => {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-    };
-    const unsubscribe = platform().lifecycle.subscribe((state) => {
-      if (state === 'resumed') {
-        void loads.poll();
-        start();
-      } else {
-        stop();
-      }
-    });
-    start();
-    return () => {
-      unsubscribe();
-      stop();
-    };
+    return everyInForeground(() => void loads.poll(), pollMs);
   }, [loads, pollMs]);
 
   const pull = async (): Promise<void> => {

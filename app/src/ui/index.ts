@@ -58,4 +58,5 @@ export {
 } from './navigation';
 export { messenger, NoticeHost, useNoticeInset } from './notices';
 export { OverlayHost, BehindOverlays, MenuFrame } from './overlays';
-export { mendable } from './refusal';
+export { askUntilTaken, mendable } from './refusal';
+export { everyInForeground } from './foreground';
