@@ -21,7 +21,7 @@ jest.mock('./FavoritesPage', () => mockPage('FavoritesPage'));
 jest.mock('./SavedSearchesPage', () => mockPage('SavedSearchesPage'));
 jest.mock('./PromotionsPage', () => mockPage('PromotionsPage'));
 jest.mock('./ProfilePage', () => mockPage('ProfilePage'));
-jest.mock('../auth', () => ({ ...jest.requireActual('../auth'), ...mockPage('PolicyPage') }));
+jest.mock('../auth/pages', () => ({ ...jest.requireActual('../auth/pages'), ...mockPage('PolicyPage') }));
 
 let kit: AccountKit;
 afterEach(async () => {

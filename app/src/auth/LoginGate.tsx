@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import * as ui from '../ui';
+import * as ui from '../ui/start';
 
 /**
  * Shown by a screen in place of its content while nobody is signed in. It does not listen to Api: the screen

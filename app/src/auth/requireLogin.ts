@@ -1,5 +1,5 @@
 import type { Api } from '../api';
-import * as ui from '../ui';
+import * as ui from '../ui/start';
 
 /**
  * Yields true at once when somebody is signed in (a user record and a token); otherwise opens the sign-in

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import * as ui from '../ui';
+import * as ui from '../ui/start';
 
 /** From this window width a strip has buttons for the previous and next cards (a desktop, a tablet). */
 export const STRIP_BUTTONS_FROM = 600;

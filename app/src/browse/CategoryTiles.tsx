@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Category } from '../api';
-import * as ui from '../ui';
+import * as ui from '../ui/start';
 
 export const TILE_HEIGHT = 115;
 

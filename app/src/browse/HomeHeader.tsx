@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
-import * as ui from '../ui';
+import * as ui from '../ui/start';
 
 /** The greeting panel of the home screen with the search field and its button. */
 export function HomeHeader(props: {

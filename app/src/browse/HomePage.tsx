@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import type { AdSummary, Home } from '../api';
 import * as auth from '../auth';
-import * as ui from '../ui';
+import * as ui from '../ui/start';
 
 import { CardStrip } from './CardStrip';
 import { CategoryTiles } from './CategoryTiles';

@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AdSummary } from '../api';
-import * as ui from '../ui';
+import * as ui from '../ui/start';
 
 import { CardStrip } from './CardStrip';
 import { forgetAd, noLongerOpens, recentAds } from './recent';

@@ -2,7 +2,9 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
-import * as ui from '../ui';
+// This module loads in a chunk of its own, and the browser build loads what two such chunks share with the
+// start-up: so it takes the shared parts from the start-up's part of the library, not the whole of it.
+import * as ui from '../ui/start';
 
 export const MAX_ZOOM = 2.5;
 

@@ -2,7 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, type View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import * as ui from '../ui';
+// This module loads in a chunk of its own, and the browser build loads what two such chunks share with the
+// start-up: so it takes the shared parts from the start-up's part of the library, not the whole of it.
+import * as ui from '../ui/start';
 
 /** The largest zoom, as on the phone. */
 export const MAX_ZOOM = 2.5;

@@ -4,7 +4,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Api } from '../api';
-import * as ui from '../ui';
+import * as ui from '../ui/start';
 
 import { pages } from './pages';
 import { navigationTheme, theme } from './theme';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as auth from '../auth';
 import { HomePage } from '../browse/HomePage';
-import * as ui from '../ui';
+import * as ui from '../ui/start';
 
 import { fromLater, loadLaterModules } from './later';
 import { TabBar, type TabDestination } from './tabs/TabBar';

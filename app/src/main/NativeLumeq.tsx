@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
 import type { Api } from '../api';
 import { platform } from '../platform';
-import * as ui from '../ui';
+import * as ui from '../ui/start';
 
 import { AppFrame } from './AppFrame';
 import { type Startup, StartupView } from './StartupView';

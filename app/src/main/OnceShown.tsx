@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import * as ui from '../ui';
+import * as ui from '../ui/start';
 
 /**
  * Its children from the first time its screen is on top of the stack, the page's background before. A page

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import * as ui from '../ui';
+import * as ui from '../ui/start';
 
 export type Startup = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready' };
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { messages } from '../api';
 import { platform } from '../platform';
-import * as ui from '../ui';
+import * as ui from '../ui/start';
 
 import type * as LaterPages from './laterPages';
 

@@ -2,6 +2,7 @@
 import React, { useState } from 'react';
 
 import * as account from '../account';
+import * as authPages from '../auth/pages';
 import * as browse from '../browse';
 import * as editor from '../editor';
 import * as messages from '../messages';
@@ -27,6 +28,9 @@ export const screens: ui.Screens<ui.LaterPageName> = {
   Promotions: () => <account.PromotionsPage />,
   Profile: () => <account.ProfilePage />,
   DeleteAccount: () => <account.AccountDeletionPage />,
+  SignIn: () => <authPages.AuthPage />,
+  Terms: () => <authPages.PolicyPage kind="terms" />,
+  Privacy: () => <authPages.PolicyPage kind="privacy" />,
   Conversation: ({ params }) => (
     <messages.ConversationPage
       adId={params.adId}

@@ -52,7 +52,7 @@ export function main(): void {
     () => require('expo'),
     () => require('@expo/vector-icons/MaterialIcons'),
     () => require('expo-image'),
-    () => require('../ui'),
+    () => require('../ui/start'),
     () => require('../auth'),
     () => require('../browse/HomePage'),
     () => {

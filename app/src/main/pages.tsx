@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import * as auth from '../auth';
-import * as ui from '../ui';
+import * as ui from '../ui/start';
 
 import { MainShell } from './MainShell';
 import { NotFoundPage } from './NotFoundPage';
@@ -16,9 +16,6 @@ const startScreens: ui.Screens<ui.StartPageName> = {
       <MainShell />
     </OnceShown>
   ),
-  SignIn: () => <auth.AuthPage />,
-  Terms: () => <auth.PolicyPage kind="terms" />,
-  Privacy: () => <auth.PolicyPage kind="privacy" />,
   NotFound: () => <NotFoundPage />,
 };
 

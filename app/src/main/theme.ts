@@ -1,7 +1,7 @@
 import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { configureFonts, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
-import * as ui from '../ui';
+import * as ui from '../ui/start';
 
 import { elevation, scheme } from './palette';
 

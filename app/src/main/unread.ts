@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import type { Api } from '../api';
-import * as ui from '../ui';
+import * as ui from '../ui/start';
 
 /** How often the shell asks for the unread count while the app is in the foreground. */
 export const UNREAD_POLL_MS = 60_000;

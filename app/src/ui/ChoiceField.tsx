@@ -4,10 +4,10 @@ import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { FieldError } from './FieldError';
 import { cardStyle, colors } from './colors';
+import { useEscape } from './dialogs';
 import { useFieldMessage } from './fieldMessage';
 import { fieldIcon, input } from './input';
 import { domElement } from './keyboard';
-import { useEscape } from './overlays';
 import { spacing } from './tokens';
 
 export interface Choice {

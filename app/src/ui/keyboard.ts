@@ -1,9 +1,10 @@
 import { Platform } from 'react-native';
 
 /**
- * Keyboard rules of the browser build that React Native Web leaves out, and the focus handling of modal
- * dialogs, sheets and menus. On the phone every function here does nothing: TalkBack moves by its own
- * gestures, and the hardware back button closes what is open.
+ * Keyboard rules of the browser build that React Native Web leaves out, and the openers that modal dialogs,
+ * sheets and menus give the focus back to (the focus handling inside them is in ./modalFocus). On the phone
+ * every function here does nothing: TalkBack moves by its own gestures, and the hardware back button closes
+ * what is open.
  */
 
 const web = Platform.OS === 'web' && typeof document !== 'undefined';
@@ -19,9 +20,6 @@ const spaceRoles = new Set([
   'radio',
   'option',
 ]);
-
-const focusable =
-  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 function nativeControl(element: Element): boolean {
   return ['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON'].includes(element.tagName);
@@ -125,16 +123,7 @@ export function installSpaceActivation(): () => void {
   };
 }
 
-function tabbable(container: HTMLElement): HTMLElement[] {
-  return Array.from(container.querySelectorAll<HTMLElement>(focusable)).filter(
-    (element) =>
-      element.tabIndex >= 0 &&
-      element.getClientRects().length > 0 &&
-      element.closest('[aria-hidden="true"]') === null,
-  );
-}
-
-type Opener = { element: HTMLElement | null; name: string | null };
+export type Opener = { element: HTMLElement | null; name: string | null };
 const openers: Opener[] = [];
 /** The control that had the focus last, which is the opener when the focus fell to the page meanwhile. */
 let lastFocused: Opener = { element: null, name: null };
@@ -165,26 +154,9 @@ export function noteOpener(): void {
   openers.push(focused.element !== null && inMenu(focused.element) ? lastOutsideMenus : focused);
 }
 
-/**
- * Keeps Tab and Shift+Tab inside `container`: from its last control to its first and back, and into it when the
- * focus is somewhere else. Yields whether it moved the focus (the event's default is then prevented).
- */
-export function trapTab(event: KeyboardEvent, container: HTMLElement): boolean {
-  if (event.key !== 'Tab') return false;
-  const controls = tabbable(container);
-  const active = document.activeElement;
-  const inside = active instanceof Node && container.contains(active);
-  const first = controls[0];
-  const last = controls[controls.length - 1];
-  let next: HTMLElement | undefined;
-  if (first === undefined || last === undefined) next = container;
-  else if (!inside) next = event.shiftKey ? last : first;
-  else if (event.shiftKey && (active === first || active === container)) next = last;
-  else if (!event.shiftKey && active === last) next = first;
-  if (next === undefined) return false;
-  event.preventDefault();
-  next.focus();
-  return true;
+/** The opener noted for the modal that opens now, oldest first. */
+export function takeOpener(): Opener | undefined {
+  return openers.shift();
 }
 
 /**
@@ -201,40 +173,6 @@ export function focusNamed(name: string, except?: string): void {
     );
     control?.focus();
   }, 0);
-}
-
-// Numbers the ids given to modal headings that have none.
-let headings = 0;
-
-/**
- * Moves the focus into a modal that has just opened and names it by its heading; yields what gives the focus
- * back to the control that had it before: that very control when it is still on the page, else the one that
- * bears its name now.
- */
-export function enterModal(container: HTMLElement, fallbackName: string): () => void {
-  if (!web) return () => undefined;
-  const noted = openers.shift();
-  const opener =
-    noted?.element ?? (document.activeElement instanceof HTMLElement ? document.activeElement : null);
-  const openerName = noted?.name ?? opener?.getAttribute('aria-label') ?? null;
-  if (!container.hasAttribute('aria-label') && !container.hasAttribute('aria-labelledby')) {
-    const heading = container.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
-    if (heading !== null) {
-      if (heading.id === '') heading.id = `modal-heading-${++headings}`;
-      container.setAttribute('aria-labelledby', heading.id);
-    } else {
-      // Without a heading it is named by the control that opened it ("Добави снимки"), else by its kind.
-      const openerText = openerName ?? opener?.textContent?.trim() ?? '';
-      const named = openerText !== '' && openerText.length <= 60 && opener !== document.body;
-      container.setAttribute('aria-label', named ? openerText : fallbackName);
-    }
-  }
-  if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1');
-  (tabbable(container)[0] ?? container).focus();
-  return () => {
-    if (opener !== null && opener.isConnected) opener.focus();
-    else if (openerName !== null) focusNamed(openerName, 'dialog');
-  };
 }
 
 /** The DOM element behind a React Native view in the browser build; null on the phone. */

@@ -1,9 +1,7 @@
-import type React from 'react';
 import { useEffect, useState } from 'react';
 
 import { pushPage, type RouteOwner, useRouteOwner } from './navigation';
 import { messenger } from './notices';
-import { showOverlay } from './overlays';
 import type { PageName, PageResult, RouteParams } from './routes';
 import { textOf } from './textOf';
 
@@ -58,7 +56,8 @@ export function useScreen(): Screen {
   return screen;
 }
 
-function watchGone(screen: Screen): (listener: () => void) => () => void {
+/** What calls a listener once `screen` is removed, and yields the action that stops watching. */
+export function watchGone(screen: Screen): (listener: () => void) => () => void {
   return (listener) => (screen instanceof ScreenHandle ? screen.whenGone(listener) : () => undefined);
 }
 
@@ -97,29 +96,4 @@ export function openOnTop<N extends Exclude<PageName, 'Main'>>(
 export function note(screen: Screen, value: unknown): void {
   if (!screen.shown()) return;
   messenger.show(textOf(value));
-}
-
-/**
- * A modal dialog: `render` gives the content of a Paper `Dialog` (Dialog.Title, Dialog.Content,
- * Dialog.Actions). Yields what `close` was given; undefined when dismissed (tap outside, back) or when the
- * screen goes.
- */
-export function dialog<T>(
-  screen: Screen,
-  render: (close: (value?: T) => void) => React.ReactNode,
-): Promise<T | undefined> {
-  if (!screen.shown()) return Promise.resolve(undefined);
-  return showOverlay('dialog', render, watchGone(screen));
-}
-
-/**
- * A modal bottom sheet with the content `render` gives. Yields what `close` was given; undefined when
- * dismissed (tap outside, back) or when the screen goes.
- */
-export function sheet<T>(
-  screen: Screen,
-  render: (close: (value?: T) => void) => React.ReactNode,
-): Promise<T | undefined> {
-  if (!screen.shown()) return Promise.resolve(undefined);
-  return showOverlay('sheet', render, watchGone(screen));
 }

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import * as ui from '../../ui';
+import * as ui from '../../ui/start';
 
 /** An icon of the Material set; `community` only where that set lacks the outlined form. */
 export interface TabIcon {
