@@ -1,6 +1,6 @@
 import React from 'react';
 
-import * as ui from '../ui/start';
+import * as ui from '../ui';
 
 /** The page of an address that names no page of the app. */
 export function NotFoundPage(): React.ReactElement {

@@ -8,6 +8,8 @@ import * as editor from '../editor';
 import * as messages from '../messages';
 import * as ui from '../ui';
 
+import { NotFoundPage } from './NotFoundPage';
+
 export { SearchTab } from './tabs/SearchTab';
 export { PublishTab } from './tabs/PublishTab';
 export { MessagesTab } from './tabs/MessagesTab';
@@ -31,6 +33,7 @@ export const screens: ui.Screens<ui.LaterPageName> = {
   SignIn: () => <authPages.AuthPage />,
   Terms: () => <authPages.PolicyPage kind="terms" />,
   Privacy: () => <authPages.PolicyPage kind="privacy" />,
+  NotFound: () => <NotFoundPage />,
   Conversation: ({ params }) => (
     <messages.ConversationPage
       adId={params.adId}

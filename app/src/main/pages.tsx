@@ -5,7 +5,6 @@ import * as auth from '../auth';
 import * as ui from '../ui/start';
 
 import { MainShell } from './MainShell';
-import { NotFoundPage } from './NotFoundPage';
 import { OnceShown } from './OnceShown';
 import { later, laterPages } from './later';
 
@@ -16,7 +15,6 @@ const startScreens: ui.Screens<ui.StartPageName> = {
       <MainShell />
     </OnceShown>
   ),
-  NotFound: () => <NotFoundPage />,
 };
 
 /** The screen of a page that loads later: its module's, once loaded. */

@@ -2,6 +2,7 @@
 // modules of the start-up import its first screen's part alone (./start).
 export * from './start';
 export { dialog, sheet, MenuFrame } from './dialogs';
+export { NotFound } from './NotFound';
 export { ChoiceField, type Choice } from './ChoiceField';
 export { CheckRow } from './CheckRow';
 export { ToggleChip } from './ToggleChip';

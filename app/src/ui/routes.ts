@@ -228,7 +228,7 @@ export const PAGES = {
     title: 'Разговор',
     signIn: true,
   }),
-  NotFound: startPage({ path: 'not-found', title: 'Страницата не е намерена' }),
+  NotFound: laterPage({ path: 'not-found', title: 'Страницата не е намерена' }),
 };
 
 type Pages = typeof PAGES;

@@ -28,7 +28,6 @@ export {
 export { Page } from './Page';
 export { DataView, type DataViewProps } from './DataView';
 export { Problem, Empty } from './panels';
-export { NotFound } from './NotFound';
 export { Icon, paperSettings } from './icons';
 export { AppPhoto, AdCard, AdGridList, categoryIcon, sectionTitle } from './photos';
 export { RecordList, recordKey } from './lists';
