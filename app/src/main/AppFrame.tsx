@@ -1,5 +1,4 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import type { Api } from '../api';
 import * as ui from '../ui/start';
 
 import { pages } from './pages';
+import { StatusBar } from './statusBar';
 import { navigationTheme, theme } from './theme';
 
 /**
