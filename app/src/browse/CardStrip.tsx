@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -32,23 +32,33 @@ export function CardStrip<T>(props: {
     const target = Math.min(Math.max(0, offset + direction * step), Math.max(0, content - shown));
     list.current?.scrollToOffset({ offset: target, animated: true });
   };
-  return (
-    <View>
+  // The strip's own scroll and sizes only move its buttons: the cards are not drawn again for them.
+  const { data, keyOf, renderItem, height } = props;
+  const strip = useMemo(
+    () => (
       <FlatList
         ref={list}
         testID="card-strip"
         horizontal
-        data={props.data}
-        keyExtractor={props.keyOf}
-        style={[styles.strip, { height: props.height }]}
+        data={data}
+        keyExtractor={keyOf}
+        style={[styles.strip, { height }]}
         contentContainerStyle={styles.content}
         showsHorizontalScrollIndicator={false}
-        renderItem={props.renderItem}
+        renderItem={renderItem}
         scrollEventThrottle={100}
         onScroll={(event) => setOffset(event.nativeEvent.contentOffset.x)}
-        onLayout={(event) => setShown(event.nativeEvent.layout.width)}
-        onContentSizeChange={(width) => setContent(width)}
+        // A page opened over home hides it (nothing of it is laid out then): the strip keeps its last sizes
+        // rather than drawing all its cards again for nothing, and again when home shows once more.
+        onLayout={(event) => laidOut(event.nativeEvent.layout.width, setShown)}
+        onContentSizeChange={(width) => laidOut(width, setContent)}
       />
+    ),
+    [data, keyOf, renderItem, height],
+  );
+  return (
+    <View>
+      {strip}
       {buttons && (
         <>
           <StripButton side="left" label="Предишни" disabled={offset <= 1} onPress={() => move(-1)} />
@@ -62,6 +72,10 @@ export function CardStrip<T>(props: {
       )}
     </View>
   );
+}
+
+function laidOut(width: number, set: (width: number) => void): void {
+  if (width > 0) set(width);
 }
 
 function StripButton(props: {

@@ -16,8 +16,11 @@ import { useOnCreate } from './useOnCreate';
 export const VIP_STRIP_HEIGHT = 245;
 export const VIP_CARD_WIDTH = 185;
 
-/** The first tab: greeting and search, VIP ads, category tiles, the newest ads and the way to publish. */
-export function HomePage(): React.ReactElement {
+/**
+ * The first tab: greeting and search, VIP ads, category tiles, the newest ads and the way to publish. It takes
+ * no props, so the shell's own renders (its focus changes as pages open over it) leave it alone.
+ */
+export const HomePage = React.memo(function HomePage(): React.ReactElement {
   const api = ui.useApi();
   const screen = ui.useScreen();
   const [search, setSearch] = useState('');
@@ -113,7 +116,7 @@ export function HomePage(): React.ReactElement {
       }}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { padding: ui.spacing.lg },

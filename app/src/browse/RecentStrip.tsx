@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -21,16 +21,20 @@ export function RecentStrip(props: {
 }): React.ReactElement | null {
   const api = ui.useApi();
   const screen = ui.useScreen();
-  const focused = useIsFocused();
   const [ids, setIds] = useState<number[]>([]);
   const { userId } = api;
   const drop = useCallback((gone: number) => setIds((list) => list.filter((id) => id !== gone)), []);
-  useEffect(() => {
-    if (!focused) return;
-    void recentAds().then((list) => {
-      if (screen.shown()) setIds(list);
-    });
-  }, [focused, userId, screen]);
+  // Read on each return to the home screen, without drawing the strip again as a page opens over it.
+  useFocusEffect(
+    useCallback(() => {
+      void recentAds().then((list) => {
+        // The same list keeps the strip as it is.
+        if (screen.shown()) setIds((shown) => (sameIds(shown, list) ? shown : list));
+      });
+      // Read again for another person too: the list is theirs.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [userId, screen]),
+  );
 
   if (ids.length === 0) return null;
   return (
@@ -46,6 +50,10 @@ export function RecentStrip(props: {
       />
     </>
   );
+}
+
+function sameIds(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((id, at) => id === b[at]);
 }
 
 type Loaded = { kind: 'loading' } | { kind: 'ad'; ad: AdSummary } | { kind: 'failed' };

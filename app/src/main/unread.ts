@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import type { Api } from '../api';
@@ -15,11 +15,16 @@ export const UNREAD_POLL_MS = 60_000;
  */
 export function useUnreadCount(api: Api): number {
   const [counted, setCounted] = useState({ userId: 0, count: 0 });
-  const focused = useIsFocused();
+  const navigation = useNavigation();
   const { signedIn, userId } = api;
   const asking = useRef(false);
+  /** Asks once now, when signed in; replaced whenever the person changes. */
+  const askNow = useRef<() => void>(() => undefined);
   useEffect(() => {
-    if (!signedIn) return undefined;
+    if (!signedIn) {
+      askNow.current = () => undefined;
+      return undefined;
+    }
     let alive = true;
     const ask = async (): Promise<void> => {
       if (asking.current) return;
@@ -34,13 +39,22 @@ export function useUnreadCount(api: Api): number {
         asking.current = false;
       }
     };
-    if (focused) void ask();
+    askNow.current = () => void ask();
+    if (navigation.isFocused()) void ask();
     const stop = ui.everyInForeground(() => void ask(), UNREAD_POLL_MS);
     return () => {
       alive = false;
       stop();
     };
-  }, [api, signedIn, userId, focused]);
+  }, [api, signedIn, userId, navigation]);
+  // Asked again each time the shell is on top again, without drawing the shell anew as pages open over it.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        askNow.current();
+      }),
+    [navigation],
+  );
   // The last person's count never shows for the next one, nor after a sign-out.
   return signedIn && counted.userId === userId ? counted.count : 0;
 }

@@ -1,5 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -47,16 +47,17 @@ export const messenger = {
  * they do not cover its bottom bar (the main shell's navigation bar).
  */
 export function useNoticeInset(height: number): void {
-  const focused = useIsFocused();
-  useEffect(() => {
-    if (!focused) return undefined;
-    inset = height;
-    for (const listener of listeners) listener();
-    return () => {
-      inset = 0;
+  // Follows the focus without rendering the screen again each time a page opens over it or closes.
+  useFocusEffect(
+    useCallback(() => {
+      inset = height;
       for (const listener of listeners) listener();
-    };
-  }, [focused, height]);
+      return () => {
+        inset = 0;
+        for (const listener of listeners) listener();
+      };
+    }, [height]),
+  );
 }
 
 function subscribe(listener: () => void): () => void {
