@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { Spinner } from './Spinner';
 import { colors } from './colors';
 import { keyText, sameKey, type JsonKey } from './equal';
+import { contentShown } from './firstContent';
 import { everyInForeground } from './foreground';
 import { DataListContext, type DataListHost } from './lists';
 import { Problem } from './panels';
@@ -139,6 +140,10 @@ export function DataView<T>(props: DataViewProps<T>): React.ReactElement {
     ownListTop.current?.();
   }, [outcome]);
 
+  useEffect(() => {
+    if (outcome.kind === 'data') contentShown();
+  }, [outcome]);
+
   const { pollMs } = props;
   useEffect(() => {
     if (pollMs === undefined) return undefined;
@@ -159,7 +164,7 @@ export function DataView<T>(props: DataViewProps<T>): React.ReactElement {
   if (outcome.kind === 'waiting') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Зареждане…" />
+        <Spinner accessibilityLabel="Зареждане…" />
       </View>
     );
   }

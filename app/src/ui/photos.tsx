@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AdSummary } from '../api';
 
 import { useApi } from './ApiContext';
+import { Spinner } from './Spinner';
 import { cardStyle, colors } from './colors';
 import { Icon } from './icons';
 import { RecordList, recordKey } from './lists';
@@ -117,7 +118,7 @@ function NetworkImage(props: {
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
           {/* Paper draws the spinner's line a tenth of its size wide: 2. */}
-          <ActivityIndicator size={20} accessibilityLabel="Зареждане…" />
+          <Spinner size={20} accessibilityLabel="Зареждане…" />
         </View>
       ) : null}
       {state === 'failed' ? (
