@@ -69,6 +69,10 @@ export function loadLaterModules(): void {
   platform().picker.prepare?.();
 }
 
+// In the browser they load once the first screen's content has shown and the browser is idle, so that the
+// person's first tap on a card does not wait for them (the shell's own timer is the fallback).
+ui.afterFirstContent(loadLaterModules);
+
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: ui.colors.pageBackground },
 });

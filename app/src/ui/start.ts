@@ -51,3 +51,4 @@ export {
 export { messenger, NoticeHost, useNoticeInset } from './notices';
 export { OverlayHost, BehindOverlays } from './overlays';
 export { everyInForeground } from './foreground';
+export { afterFirstContent } from './firstContent';
