@@ -103,6 +103,37 @@ describe('browsing in the browser', () => {
     await page.close();
   });
 
+  it("shows the tapped ad's page, its app bar and a spinner the browser moves, until the answer comes", async () => {
+    const home = await mobile<Home>(stack, 'GET', '/home');
+    const [ad] = distinctNewest(home);
+    assert.ok(ad, 'the demo market has newest ads');
+    const page = await stack.openApp('/');
+    await page.getByText(ad.title, { exact: true }).first().waitFor();
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    await page.route(`**/api/mobile/v1/ads/${ad.id}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByText(ad.title, { exact: true }).first().click();
+    await page.getByText(`Обява № ${ad.id}`, { exact: true }).waitFor();
+    const spinner = page.getByRole('progressbar', { name: 'Зареждане…', exact: true }).last();
+    await spinner.waitFor();
+    // Turned by the page's CSS animations, not step by step from script.
+    const animations = await spinner.evaluate((element) =>
+      element.getAnimations({ subtree: true }).map((animation) => animation.constructor.name),
+    );
+    assert.ok(animations.length >= 4, `the spinner's halves turn (${animations.join(', ')})`);
+    assert.ok(animations.every((name) => name === 'CSSAnimation'));
+    assert.equal(await page.getByText(`№ ${ad.id} · `).count(), 0, 'no content before the answer');
+    answer();
+    await page.getByText(new RegExp(`^№ ${ad.id} · `)).waitFor();
+    await spinner.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
   it("turns the viewer's photo with a swipe on a touch screen, and with buttons and arrow keys on a wide one", async () => {
     const home = await mobile<Home>(stack, 'GET', '/home');
     const ad = home.ads.find((candidate) => candidate.photos.length >= 2);
