@@ -1,4 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -6,7 +7,6 @@ import type { Api } from '../api';
 import * as ui from '../ui/start';
 
 import { pages } from './pages';
-import { StatusBar } from './statusBar';
 import { navigationTheme, theme } from './theme';
 
 /**

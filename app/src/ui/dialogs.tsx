@@ -18,7 +18,7 @@ import { colors } from './colors';
 import { domElement, focusNamed, isWeb, noteOpener } from './keyboard';
 import { centred, FORM_MAX_WIDTH } from './layout';
 import { enterModal, trapTab } from './modalFocus';
-import { addOverlay } from './overlayStore';
+import { addOverlay } from './overlays';
 import { type Screen, watchGone } from './screen';
 import { radii, spacing } from './tokens';
 

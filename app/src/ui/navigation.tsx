@@ -12,7 +12,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import React, { createContext, useContext, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
-import { closeAllOverlays } from './overlayStore';
+import { closeAllOverlays } from './overlays';
 import { PUSH_PARAMS, withParamsHistory } from './paramsHistory';
 import {
   addressOf,
