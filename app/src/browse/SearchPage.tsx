@@ -121,44 +121,58 @@ export function SearchPage(props: {
   };
 
   const searchDecoration = ui.input(SEARCH_LABEL, { icon: 'search' });
+  // The field and its buttons come a moment after the page itself (the results' load starts at once).
+  const controls = ui.useBodyAfterFrame();
   const body = (
     <View style={styles.body}>
-      <View style={styles.searchRow}>
-        <TextInput
-          {...searchDecoration}
-          accessibilityLabel={SEARCH_LABEL}
-          value={text}
-          onChangeText={setText}
-          returnKeyType="search"
-          onSubmitEditing={submit}
-          right={
-            text !== '' ? (
-              <TextInput.Icon icon="close" accessibilityLabel="Изчисти текста" onPress={() => setText('')} />
-            ) : undefined
-          }
-          style={[searchDecoration.style, styles.searchField]}
-        />
-        <View>
-          <ui.Tooltip title="Филтри">
-            <IconButton icon="filter-list" accessibilityLabel="Филтри" onPress={() => void filterDialog()} />
-          </ui.Tooltip>
-          {sheetCount > 0 && (
-            <Badge size={18} style={styles.badge} accessibilityLabel={`Активни филтри: ${sheetCount}`}>
-              {sheetCount}
-            </Badge>
-          )}
-        </View>
-        <ui.Tooltip title="Запази търсенето">
-          <IconButton
-            icon="bookmark-add"
-            accessibilityLabel="Запази търсенето"
-            onPress={() => void saveSearch()}
-          />
-        </ui.Tooltip>
-      </View>
-      <View style={styles.chips}>
-        <FilterChips active={active} onRemove={removeFilter} />
-      </View>
+      {controls && (
+        <>
+          <View style={styles.searchRow}>
+            <TextInput
+              {...searchDecoration}
+              accessibilityLabel={SEARCH_LABEL}
+              value={text}
+              onChangeText={setText}
+              returnKeyType="search"
+              onSubmitEditing={submit}
+              right={
+                text !== '' ? (
+                  <TextInput.Icon
+                    icon="close"
+                    accessibilityLabel="Изчисти текста"
+                    onPress={() => setText('')}
+                  />
+                ) : undefined
+              }
+              style={[searchDecoration.style, styles.searchField]}
+            />
+            <View>
+              <ui.Tooltip title="Филтри">
+                <IconButton
+                  icon="filter-list"
+                  accessibilityLabel="Филтри"
+                  onPress={() => void filterDialog()}
+                />
+              </ui.Tooltip>
+              {sheetCount > 0 && (
+                <Badge size={18} style={styles.badge} accessibilityLabel={`Активни филтри: ${sheetCount}`}>
+                  {sheetCount}
+                </Badge>
+              )}
+            </View>
+            <ui.Tooltip title="Запази търсенето">
+              <IconButton
+                icon="bookmark-add"
+                accessibilityLabel="Запази търсенето"
+                onPress={() => void saveSearch()}
+              />
+            </ui.Tooltip>
+          </View>
+          <View style={styles.chips}>
+            <FilterChips active={active} onRemove={removeFilter} />
+          </View>
+        </>
+      )}
       <ui.DataView<AdList>
         // A list that is no list of ads is the service's fault: it shows in the error panel, not as a crash.
         load={() => api.search(searchQuery(filters, page))}

@@ -15,3 +15,4 @@ export { FORM_MAX_WIDTH, centred } from './layout';
 export { HIDE_PASSWORD, SHOW_PASSWORD, useRevealPassword } from './revealPassword';
 export { SafetyTips, SAFETY_TITLE } from './SafetyTips';
 export { askUntilTaken, mendable } from './refusal';
+export { useBodyAfterFrame } from './frameFirst';
