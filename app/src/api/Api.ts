@@ -237,10 +237,14 @@ export class Api {
     return headers;
   }
 
+  /**
+   * One request of the interface. `readAfter`: the answer is read and decoded only once it has settled, so
+   * that an answer asked for early takes no turn of the page's thread before the screens are drawn.
+   */
   async call(
     method: Method,
     path: string,
-    options: { data?: JsonMap; query?: Query } = {},
+    options: { data?: JsonMap; query?: Query; readAfter?: Promise<unknown> } = {},
   ): Promise<JsonMap> {
     const url = this.uri(path, options.query);
     const headers = this.headers();
@@ -254,6 +258,7 @@ export class Api {
         this.client(url.href, { method, headers, body, redirect: 'manual' }),
         this.timeouts.response,
       );
+      if (options.readAfter !== undefined) await options.readAfter.catch(() => undefined);
       const bytes = await within(readBytes(response), this.timeouts.body);
       return await this.decode(response.status, bytes);
     } catch (error) {
@@ -281,9 +286,9 @@ export class Api {
   // ---- records ----
   // Each answer is decoded as a whole before the caller sees it: a malformed one is a RecordTypeError.
 
-  /** GET /home: the VIP ads and the newest ads. */
-  async home(): Promise<Home> {
-    return decodeHome(await this.call('GET', '/home'));
+  /** GET /home: the VIP ads and the newest ads (`readAfter`: as for `call`). */
+  async home(options: { readAfter?: Promise<unknown> } = {}): Promise<Home> {
+    return decodeHome(await this.call('GET', '/home', options));
   }
 
   /** GET /ads: one page of the ads matching the query's filters (pairs in their order, the page among them). */

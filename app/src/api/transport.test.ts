@@ -231,6 +231,32 @@ describe('Api.decode of answers', () => {
   });
 });
 
+describe('Api.call read after a given moment', () => {
+  it.each([
+    ['settles', (gate: { open: () => void }) => gate.open()],
+    ['fails', (gate: { fail: () => void }) => gate.fail()],
+  ] as const)('reads an answer that has come only once the moment %s', async (_, end) => {
+    const { api } = createTestApi(server);
+    server.api('GET', '/home', { json: { ads: [{ id: 3, title: 'Колело' }], vip: [] } });
+    let open = (): void => undefined;
+    let fail = (): void => undefined;
+    const readAfter = new Promise<void>((resolve, reject) => {
+      open = resolve;
+      fail = () => reject(new Error('never shown'));
+    });
+    let home: Awaited<ReturnType<typeof api.home>> | undefined;
+    const asked = api.home({ readAfter }).then((answer) => {
+      home = answer;
+    });
+    await server.settled();
+    await new Promise((done) => setTimeout(done, 30));
+    expect(home).toBeUndefined();
+    end({ open, fail });
+    await asked;
+    expect(home?.ads.map((ad) => ad.title)).toEqual(['Колело']);
+  });
+});
+
 describe('Api.call failures of the connection', () => {
   const fast = { response: 150, body: 150, upload: 150 };
 

@@ -45,12 +45,15 @@ export function takeEarlyAd(api: Api, adId: number): Promise<AdDetail> | undefin
   return take(api, `ad ${adId}`);
 }
 
-/** Asks for home now, for the home screen's first load (`takeEarlyHome`). */
-export function askHomeEarly(api: Api): void {
+/**
+ * Asks for home now, for the home screen's first load (`takeEarlyHome`); the answer is read once
+ * `readAfter` has settled (the shell has shown), so that the tab bar does not wait for it.
+ */
+export function askHomeEarly(api: Api, readAfter?: Promise<unknown>): void {
   // The first screen shows the first two cards of the VIP strip, or of the newest ads when there are none.
   const firstCards = (home: Home): number[] =>
     (home.vip.length > 0 ? home.vip : home.ads).slice(0, 2).flatMap((ad) => ad.photos.slice(0, 1));
-  ask(api, 'home', () => api.home(), firstCards);
+  ask(api, 'home', () => api.home({ readAfter }), firstCards);
 }
 
 export function takeEarlyHome(api: Api): Promise<Home> | undefined {

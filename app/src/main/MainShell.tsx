@@ -7,6 +7,7 @@ import * as auth from '../auth';
 import { HomePage } from '../browse/HomePage';
 import * as ui from '../ui/start';
 
+import { shellShown } from './firstShown';
 import { fromLater, loadLaterModules } from './later';
 import { TabBar, type TabDestination } from './tabs/TabBar';
 import { badgeText, useUnreadCount } from './unread';
@@ -79,6 +80,7 @@ export function MainShell(): React.ReactElement {
   };
   // The modules of the other pages and tabs load in the background once the shell shows, to be at hand.
   useEffect(() => {
+    shellShown();
     const timer = setTimeout(loadLaterModules, LOAD_LATER_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);

@@ -1,4 +1,5 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import type { Api } from '../api';
 import { platform } from '../platform';
@@ -7,6 +8,7 @@ import * as ui from '../ui/start';
 import { AppFrame } from './AppFrame';
 import { type Startup, StartupView } from './StartupView';
 import type { FirstStart } from './firstStart';
+import { ordinarySlices } from './slices';
 
 /** The app's own scheme of links (lumeq://ad/17), beside the service's https addresses. */
 const APP_SCHEME = 'lumeq';
@@ -37,7 +39,12 @@ export function NativeLumeq(props: { api: Api; first?: FirstStart }): React.Reac
     const settle = (next: Startup): void => {
       if (!alive.current || mine !== attempt.current) return;
       // A start-up already shown as ended needs no second rendering of the same outcome.
-      setStartup((shown) => (shown.kind === 'ready' && next.kind === 'ready' ? shown : next));
+      const show = (): void =>
+        setStartup((shown) => (shown.kind === 'ready' && next.kind === 'ready' ? shown : next));
+      // In the browser the main shell is built in slices, so that the page's one thread, which also draws and
+      // reads the answers, is never held for long (on the phone drawing has a thread of its own).
+      if (next.kind === 'ready' && Platform.OS === 'web') startTransition(show);
+      else show();
     };
     ready.then(
       () => settle({ kind: 'ready' }),
@@ -86,6 +93,12 @@ export function NativeLumeq(props: { api: Api; first?: FirstStart }): React.Reac
       stopWatching();
     };
   }, [api, follow, start]);
+
+  // Once the start-up has shown its outcome, renderings go back to React's own slices, fine enough for input.
+  const settled = startup.kind !== 'starting';
+  useEffect(() => {
+    if (settled) ordinarySlices();
+  }, [settled]);
 
   // The navigation, with the address it was opened at (a link, a reloaded page), comes after the start-up.
   const linking = useMemo(() => ui.linkingFor([api.origin.origin, APP_SCHEME + '://']), [api]);

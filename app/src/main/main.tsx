@@ -10,8 +10,10 @@ import { loadsLater, type Route, routeOf } from '../ui/routes';
 
 import type { NativeLumeq as NativeLumeqComponent } from './NativeLumeq';
 import type { RootView as RootViewComponent } from './RootView';
+import { firstShown } from './firstShown';
 import { beginFirstStart, whenIdentified } from './firstStart';
 import { browserSafeArea } from './safeArea';
+import { startUpSlices } from './slices';
 
 /** The decoded-image cache holds at most 40 MiB. */
 const imageCacheBytes = 41_943_040;
@@ -42,7 +44,7 @@ export function main(): void {
     const { id } = opened.params;
     whenIdentified(api, first, () => askAdEarly(api, id));
   } else if (opened?.name === 'Main' && (opened.params?.tab ?? 'home') === 'home') {
-    whenIdentified(api, first, () => askHomeEarly(api));
+    whenIdentified(api, first, () => askHomeEarly(api, firstShown));
   }
   // Loaded by require in a turn of their own, never imported at the top, so that they wait for their turn.
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -64,7 +66,7 @@ export function main(): void {
       const { SafeAreaProvider } = require('react-native-safe-area-context') as {
         SafeAreaProvider: typeof SafeAreaProviderComponent;
       };
-      const { createElement } = require('react') as typeof React;
+      const { createElement, startTransition } = require('react') as typeof React;
       const initialMetrics = Platform.OS === 'web' ? browserSafeArea() : undefined;
       const App = (): React.ReactElement =>
         createElement(
@@ -72,7 +74,11 @@ export function main(): void {
           null,
           createElement(SafeAreaProvider, { initialMetrics }, createElement(NativeLumeq, { api, first })),
         );
-      registerRootComponent(App);
+      // In the browser the first rendering of the screens is a transition: React builds it in slices, handing
+      // the page's thread back between them (to the start-up's answers), and shows it whole when it is done.
+      startUpSlices();
+      if (Platform.OS === 'web') startTransition(() => registerRootComponent(App));
+      else registerRootComponent(App);
     },
   ];
   /* eslint-enable @typescript-eslint/no-require-imports */
