@@ -66,10 +66,18 @@ describe('what a person meets in the browser', () => {
       assert.ok(main.width <= 960, `the content is ${main.width} px wide`);
       assert.ok(Math.abs(main.x - (1280 - main.width) / 2) <= 1, 'the content column is centred');
 
-      const cards = await cardBoxes(
-        page,
-        newest.slice(0, 8).map((ad) => ad.title),
+      // The grid's rows after the first come in turns once the screen has shown.
+      const firstTwoRows = newest.slice(0, 8).map((ad) => ad.title);
+      await page.waitForFunction(
+        (titles) =>
+          titles.every((title) =>
+            Array.from(document.querySelectorAll('div')).some(
+              (node) => node.childElementCount === 0 && node.textContent === title,
+            ),
+          ),
+        firstTwoRows,
       );
+      const cards = await cardBoxes(page, firstTwoRows);
       assert.equal(cards.length, 8, 'every card of the first two rows is shown');
       assert.equal(new Set(cards.map((card) => card.x)).size, 4, 'four columns');
       assert.equal(new Set(cards.map((card) => card.height)).size, 1, 'every card as high as the others');

@@ -17,6 +17,8 @@ export function CardStrip<T>(props: {
   keyOf: (item: T, index: number) => string;
   renderItem: ListRenderItem<T>;
   height: number;
+  /** The width of one card: the strip builds at first only the cards its window shows, then the rest. */
+  cardWidth: number;
 }): React.ReactElement {
   const list = useRef<FlatList<T>>(null);
   const { width: windowWidth } = useWindowDimensions();
@@ -34,6 +36,7 @@ export function CardStrip<T>(props: {
   };
   // The strip's own scroll and sizes only move its buttons: the cards are not drawn again for them.
   const { data, keyOf, renderItem, height } = props;
+  const inWindow = Math.ceil(windowWidth / (props.cardWidth + ui.spacing.md)) + 1;
   const strip = useMemo(
     () => (
       <FlatList
@@ -46,6 +49,8 @@ export function CardStrip<T>(props: {
         contentContainerStyle={styles.content}
         showsHorizontalScrollIndicator={false}
         renderItem={renderItem}
+        initialNumToRender={inWindow}
+        maxToRenderPerBatch={inWindow}
         scrollEventThrottle={100}
         onScroll={(event) => setOffset(event.nativeEvent.contentOffset.x)}
         // A page opened over home hides it (nothing of it is laid out then): the strip keeps its last sizes
@@ -54,7 +59,7 @@ export function CardStrip<T>(props: {
         onContentSizeChange={(width) => laidOut(width, setContent)}
       />
     ),
-    [data, keyOf, renderItem, height],
+    [data, keyOf, renderItem, height, inWindow],
   );
   return (
     <View>

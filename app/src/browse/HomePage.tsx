@@ -52,6 +52,9 @@ export const HomePage = React.memo(function HomePage(): React.ReactElement {
             onTap={openAd}
             contentStyle={styles.content}
             sectionGap={ui.spacing.lg}
+            // The header fills the first screen: the newest ads come in small turns after it has shown.
+            firstRows={1}
+            rowsPerTurn={2}
             header={
               <View style={styles.body}>
                 <HomeHeader
@@ -66,6 +69,7 @@ export const HomePage = React.memo(function HomePage(): React.ReactElement {
                       data={vip}
                       keyOf={(item, index) => ui.recordKey(item, index)}
                       height={VIP_STRIP_HEIGHT}
+                      cardWidth={VIP_CARD_WIDTH}
                       renderItem={({ item, index }) => (
                         <View style={styles.vipCard}>
                           {/* The first two cards are on the first screen: their photos load first. */}

@@ -44,6 +44,7 @@ export function RecentStrip(props: {
         data={ids}
         keyOf={(id) => String(id)}
         height={props.height}
+        cardWidth={props.cardWidth}
         renderItem={({ item }) => (
           <RecentCard adId={item} width={props.cardWidth} onOpen={() => props.onOpen(item)} onGone={drop} />
         )}

@@ -42,6 +42,12 @@ export function RecordList<T>(props: {
   contentStyle?: StyleProp<ViewStyle>;
   inverted?: boolean;
   testID?: string;
+  /**
+   * The rows built with the list's first rendering, and then in each further turn until the rows near the
+   * screen are all there: fewer where the header fills the first screen, so that it shows sooner.
+   */
+  firstRows?: number;
+  rowsPerTurn?: number;
 }): React.ReactElement {
   const host = useContext(DataListContext);
   const list = useRef<FlatList<T>>(null);
@@ -71,7 +77,8 @@ export function RecordList<T>(props: {
         inverted={props.inverted}
         refreshControl={host?.refreshControl}
         alwaysBounceVertical
-        initialNumToRender={8}
+        initialNumToRender={props.firstRows ?? 8}
+        maxToRenderPerBatch={props.rowsPerTurn}
         windowSize={7}
       />
     </DataListContext.Provider>

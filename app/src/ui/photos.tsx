@@ -204,6 +204,9 @@ export function AdGridList(props: {
   /** The space between the header, the grid and the footer. */
   sectionGap?: number;
   contentStyle?: ViewStyle;
+  /** As for `RecordList`: rows of cards built at first, and in each further turn. */
+  firstRows?: number;
+  rowsPerTurn?: number;
 }): React.ReactElement {
   const columns = gridColumns(useWindowDimensions().width);
   const rows = useMemo(() => rowsOf(props.ads, columns), [props.ads, columns]);
@@ -231,6 +234,8 @@ export function AdGridList(props: {
       header={props.header}
       footer={props.footer}
       contentStyle={props.contentStyle}
+      firstRows={props.firstRows}
+      rowsPerTurn={props.rowsPerTurn}
     />
   );
 }
