@@ -1,6 +1,6 @@
 import React, { Suspense, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import * as ui from '../ui';
 
@@ -33,7 +33,7 @@ export function PhotoPage(props: {
 }): React.ReactElement {
   const loading = (
     <ui.Page title={photoCount(props.photoIds.length)} background={ui.colors.photoBackdrop} fullWidth>
-      <ActivityIndicator style={styles.root} accessibilityLabel="Зареждане…" />
+      <ui.Spinner style={styles.root} accessibilityLabel="Зареждане…" />
     </ui.Page>
   );
   return (
