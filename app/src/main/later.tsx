@@ -65,8 +65,13 @@ export function fromLater<K extends keyof typeof LaterPages>(name: K): (typeof L
  * hand when asked for.
  */
 export function loadLaterModules(): void {
-  for (const load of loaders) load().catch(() => undefined);
+  loadLaterPages();
   platform().picker.prepare?.();
+}
+
+/** Loads (or runs, once fetched) the module of the later pages, and readies every `later` component of it. */
+export function loadLaterPages(): void {
+  for (const load of loaders) load().catch(() => undefined);
 }
 
 // In the browser they load once the first screen's content has shown and the browser is idle, so that the

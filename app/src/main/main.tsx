@@ -33,12 +33,15 @@ export function main(): void {
   // start-up. An ad's answer, or home's, is asked for as soon as the start-up knows who asks, beside the
   // start-up's own requests, so that it comes first and before anything of the screens below it.
   const opened = openedAt();
-  if (opened !== undefined && loadsLater(opened.name)) {
+  const opensLater = opened !== undefined && loadsLater(opened.name);
+  if (opensLater) {
     // The loader of the later modules comes with the toolkit's entry, which loads in a turn of its own below:
     // installed here at once.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('expo/src/async-require');
-    import('./laterPages').catch(() => undefined);
+    // Only fetched now: its modules run in a turn of their own after the start-up's (below), not all in one
+    // long task, with every start-up module they need, as soon as it has come.
+    __prefetchImport('./laterPages');
   }
   if (opened?.name === 'Ad') {
     const { id } = opened.params;
@@ -57,6 +60,8 @@ export function main(): void {
     () => require('../ui/start'),
     () => require('../auth'),
     () => require('../browse/HomePage'),
+    // The page opened at its address is then there at the first rendering (when its module has come).
+    ...(opensLater ? [() => (require('./later') as { loadLaterPages: () => void }).loadLaterPages()] : []),
     () => {
       const { registerRootComponent } = require('expo') as {
         registerRootComponent: typeof RegisterRootComponent;
