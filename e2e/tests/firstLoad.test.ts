@@ -71,6 +71,31 @@ describe('the first load in the browser', () => {
     await page.close();
   });
 
+  it('opens the sign-in tapped before the later pages have loaded, once they have, with its form', async () => {
+    const page = await stack.context.newPage();
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The module of the later pages, which holds the sign-in, is held back until the tap has come.
+    await page.route(/\/laterPages-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${stack.url}/`);
+    await waitForShell(page);
+    await page.getByRole('button', { name: 'Вход', exact: true }).first().click();
+    await page.waitForURL(/\/sign-in$/);
+    assert.equal(await page.getByText('Вход в профила', { exact: true }).count(), 0);
+    release();
+    await page.getByText('Вход в профила', { exact: true }).first().waitFor();
+    await page.getByLabel('Имейл адрес', { exact: true }).fill(stack.demo.first.email);
+    await page.getByLabel('Парола', { exact: true }).fill(stack.demo.first.password);
+    await page.getByText('Влез', { exact: true }).click();
+    await page.getByLabel('Моите обяви', { exact: true }).waitFor();
+    await page.close();
+  });
+
   it('loads the photos of the first screen at once and first, the others as they come near', async () => {
     const page = await stack.openApp('/');
     await page.getByText('Най-нови обяви', { exact: true }).waitFor();
