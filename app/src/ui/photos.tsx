@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -210,7 +210,13 @@ export function AdGridList(props: {
 }): React.ReactElement {
   const columns = gridColumns(useWindowDimensions().width);
   const rows = useMemo(() => rowsOf(props.ads, columns), [props.ads, columns]);
-  const { onTap } = props;
+  // One tap action for every card, which reaches the screen's latest, so that the cards need not be drawn
+  // again each time the screen around them is (a letter typed, a search sent while its results still show).
+  const latestOnTap = useRef(props.onTap);
+  useEffect(() => {
+    latestOnTap.current = props.onTap;
+  });
+  const onTap = useCallback((ad: AdSummary) => latestOnTap.current(ad), []);
   return (
     <RecordList
       key={columns}
@@ -223,7 +229,7 @@ export function AdGridList(props: {
             const cell = row[c];
             return (
               <View key={cell ? recordKey(cell.ad, cell.position) : `empty-${c}`} style={styles.cell}>
-                {cell !== undefined ? <AdCard ad={cell.ad} onTap={() => onTap(cell.ad)} /> : null}
+                {cell !== undefined ? <GridCard ad={cell.ad} onTap={onTap} /> : null}
               </View>
             );
           })}
@@ -239,6 +245,15 @@ export function AdGridList(props: {
     />
   );
 }
+
+/** A card of the grid, drawn again only for another ad or another tap action. */
+const GridCard = React.memo(function GridCard(props: {
+  ad: AdSummary;
+  onTap: (ad: AdSummary) => void;
+}): React.ReactElement {
+  const { ad, onTap } = props;
+  return <AdCard ad={ad} onTap={() => onTap(ad)} />;
+});
 
 const categoryIcons: Record<string, string> = {
   briefcase: 'work-outline',
