@@ -4,6 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { Api } from '../api';
 import * as ui from '../ui/start';
 
+import { firstShown } from './firstShown';
+
 /** How often the shell asks for the unread count while the app is in the foreground. */
 export const UNREAD_POLL_MS = 60_000;
 
@@ -40,10 +42,16 @@ export function useUnreadCount(api: Api): number {
       }
     };
     askNow.current = () => void ask();
-    if (navigation.isFocused()) void ask();
+    // Asked in a task of its own once the shell is on the screen: the badge is no part of its first frame.
+    let first: ReturnType<typeof setTimeout> | undefined;
+    if (navigation.isFocused())
+      void firstShown.then(() => {
+        if (alive) first = setTimeout(() => void ask(), 0);
+      });
     const stop = ui.everyInForeground(() => void ask(), UNREAD_POLL_MS);
     return () => {
       alive = false;
+      clearTimeout(first);
       stop();
     };
   }, [api, signedIn, userId, navigation]);
