@@ -74,8 +74,8 @@ export function loadLaterPages(): void {
   for (const load of loaders) load().catch(() => undefined);
 }
 
-// In the browser they load once the first screen's content has shown and the browser is idle, so that the
-// person's first tap on a card does not wait for them (the shell's own timer is the fallback).
+// In the browser they load at an idle moment a second after the first screen's content has shown (its photos
+// first), so that the person's first tap on a card does not wait for them (the shell's timer is the fallback).
 ui.afterFirstContent(loadLaterModules);
 
 const styles = StyleSheet.create({

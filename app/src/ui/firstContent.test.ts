@@ -21,19 +21,31 @@ function fresh(os: string): { module: FirstContent; idle: () => void; waiting: (
   };
 }
 
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
 afterEach(() => {
+  jest.useRealTimers();
   delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
   jest.dontMock('react-native');
 });
 
 describe('afterFirstContent', () => {
-  it('runs what waits once, at the first idle moment after the first content, and what comes later at the next', () => {
+  it('runs what waits once, at the first idle moment a while after the first content, and what comes later at the next idle', () => {
     const { module, idle } = fresh('web');
     const early = jest.fn();
     module.afterFirstContent(early);
     idle();
     expect(early).not.toHaveBeenCalled();
     module.contentShown();
+    idle();
+    expect(early).not.toHaveBeenCalled();
+    // The first screen's photos have the network to themselves a while first.
+    jest.advanceTimersByTime(module.SETTLE_MS - 1);
+    idle();
+    expect(early).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
     expect(early).not.toHaveBeenCalled();
     idle();
     expect(early).toHaveBeenCalledTimes(1);
@@ -53,6 +65,7 @@ describe('afterFirstContent', () => {
     const action = jest.fn();
     module.afterFirstContent(action);
     module.contentShown();
+    jest.runAllTimers();
     expect(waiting()).toBe(0);
     idle();
     expect(action).not.toHaveBeenCalled();
