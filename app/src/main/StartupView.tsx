@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import * as ui from '../ui/start';
 
@@ -23,7 +23,7 @@ export function StartupView(props: {
     <View style={styles.page}>
       <View style={styles.column}>
         <ui.Logo height={(240 * 300) / 770} />
-        <ActivityIndicator accessibilityLabel="Зареждане…" />
+        <ui.Spinner accessibilityLabel="Зареждане…" />
         <Text variant="bodyLarge">Свързване с Lumeq…</Text>
       </View>
     </View>

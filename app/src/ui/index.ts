@@ -16,4 +16,3 @@ export { HIDE_PASSWORD, SHOW_PASSWORD, useRevealPassword } from './revealPasswor
 export { SafetyTips, SAFETY_TITLE } from './SafetyTips';
 export { askUntilTaken, mendable } from './refusal';
 export { useBodyAfterFrame } from './frameFirst';
-export { Spinner } from './Spinner';

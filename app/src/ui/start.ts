@@ -37,6 +37,7 @@ export { input } from './input';
 export { Tooltip } from './Tooltip';
 export { domElement, isWeb } from './keyboard';
 export { Logo } from './Logo';
+export { Spinner } from './Spinner';
 export { colors, cardStyle, bottomBar } from './colors';
 export { spacing, radii, typeScale, READING_LINE_HEIGHT, type TypeStep } from './tokens';
 // The root's plumbing: the app's navigator and notice area, and the hosts the root mounts once.
