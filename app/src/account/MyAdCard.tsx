@@ -1,14 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Card,
-  IconButton,
-  Menu,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Card, IconButton, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { isPathSegment, type OwnAd } from '../api';
 import * as ui from '../ui';
@@ -48,9 +40,7 @@ export function MyAdCard(props: {
       // While the action runs, a spinner named for screen readers (Paper's own loading spinner has no name).
       icon={
         busy
-          ? ({ size, color }) => (
-              <ActivityIndicator size={size} color={color} accessibilityLabel="Зареждане…" />
-            )
+          ? ({ size, color }) => <ui.Spinner size={size} color={color} accessibilityLabel="Зареждане…" />
           : 'more-vert'
       }
       accessibilityLabel={actionsName}

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { AdDetail } from '../api';
 import * as ui from '../ui';
@@ -50,7 +49,7 @@ export function EditAdRoute(props: { adId: number }): React.ReactElement {
         <ui.Problem message={load.message} onRetry={start} />
       ) : (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Зареждане…" />
+          <ui.Spinner accessibilityLabel="Зареждане…" />
         </View>
       )}
     </ui.Page>

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import type { UploadProgress } from '../api';
 import type { PickedFile } from '../platform';
@@ -109,7 +109,7 @@ export function PhotoSection(props: { editor: Editor }): React.ReactElement {
               accessibilityLabel={label(processingFrom + index)}
             />
             <View style={styles.ring}>
-              <ActivityIndicator
+              <ui.Spinner
                 color={ui.colors.accent}
                 accessibilityLabel={`Обработване на снимка ${processingFrom + index + 1}`}
               />

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Message } from '../api';
@@ -176,7 +176,7 @@ function MessageArea(props: {
   if (messages === undefined) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Зареждане…" />
+        <ui.Spinner accessibilityLabel="Зареждане…" />
       </View>
     );
   }
