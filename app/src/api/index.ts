@@ -17,15 +17,8 @@ export {
 export { fieldText, textForm, wholeNumber } from './values';
 export {
   decodeAdDetail,
-  decodeAdList,
   decodeAdSummary,
   decodeCategory,
-  decodeHome,
-  decodeMessage,
-  decodeOwnAd,
-  decodePromotionPackage,
-  decodeSavedSearch,
-  decodeThread,
   decodeUser,
   type AdDetail,
   type AdList,
