@@ -55,7 +55,10 @@ export function main(): void {
     () => require('@react-navigation/native'),
     () => require('@react-navigation/native-stack'),
     () => require('expo'),
-    () => require('@expo/vector-icons/MaterialIcons'),
+    () => {
+      require('@expo/vector-icons/MaterialIcons');
+      (require('../ui/iconFaces') as { installIconFaces: () => void }).installIconFaces();
+    },
     () => require('expo-image'),
     () => require('../ui/start'),
     () => require('../auth'),
