@@ -1,4 +1,5 @@
 import type { AdDetail, Api, Home } from '../api';
+import { platform } from '../platform';
 
 /**
  * Answers asked for before their screen came: a page opened at its own address (home, a shared ad link) asks
@@ -12,8 +13,13 @@ function ask<T>(api: Api, key: string, load: () => Promise<T>, photos: (answer: 
   early.set(key, { api, token: api.token, answer });
   answer.then(
     (value) => {
-      // Each look-up is kept for the photo's own element, which asks for the same one.
-      for (const photo of photos(value)) api.photoUrl(photo).catch(() => undefined);
+      // Each look-up is kept for the photo's own element, which asks for the same one; the image itself
+      // starts loading at once, before the screen's module may have come.
+      for (const photo of photos(value))
+        api.photoUrl(photo).then(
+          (url) => platform().imageCache.preload(url),
+          () => undefined,
+        );
     },
     // A failure is its screen's to show, when the screen takes the answer.
     () => undefined,

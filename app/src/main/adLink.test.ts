@@ -1,6 +1,7 @@
 import type { Api } from '../api';
 import { createTestApi } from '../api/testing';
 import { askAdEarly, askHomeEarly, takeEarlyAd, takeEarlyHome } from '../browse/early';
+import { setPlatform } from '../platform';
 import { startTestServer, type TestServer } from '../test/server';
 
 import { beginFirstStart, whenIdentified } from './firstStart';
@@ -80,6 +81,25 @@ describe('a page opened at its address', () => {
       expect(photos).toEqual(looked);
     },
   );
+
+  it('starts loading the first photo whose address came, and none whose address was refused', async () => {
+    answerCatalog();
+    const photo = `${server.origin}/media/31?sig=a`;
+    server.api('GET', '/photos/31', { json: { url: photo } });
+    server.api('GET', '/photos/41', { json: { url: 'https://elsewhere.example/41.jpg' } });
+    const { api, device } = createTestApi(server);
+    setPlatform(device);
+    try {
+      await api.initialize();
+      askAdEarly(api, 7);
+      askHomeEarly(api);
+      await server.waitForRequests(server.requests.length + 4);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(device.imageCache.preloaded).toEqual([photo]);
+    } finally {
+      setPlatform(undefined);
+    }
+  });
 
   it('gives home its early answer once', async () => {
     answerCatalog();

@@ -104,6 +104,9 @@ export function createDevicePlatform(): Platform {
         await Image.clearMemoryCache();
         await Image.clearDiskCache();
       },
+      // Every screen's module is there from the start, so the image element asks as soon as the answer
+      // is in: nothing to begin sooner.
+      preload() {},
     },
     channel: channelOf(new Map([[`${SHARE_CHANNEL}#share`, shareWithSystemSheet]])),
     // React Native's own fetch follows redirects; Expo's fetch honours redirect "manual".

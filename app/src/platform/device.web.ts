@@ -85,6 +85,15 @@ export function createDevicePlatform(): Platform {
       // The browser keeps decoded images and the HTTP cache itself; a page can neither bound nor empty them.
       setLimit() {},
       async clear() {},
+      // The image element then takes the answer the browser has (or is getting) for the same address.
+      preload(url) {
+        const link = document.createElement('link');
+        link.rel = 'preload';
+        link.as = 'image';
+        link.href = url;
+        link.fetchPriority = 'high';
+        document.head.appendChild(link);
+      },
     },
     channel: {
       async invoke(channel, method, args) {

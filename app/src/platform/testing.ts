@@ -9,7 +9,7 @@
  *   device.lifecycle.move('paused'); device.lifecycle.move('resumed');
  *   device.launcher.answer = false;            // openExternal answers false
  *   device.channel.handle('appLumeq/platform', 'share', () => null);   // otherwise invoke rejects
- *   device.clipboard.texts; device.imageCache.limits; device.imageCache.clears; device.launcher.opened
+ *   device.clipboard.texts; device.imageCache.limits; device.imageCache.clears; device.imageCache.preloaded; device.launcher.opened
  *
  * HTTP goes through Node's standard fetch (redirect "manual" returns the 3xx itself), crypto through
  * Node's Web Crypto.
@@ -198,8 +198,12 @@ export class TestFiles implements Files {
 export class TestImageCache implements ImageCache {
   readonly limits: number[] = [];
   clears = 0;
+  readonly preloaded: string[] = [];
   setLimit(bytes: number): void {
     this.limits.push(bytes);
+  }
+  preload(url: string): void {
+    this.preloaded.push(url);
   }
   async clear(): Promise<void> {
     this.clears += 1;

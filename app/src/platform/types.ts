@@ -69,6 +69,8 @@ export interface ImageCache {
   setLimit(bytes: number): void;
   /** Drops every cached decoded image. */
   clear(): Promise<void>;
+  /** Starts loading the image at `url` at once and before others, for a first screen about to show it. */
+  preload(url: string): void;
 }
 
 /** A named native method channel; `invoke` rejects when the channel or method has no handler. */
