@@ -1,9 +1,8 @@
-// Writes assets/fonts/LumeqIcons.ttf, the Material Icons glyphs the app names (scripts/icon-names.js), and
-// src/ui/iconPoints.ts, their code points. The browser build draws those from this small font and reaches for
-// the whole Material Icons font (356 KB) only for a glyph outside it, such as a category icon the service
-// names that the app's source does not. Needs Python's fontTools (Debian: apt-get install python3-fonttools);
-// the Debian Python is preferred, or PYTHON names another. Run it again when the app names a new icon (a test
-// says so).
+// Writes assets/fonts/LumeqIcons.ttf, the Material Icons glyphs the app can draw (scripts/icon-names.js), and
+// src/ui/appGlyphs.ts, their names and code points: the app's icon set, instead of the whole Material Icons
+// font (356 KB) and its map of 2,200 names. Needs Python's fontTools (Debian: apt-get install
+// python3-fonttools); the Debian Python is preferred, or PYTHON names another. Run it again when the app names
+// a new icon (a test says so).
 //
 //   node scripts/app-icons.mjs
 import { spawnSync } from 'node:child_process';
@@ -14,11 +13,12 @@ import { fileURLToPath } from 'node:url';
 
 const app = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(app, 'package.json'));
-const { codePointsOf, iconNamesInSource } = require('./scripts/icon-names.js');
+const { glyphsInSource, iconSources } = require('./scripts/icon-names.js');
 const source =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
-const points = codePointsOf(iconNamesInSource(path.join(app, 'src')));
+const glyphs = glyphsInSource(iconSources(app));
+const points = [...new Set(Object.values(glyphs))];
 const target = path.join(app, 'assets', 'fonts', 'LumeqIcons.ttf');
 const python = `
 import sys
@@ -44,11 +44,12 @@ const result = spawnSync(
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 
-const list = path.join(app, 'src', 'ui', 'iconPoints.ts');
+const list = path.join(app, 'src', 'ui', 'appGlyphs.ts');
+const entries = Object.entries(glyphs).map(([name, point]) => `  '${name}': 0x${point.toString(16)},\n`);
 writeFileSync(
   list,
-  `// Written by scripts/app-icons.mjs: the code points of assets/fonts/LumeqIcons.ttf, ascending.\n` +
-    `export const APP_ICON_POINTS: readonly number[] = [\n${points.map((p) => `  0x${p.toString(16)},\n`).join('')}];\n`,
+  `// Written by scripts/app-icons.mjs: the glyphs of assets/fonts/LumeqIcons.ttf, by name.\n` +
+    `export const APP_GLYPHS = {\n${entries.join('')}} as const;\n`,
 );
 const prettier = spawnSync(
   process.execPath,

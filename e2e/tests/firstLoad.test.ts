@@ -154,7 +154,7 @@ describe('the first load in the browser', () => {
     await page.close();
   });
 
-  it("draws the app's icons from its own small font, and reaches for the whole set only for another glyph", async () => {
+  it("draws the app's icons from their own small font, at the first screen", async () => {
     const page = await stack.context.newPage();
     const fonts: string[] = [];
     page.on('request', (request) => {
@@ -162,27 +162,12 @@ describe('the first load in the browser', () => {
     });
     await page.goto(stack.url);
     await waitForShell(page);
-    await page.waitForFunction(() => [...document.fonts].some((face) => face.status === 'loaded'));
+    await page.waitForFunction(() =>
+      [...document.fonts].some((face) => face.family === 'material' && face.status === 'loaded'),
+    );
     assert.deepEqual(
       fonts.map((name) => name.split('.')[0]),
       ['LumeqIcons'],
-    );
-    // A glyph the app's source never names (a category icon only the service knows, say) still draws.
-    await page.evaluate(() => {
-      const glyph = document.createElement('span');
-      glyph.style.fontFamily = 'material';
-      glyph.textContent = String.fromCodePoint(0xeb48); // "pool"
-      document.body.append(glyph);
-    });
-    await page.waitForFunction(() =>
-      [...document.fonts].some(
-        (face) =>
-          face.family === 'material' && face.unicodeRange.startsWith('U+0-') && face.status === 'loaded',
-      ),
-    );
-    assert.deepEqual(
-      fonts.map((name) => name.split('.')[0]),
-      ['LumeqIcons', 'MaterialIcons'],
     );
     await page.close();
   });

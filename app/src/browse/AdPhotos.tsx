@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -25,13 +24,7 @@ export function AdPhotos(props: {
   if (photoIds.length === 0) {
     return (
       <View style={[styles.area, styles.empty]} testID="ad-photos-empty">
-        <MaterialIcons
-          name="photo"
-          size={72}
-          color={ui.colors.noPhotoIcon}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        />
+        <ui.Icon name="photo" size={72} color={ui.colors.noPhotoIcon} />
       </View>
     );
   }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -61,9 +60,9 @@ function Tile(props: { category: Category; even: boolean; onPress: () => void })
         onPress={props.onPress}
       >
         <View style={styles.tile}>
-          <MaterialIcons
+          <ui.Icon
             testID={`category-icon-${icon}`}
-            name={icon as keyof typeof MaterialIcons.glyphMap}
+            name={icon}
             size={30}
             color={props.even ? theme.colors.primary : ui.colors.tileIcon}
           />

@@ -96,9 +96,11 @@ describe('HomePage', () => {
 
   it('gives unknown and missing icons the general category icon', async () => {
     await showHome({});
-    expect(screen.getByTestId('category-icon-home')).toBeOnTheScreen();
-    expect(screen.getByTestId('category-icon-directions-car')).toBeOnTheScreen();
-    expect(screen.getAllByTestId('category-icon-category')).toHaveLength(2);
+    // The icons are decoration, hidden from screen readers: the tile's button carries the category's name.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('category-icon-home', hidden)).toBeOnTheScreen();
+    expect(screen.getByTestId('category-icon-directions-car', hidden)).toBeOnTheScreen();
+    expect(screen.getAllByTestId('category-icon-category', hidden)).toHaveLength(2);
   });
 
   it.each([

@@ -56,7 +56,7 @@ export function main(): void {
     () => require('@react-navigation/native-stack'),
     () => require('expo'),
     () => {
-      require('@expo/vector-icons/MaterialIcons');
+      require('../ui/materialIcons');
       (require('../ui/iconFaces') as { installIconFaces: () => void }).installIconFaces();
     },
     () => require('expo-image'),

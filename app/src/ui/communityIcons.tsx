@@ -4,9 +4,10 @@
 // (metro.config.js) points the community module here; each name Paper or the app uses is drawn with its
 // Material Icons twin, and the few glyphs without one come from a small font cut from the community set
 // (scripts/extra-icons.mjs).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
+
+import MaterialIcons, { type MaterialIconName } from './materialIcons';
 
 /** Community names and their Material Icons twins. */
 export const MATERIAL_TWINS: Record<string, string> = {
@@ -47,7 +48,7 @@ function CommunityIcon(props: Props): React.ReactElement {
     return <ExtraIcons {...rest} name={name as keyof typeof EXTRA_GLYPHS} />;
   }
   const twin = Object.prototype.hasOwnProperty.call(MATERIAL_TWINS, name) ? MATERIAL_TWINS[name] : name;
-  return <MaterialIcons {...rest} name={twin as React.ComponentProps<typeof MaterialIcons>['name']} />;
+  return <MaterialIcons {...rest} name={twin as MaterialIconName} />;
 }
 
 CommunityIcon.glyphMap = { ...MaterialIcons.glyphMap, ...EXTRA_GLYPHS } as Record<string, number>;

@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+import MaterialIcons, { type MaterialIconName } from './materialIcons';
+
 type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
 
-/** A Material Icons glyph by name (the names of @expo/vector-icons' MaterialIcons), hidden from screen readers. */
+/** A Material Icons glyph by name (one of the app's, `APP_GLYPHS`), hidden from screen readers. */
 export function Icon(props: {
   name: string;
   size: number;
@@ -15,7 +15,7 @@ export function Icon(props: {
 }): React.ReactElement {
   return (
     <MaterialIcons
-      name={props.name as IconName}
+      name={props.name as MaterialIconName}
       size={props.size}
       color={props.color}
       testID={props.testID}

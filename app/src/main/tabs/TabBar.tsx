@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Text, useTheme } from 'react-native-paper';
@@ -65,11 +64,7 @@ export function TabBar(props: {
                     color={color}
                   />
                 ) : (
-                  <MaterialIcons
-                    name={icon.name as keyof typeof MaterialIcons.glyphMap}
-                    size={24}
-                    color={color}
-                  />
+                  <ui.Icon name={icon.name} size={24} color={color} />
                 )}
               </View>
               <Text numberOfLines={1} style={[styles.label, { color }]}>
