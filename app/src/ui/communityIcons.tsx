@@ -1,8 +1,8 @@
 // Stands in for the Material Design community icon set wherever it is imported (react-native-paper's own
-// icons, the home tab's outlined house): the browser and the phone then load only the Material Icons font,
-// and the community set's 1.3 MB font and its glyph map stay out of the app. The build's resolver
-// (metro.config.js) points the community module here; each name Paper or the app uses is drawn with its
-// Material Icons twin, and the few glyphs without one come from a small font cut from the community set
+// icons, the home tab's outlined house): the browser and the phone then load only the app's Material Icons
+// (materialIcons.ts), and the community set's 1.3 MB font and its glyph map stay out of the app. The build's
+// resolver (metro.config.js) points the community module here; each name Paper or the app uses is drawn with
+// its Material Icons twin, and the few glyphs without one come from a small font cut from the community set
 // (scripts/extra-icons.mjs).
 import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';

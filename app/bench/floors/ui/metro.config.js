@@ -1,6 +1,4 @@
 // The app's own Metro settings, with this folder as the project.
-const { getDefaultConfig } = require('expo/metro-config');
+const { floorMetroConfig } = require('../floorMetro');
 
-const { withLumeqSettings } = require('../../../metro.settings');
-
-module.exports = withLumeqSettings(getDefaultConfig(__dirname));
+module.exports = floorMetroConfig(__dirname);
