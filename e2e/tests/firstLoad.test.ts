@@ -162,9 +162,13 @@ describe('the first load in the browser', () => {
     });
     await page.goto(stack.url);
     await waitForShell(page);
-    await page.waitForFunction(() =>
-      [...document.fonts].some((face) => face.family === 'material' && face.status === 'loaded'),
-    );
+    await page.waitForFunction(() => {
+      let loaded = false;
+      document.fonts.forEach((face) => {
+        loaded ||= face.family === 'material' && face.status === 'loaded';
+      });
+      return loaded;
+    });
     assert.deepEqual(
       fonts.map((name) => name.split('.')[0]),
       ['LumeqIcons'],
