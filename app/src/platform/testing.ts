@@ -9,7 +9,8 @@
  *   device.lifecycle.move('paused'); device.lifecycle.move('resumed');
  *   device.launcher.answer = false;            // openExternal answers false
  *   device.channel.handle('appLumeq/platform', 'share', () => null);   // otherwise invoke rejects
- *   device.clipboard.texts; device.imageCache.limits; device.imageCache.clears; device.imageCache.preloaded; device.launcher.opened
+ *   device.clipboard.texts; device.imageCache.limits; device.imageCache.clears; device.imageCache.preloaded;
+ *   device.launcher.opened
  *
  * HTTP goes through Node's standard fetch (redirect "manual" returns the 3xx itself), crypto through
  * Node's Web Crypto.

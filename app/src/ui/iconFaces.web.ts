@@ -19,7 +19,6 @@ export function installIconFaces(): void {
   installed = true;
   // The asset the icon set would have loaded itself, and the small font of the community set's glyphs.
   const material = uri(MaterialIcons.font[MATERIAL_FAMILY] as number);
-
   const extra = uri(require('../../assets/fonts/LumeqExtraIcons.ttf'));
   let style = document.getElementById(FONT_STYLE_ID);
   if (!style) {

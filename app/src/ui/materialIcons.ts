@@ -12,7 +12,6 @@ export const MATERIAL_FAMILY = 'material';
 const MaterialIcons = createIconSet(
   APP_GLYPHS,
   MATERIAL_FAMILY,
-
   require('../../assets/fonts/LumeqIcons.ttf'),
 );
 
