@@ -51,6 +51,23 @@ describe('the first load in the browser', () => {
     await page.close();
   });
 
+  it("asks for the start-up's catalogue and configuration while its script loads, once each", async () => {
+    const page = await stack.context.newPage();
+    const events: string[] = [];
+    page.on('request', (request) => events.push(`asked ${new URL(request.url()).pathname}`));
+    page.on('requestfinished', (request) => events.push(`came ${new URL(request.url()).pathname}`));
+    await page.goto(stack.url);
+    await waitForShell(page);
+    const asked = (path: string): number[] =>
+      events.flatMap((event, at) => (event === `asked /api/mobile/v1/${path}` ? [at] : []));
+    const script = events.findIndex((event) => /^came \/_expo\/static\/js\/web\/index-/.test(event));
+    assert.equal(asked('catalog').length, 1, events.join('\n'));
+    assert.equal(asked('config').length, 1, events.join('\n'));
+    assert.ok(asked('catalog')[0]! < asked('config')[0]!, events.join('\n'));
+    assert.ok(script >= 0 && asked('catalog')[0]! < script, events.join('\n'));
+    await page.close();
+  });
+
   it('opened at an ad, asks for the ad and its page before home, and for home only when gone back to', async () => {
     const page = await stack.context.newPage();
     const paths = pathsOf(page);

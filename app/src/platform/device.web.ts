@@ -2,6 +2,7 @@
 // "secure" storage is the page's localStorage, which the browser does not encrypt.
 import { missingHandler, SHARE_CHANNEL, shareTextOf } from './channel';
 import { progressFetch } from './progressFetch';
+import { takeStartAnswer } from './startAnswers';
 import type { FetchLike, Picker, Platform } from './types';
 
 const STORAGE_PREFIX = 'lumeq.';
@@ -104,9 +105,12 @@ export function createDevicePlatform(): Platform {
         return null;
       },
     },
-    // Only a request that wants to tell its upload's progress goes through XMLHttpRequest.
+    // Only a request that wants to tell its upload's progress goes through XMLHttpRequest; the start-up's
+    // first requests may have been asked by the page already.
     fetch: ((input, init) =>
-      init.onUploadProgress ? progressFetch(input, init) : window.fetch(input, init)) as FetchLike,
+      init.onUploadProgress
+        ? progressFetch(input, init)
+        : (takeStartAnswer(input, init.method) ?? window.fetch(input, init))) as FetchLike,
     crypto: {
       randomBytes: (count) => window.crypto.getRandomValues(new Uint8Array(count)),
       // Web Crypto's digest exists only in a secure context (https, or http on localhost).
