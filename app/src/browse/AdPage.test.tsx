@@ -7,6 +7,7 @@ import * as ui from '../ui';
 
 import { AD_NOT_FOUND, AdPage } from './AdPage';
 import { CANNOT_DIAL, telLink } from './adActions';
+import { arrivedAd, askAdEarly, takeEarlyAd } from './early';
 import { RECENT_KEY } from './recent';
 import { countOf, type Kit, showsIcon, startKit, waitForCount } from './testKit';
 
@@ -486,6 +487,24 @@ describe('AdPage: safety tips', () => {
   ])('shows them to %s: %s', async (_, owner, shown) => {
     await showAd({ ...visitorAd, is_owner: owner });
     expect(screen.queryByText(ui.SAFETY_TITLE) !== null).toBe(shown);
+  });
+});
+
+describe('AdPage opened at its address', () => {
+  it('shows the ad whose answer came during the start-up, and asks the service at the next opening', async () => {
+    kit = await startKit({ categories });
+    testLocalStore().keyValue.values.set(RECENT_KEY, '[3]');
+    kit.server.api('GET', '/ads/5', { json: { ad: visitorAd } });
+    askAdEarly(kit.api, 5);
+    await waitForCount(kit, 'GET', '/ads/5', 1);
+    await waitFor(() => expect(arrivedAd(kit.api, 5)).toBeDefined());
+    await renderWithApp(<AdPage adId={5} />, { api: kit.api, pages });
+    expect(screen.getByText('Тристаен апартамент')).toBeOnTheScreen();
+    await waitFor(() => expect(testLocalStore().keyValue.values.get(RECENT_KEY)).toBe('[5,3]'));
+    // The answer was this page's only: another opening of the ad asks the service again.
+    expect(arrivedAd(kit.api, 5)).toBeUndefined();
+    expect(takeEarlyAd(kit.api, 5)).toBeUndefined();
+    expect(countOf(kit, 'GET', '/ads/5')).toBe(1);
   });
 });
 

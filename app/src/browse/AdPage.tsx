@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { AdPhotos } from './AdPhotos';
 import { Attributes, Contact, OwnerBlock } from './AdSections';
 import { report } from './ReportDialog';
 import { call, share, toggleFavorite } from './adActions';
-import { takeEarlyAd } from './early';
+import { arrivedAd, takeEarlyAd } from './early';
 import { forgetAd, noLongerOpens, rememberAd } from './recent';
 import { useOnCreate } from './useOnCreate';
 
@@ -25,9 +25,19 @@ export function AdPage(props: { adId: number }): React.ReactElement {
     api.visit('/ad/' + adId);
     countView(api, adId);
   });
+  // A page opened at the ad's address whose answer came during the start-up shows the ad at its first rendering.
+  const [arrived] = useState(() => arrivedAd(api, adId));
+  useEffect(() => {
+    if (arrived === undefined) return;
+    void takeEarlyAd(api, adId);
+    void rememberAd(adId);
+    // Once, for the answer shown at the first rendering.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <ui.Page title={'Обява № ' + adId}>
       <ui.DataView
+        initial={arrived}
         load={() => loadAd(api, adId)}
         reloadKey={api.userId}
         builder={(ad, reload) => <AdContent screen={screen} adId={adId} ad={ad} reload={reload} />}

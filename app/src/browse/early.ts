@@ -6,13 +6,24 @@ import { platform } from '../platform';
  * for its data while the start-up runs, and the screen's first load takes that answer instead of asking
  * again. The addresses of the photos its first screen shows are looked up as soon as the answer is in.
  */
-const early = new Map<string, { api: Api; token: string | undefined; answer: Promise<unknown> }>();
+interface Early {
+  api: Api;
+  /** The session it was asked under. */
+  token: string | undefined;
+  answer: Promise<unknown>;
+  /** Set when the answer has come. */
+  arrived?: { value: unknown };
+}
+
+const early = new Map<string, Early>();
 
 function ask<T>(api: Api, key: string, load: () => Promise<T>, photos: (answer: T) => number[]): void {
   const answer = load();
-  early.set(key, { api, token: api.token, answer });
+  const entry: Early = { api, token: api.token, answer };
+  early.set(key, entry);
   answer.then(
     (value) => {
+      entry.arrived = { value };
       // Each look-up is kept for the photo's own element, which asks for the same one; the image itself
       // starts loading at once, before the screen's module may have come.
       for (const photo of photos(value))
@@ -37,6 +48,16 @@ function take<T>(api: Api, key: string): Promise<T> | undefined {
   return kept.token === api.token ? (kept.answer as Promise<T>) : undefined;
 }
 
+/**
+ * The early answer kept under `key` when it has come already (and the session is the one it was asked
+ * under), left in place for `take`; undefined otherwise.
+ */
+function arrived<T>(api: Api, key: string): T | undefined {
+  const kept = early.get(key);
+  if (kept?.arrived === undefined || kept.api !== api || kept.token !== api.token) return undefined;
+  return kept.arrived.value as T;
+}
+
 /** Asks for the ad `adId` now, for the first load of its page (`takeEarlyAd`). */
 export function askAdEarly(api: Api, adId: number): void {
   ask(
@@ -49,6 +70,11 @@ export function askAdEarly(api: Api, adId: number): void {
 
 export function takeEarlyAd(api: Api, adId: number): Promise<AdDetail> | undefined {
   return take(api, `ad ${adId}`);
+}
+
+/** The ad `adId` asked for early, when its answer has come already: the page's first rendering shows it. */
+export function arrivedAd(api: Api, adId: number): AdDetail | undefined {
+  return arrived(api, `ad ${adId}`);
 }
 
 /**

@@ -37,12 +37,17 @@ class Controls {
 }
 const harness = new Controls();
 
-function Harness(props: { load: () => Promise<JsonMap>; initialKey?: JsonKey }): React.ReactElement {
+function Harness(props: {
+  load: () => Promise<JsonMap>;
+  initialKey?: JsonKey;
+  initial?: JsonMap;
+}): React.ReactElement {
   const [key, set] = useState<JsonKey | undefined>(props.initialKey);
   useEffect(() => harness.keep(set), []);
   return (
     <DataView
       load={props.load}
+      initial={props.initial}
       reloadKey={key}
       builder={(data, again) => {
         harness.keep(set, again);
@@ -63,9 +68,9 @@ function refreshControlAround(text: string): { refreshing: boolean; onRefresh: (
   throw new Error(`no pull-to-refresh around ${text}`);
 }
 
-async function start(initialKey?: JsonKey): Promise<HandLoad> {
+async function start(initialKey?: JsonKey, initial?: JsonMap): Promise<HandLoad> {
   const loads = new HandLoad();
-  await renderWithApp(<Harness load={loads.load} initialKey={initialKey} />);
+  await renderWithApp(<Harness load={loads.load} initialKey={initialKey} initial={initial} />);
   return loads;
 }
 
@@ -76,6 +81,20 @@ describe('DataView', () => {
     await loads.resolve(0, { n: 1 });
     expect(screen.getByText('данни 1')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows a record at hand at once, in place of the first load, and loads for a new key or a pull', async () => {
+    const loads = await start(1, { n: 0 });
+    expect(screen.getByText('данни 0')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(loads.calls).toHaveLength(0);
+    await act(async () => harness.setKey(1));
+    expect(loads.calls).toHaveLength(0);
+    await act(async () => harness.setKey(2));
+    await loads.resolve(0, { n: 2 });
+    expect(screen.getByText('данни 2')).toBeOnTheScreen();
+    await act(async () => refreshControlAround('данни 2').onRefresh());
+    expect(loads.calls).toHaveLength(2);
   });
 
   it.each([

@@ -13,6 +13,8 @@ import { textOf } from './textOf';
 export interface DataViewProps<T> {
   /** Loads the screen's record (an `Api` method's answer). */
   load: () => Promise<T>;
+  /** The record at hand already when the view is first shown: shown at once, in place of the first load. */
+  initial?: T;
   /** The content for the loaded data; it is placed in a vertically scrolling list with pull-to-refresh. */
   builder: (data: T, reload: () => void) => React.ReactNode;
   /** Compared as a JSON value: a different key loads again, an equal one does not. */
@@ -45,14 +47,17 @@ class Loads<T> {
   private latest = 0;
   private alive = true;
   private load: () => Promise<T>;
-  private key: string | null = null;
+  private key: string | null;
   private running = 0;
 
+  /** `key`: the key of data shown already, which no load has to fetch; null when none is. */
   constructor(
     load: () => Promise<T>,
     private readonly show: (outcome: Outcome<T>) => void,
+    key: string | null,
   ) {
     this.load = load;
+    this.key = key;
   }
 
   /** Starts a new load; yields when it has ended, whatever its outcome (the view shows an error itself). */
@@ -110,9 +115,13 @@ class Loads<T> {
  * runs; only the newest load counts.
  */
 export function DataView<T>(props: DataViewProps<T>): React.ReactElement {
-  const [outcome, setOutcome] = useState<Outcome<T>>({ kind: 'waiting' });
+  const [outcome, setOutcome] = useState<Outcome<T>>(() =>
+    props.initial !== undefined ? { kind: 'data', data: props.initial } : { kind: 'waiting' },
+  );
   const [refreshing, setRefreshing] = useState(false);
-  const [loads] = useState(() => new Loads(props.load, setOutcome));
+  const [loads] = useState(
+    () => new Loads(props.load, setOutcome, props.initial !== undefined ? keyText(props.reloadKey) : null),
+  );
   const list = useRef<ScrollView>(null);
   const ownListTop = useRef<(() => void) | undefined>(undefined);
   const shownTopKey = useRef(props.topKey);
