@@ -3,6 +3,10 @@
 // built like it (bench/floors/phone):
 // - the community icon set is replaced by the app's stand-in (src/ui/communityIcons.tsx), so neither its font
 //   nor its glyph map is shipped;
+// - in the browser the gesture library does without the animation library, as it does wherever that is
+//   missing: the browser's photo viewer zooms with gestures alone (src/browse/ZoomablePhoto.web.tsx), and the
+//   animation library would make its module four times as large (1,059 KB against 249 KB, 165 KB against 48 KB
+//   compressed);
 // - on the phone, requires are inlined: a module is evaluated when a binding it exports is first used, not
 //   when a module importing it is, so the start-up evaluates what its first frame draws and the pages not
 //   shown wait until they open (the phone bundle holds them all: it has no lazy chunks). The browser build
@@ -18,12 +22,22 @@ const COMMUNITY_MODULES = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+/** The gesture library's modules, which use the animation library when it is there and do without it else. */
+const GESTURE_LIBRARY = `${path.sep}react-native-gesture-handler${path.sep}`;
+
 /** Expo's default `config` with the app's settings applied. */
 function withLumeqSettings(config) {
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (COMMUNITY_MODULES.has(moduleName) && context.originModulePath !== communityIcons) {
       return { type: 'sourceFile', filePath: communityIcons };
+    }
+    if (
+      platform === 'web' &&
+      moduleName === 'react-native-reanimated' &&
+      context.originModulePath.includes(GESTURE_LIBRARY)
+    ) {
+      return { type: 'empty' };
     }
     return resolveRequest
       ? resolveRequest(context, moduleName, platform)
