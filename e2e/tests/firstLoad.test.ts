@@ -171,6 +171,20 @@ describe('the first load in the browser', () => {
     await page.close();
   });
 
+  it("fetches the photo viewer's module once an ad's photos have shown, before any photo is tapped", async () => {
+    const home = await mobile<{ ads: Summary[] }>(stack, 'GET', '/home');
+    const shown = home.ads.find((one) => one.photos.length >= 2)!;
+    const count = shown.photos.length;
+    const page = await stack.context.newPage();
+    const fetched = page.waitForRequest(/\/photoGestures-[^/]*\.js$/, { timeout: 20_000 });
+    await page.goto(`${stack.url}/ad/${shown.id}`);
+    await page.getByText(`№ ${shown.id} · `).first().waitFor();
+    await fetched;
+    await page.getByLabel(`${shown.title}, снимка 1 от ${count}`, { exact: true }).first().click();
+    await page.getByText(`1 от ${count}`, { exact: true }).waitFor();
+    await page.close();
+  });
+
   it("draws the app's icons from their own small font, at the first screen", async () => {
     const page = await stack.context.newPage();
     const fonts: string[] = [];

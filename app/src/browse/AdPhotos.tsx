@@ -1,7 +1,9 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import * as ui from '../ui';
+
+import { prefetchViewerGestures } from './viewerGestures';
 
 export const PHOTO_AREA_HEIGHT = 260;
 
@@ -21,6 +23,10 @@ export function AdPhotos(props: {
   const { photoIds } = props;
   const windowWidth = useWindowDimensions().width;
   const [width, setWidth] = useState(windowWidth);
+  const hasPhotos = photoIds.length > 0;
+  useEffect(() => {
+    if (hasPhotos) prefetchViewerGestures();
+  }, [hasPhotos]);
   if (photoIds.length === 0) {
     return (
       <View style={[styles.area, styles.empty]} testID="ad-photos-empty">

@@ -5,13 +5,15 @@ import { IconButton, Text } from 'react-native-paper';
 import * as ui from '../ui';
 
 import { photoLabel } from './AdPhotos';
+import { loadViewerGestures } from './viewerGestures';
 
 // The gesture, animation and zoom libraries load with the first opened photo, not with the app.
-const gestures = () => import('./photoGestures');
 const GestureHandlerRootView = React.lazy(() =>
-  gestures().then((module) => ({ default: module.GestureHandlerRootView })),
+  loadViewerGestures().then((module) => ({ default: module.GestureHandlerRootView })),
 );
-const ZoomablePhoto = React.lazy(() => gestures().then((module) => ({ default: module.ZoomablePhoto })));
+const ZoomablePhoto = React.lazy(() =>
+  loadViewerGestures().then((module) => ({ default: module.ZoomablePhoto })),
+);
 
 /** The viewer's title: how many photos the ad has, "1 снимка", "3 снимки". */
 function photoCount(count: number): string {
