@@ -5,6 +5,9 @@
 // the device has one; the session does not, as neither answer depends on it.
 (() => {
   'use strict';
+  // On a later visit the app's own script may come from the cache and start before this one: it then asks
+  // for itself, and has left its mark here.
+  if (window.lumeqStartAnswers !== undefined) return;
   const base = location.origin + '/api/mobile/v1';
   const headers = { Accept: 'application/json' };
   try {

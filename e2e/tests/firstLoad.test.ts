@@ -51,7 +51,7 @@ describe('the first load in the browser', () => {
     await page.close();
   });
 
-  it("asks for the start-up's catalogue and configuration while its script loads, once each", async () => {
+  it("asks for the start-up's catalogue and configuration while its script loads, once each, at every load", async () => {
     const page = await stack.context.newPage();
     const events: string[] = [];
     page.on('request', (request) => events.push(`asked ${new URL(request.url()).pathname}`));
@@ -65,6 +65,13 @@ describe('the first load in the browser', () => {
     assert.equal(asked('config').length, 1, events.join('\n'));
     assert.ok(asked('catalog')[0]! < asked('config')[0]!, events.join('\n'));
     assert.ok(script >= 0 && asked('catalog')[0]! < script, events.join('\n'));
+    // Again, with the app's scripts in the cache, which may start before the page's own: still once each.
+    events.length = 0;
+    await page.reload();
+    await waitForShell(page);
+    await page.waitForTimeout(500);
+    assert.equal(asked('catalog').length, 1, events.join('\n'));
+    assert.equal(asked('config').length, 1, events.join('\n'));
     await page.close();
   });
 

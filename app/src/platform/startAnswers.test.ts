@@ -14,10 +14,13 @@ interface Asked {
 }
 
 /** Runs the page's script against a stand-in window; `answer` gives each request's status (or throws). */
-function runPageScript(stored: Record<string, string>, answer: (url: string) => number) {
+function runPageScript(
+  stored: Record<string, string>,
+  answer: (url: string) => number,
+  window: Record<string, unknown> = {},
+) {
   const asked: Asked[] = [];
   const pending: (() => void)[] = [];
-  const window: Record<string, unknown> = {};
   const fetch = (url: string, init: { headers: Record<string, string> }) => {
     asked.push({ url, headers: init.headers });
     return new Promise((resolve, reject) =>
@@ -51,6 +54,12 @@ describe("the page's start-up requests", () => {
     expect(Object.keys(page.answers)).toEqual([`${BASE}/catalog`, `${BASE}/config`]);
     await page.answerAll();
     await expect(page.answers[`${BASE}/config`]).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('asks for nothing once the app has started without its answers', () => {
+    const page = runPageScript({}, () => 200, { lumeqStartAnswers: null });
+    expect(page.asked).toEqual([]);
+    expect(page.answers).toBeNull();
   });
 
   it.each([
@@ -96,7 +105,8 @@ describe('taking the answers the page asked for', () => {
     expect(takeStartAnswer(`${BASE}/config`, 'GET')).toBeUndefined();
     expect(takeStartAnswer(`${BASE}/catalog`, 'GET')).toBe(catalog);
     expect(takeStartAnswer(`${BASE}/catalog`, 'GET')).toBeUndefined();
-    expect(page.lumeqStartAnswers).toBeUndefined();
+    // The mark that a later page script reads.
+    expect(page.lumeqStartAnswers).toBeNull();
   });
 
   it.each([

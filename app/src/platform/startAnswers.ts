@@ -16,7 +16,8 @@ function answers(): Map<string, Answer> {
   kept = new Map();
   const page = globalThis as { lumeqStartAnswers?: unknown };
   const left = page.lumeqStartAnswers;
-  delete page.lumeqStartAnswers;
+  // Read once: a page script that comes later (after the app's own, from the cache) then asks nothing.
+  page.lumeqStartAnswers = null;
   if (typeof left === 'object' && left !== null) {
     for (const [url, answer] of Object.entries(left)) if (isAnswer(answer)) kept.set(url, answer);
   }
