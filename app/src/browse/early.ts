@@ -1,11 +1,7 @@
 import type { AdDetail, Api, Home } from '../api';
 import { platform } from '../platform';
 
-/**
- * Answers asked for before their screen came: a page opened at its own address (home, a shared ad link) asks
- * for its data while the start-up runs, and the screen's first load takes that answer instead of asking
- * again. The addresses of the photos its first screen shows are looked up as soon as the answer is in.
- */
+/** An answer asked for early, under its key. */
 interface Early {
   api: Api;
   /** The session it was asked under. */
@@ -15,6 +11,11 @@ interface Early {
   arrived?: { value: unknown };
 }
 
+/**
+ * Answers asked for before their screen came: a page opened at its own address (home, a shared ad link) asks
+ * for its data while the start-up runs, and the screen's first load takes that answer instead of asking
+ * again. The addresses of the photos its first screen shows are looked up as soon as the answer is in.
+ */
 const early = new Map<string, Early>();
 
 function ask<T>(api: Api, key: string, load: () => Promise<T>, photos: (answer: T) => number[]): void {
