@@ -6,8 +6,9 @@ export const loadViewerGestures = () => import('./photoGestures');
 let fetched = false;
 
 /**
- * Fetches the viewer's module without running it, at an idle moment after the first content has shown: called
- * by a page from which the viewer opens, so that a tap on a photo does not wait for the network.
+ * Loads the viewer's module ahead (its script comes and defines its modules, none of which runs yet), at an
+ * idle moment after the first content has shown: called by a page from which the viewer opens, so that a tap
+ * on a photo does not wait for the network.
  */
 export function prefetchViewerGestures(): void {
   if (fetched) return;
