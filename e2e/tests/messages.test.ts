@@ -63,7 +63,12 @@ describe('messages in the browser', () => {
     await page.getByLabel('Изпрати', { exact: true }).click();
     const bubble = page.getByText(text, { exact: true });
     await bubble.waitFor();
-    assert.equal(await field.inputValue(), '');
+    // The field empties when the service has taken the message, which a load of the conversation that was
+    // under way may show a moment before.
+    await eventually(
+      async () => (await field.inputValue()) === '',
+      'the field is empty once the message has gone',
+    );
     // The newest message sits at the right, right above the field.
     const [said, input] = [await bubble.boundingBox(), await field.boundingBox()];
     assert.ok(said && input);
