@@ -61,15 +61,22 @@ export function fromLater<K extends keyof typeof LaterPages>(name: K): (typeof L
 }
 
 /**
- * Loads every module of `later` components, and the photo picker's, in the background, so that they are at
- * hand when asked for.
+ * Loads every module of `later` components, and the photo picker's, in the background, and runs the pages'
+ * own modules, so that they are at hand when asked for.
  */
 export function loadLaterModules(): void {
   loadLaterPages();
+  laterPages().then(
+    (pages) => pages.runPageModules(),
+    () => undefined,
+  );
   platform().picker.prepare?.();
 }
 
-/** Loads (or runs, once fetched) the module of the later pages, and readies every `later` component of it. */
+/**
+ * Loads (or runs, once fetched) the module of the later pages, and readies every `later` component of it; the
+ * pages' own modules run as their screens are first drawn.
+ */
 export function loadLaterPages(): void {
   for (const load of loaders) load().catch(() => undefined);
 }
