@@ -27,7 +27,7 @@ export function subsetFont(source, target, family, points) {
   const result = spawnSync(
     process.env.PYTHON ?? (existsSync('/usr/bin/python3') ? '/usr/bin/python3' : 'python3'),
     ['-c', PYTHON, source, target, family, points.map((point) => point.toString(16)).join(',')],
-    // The font's modified time is then the source's, and the same glyphs make the same file every time.
+    // A fixed modified time in the font, so that the same glyphs make the same file every time.
     { stdio: 'inherit', env: { ...process.env, SOURCE_DATE_EPOCH: '0' } },
   );
   if (result.status !== 0) process.exit(result.status ?? 1);

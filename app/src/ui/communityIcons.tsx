@@ -33,9 +33,12 @@ export const MATERIAL_TWINS: Record<string, string> = {
 /** The glyphs of the small extra font, by their community names and code points. */
 export const EXTRA_GLYPHS = { 'home-outline': 0xf06a1 } as const;
 
-const ExtraIcons = createIconSet(
+/** The family the extra glyphs are drawn with (the browser's faces name it too). */
+export const EXTRA_FAMILY = 'LumeqExtraIcons';
+
+export const ExtraIcons = createIconSet(
   EXTRA_GLYPHS,
-  'LumeqExtraIcons',
+  EXTRA_FAMILY,
   require('../../assets/fonts/LumeqExtraIcons.ttf'),
 );
 

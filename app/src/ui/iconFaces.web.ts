@@ -4,6 +4,7 @@
 // hidden, never a wrong character, for the moment the font takes).
 import { Asset } from 'expo-asset';
 
+import { EXTRA_FAMILY, ExtraIcons } from './communityIcons';
 import MaterialIcons, { MATERIAL_FAMILY } from './materialIcons';
 
 /** The element of @font-face rules the toolkit's font loader reads and writes. */
@@ -17,9 +18,9 @@ let installed = false;
 export function installIconFaces(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
-  // The asset the icon set would have loaded itself, and the small font of the community set's glyphs.
+  // The assets the icon sets would have loaded themselves: the app's glyphs and the community set's few.
   const material = uri(MaterialIcons.font[MATERIAL_FAMILY] as number);
-  const extra = uri(require('../../assets/fonts/LumeqExtraIcons.ttf'));
+  const extra = uri(ExtraIcons.font[EXTRA_FAMILY] as number);
   let style = document.getElementById(FONT_STYLE_ID);
   if (!style) {
     style = document.createElement('style');
@@ -28,7 +29,7 @@ export function installIconFaces(): void {
   }
   for (const [family, url] of [
     [MATERIAL_FAMILY, material],
-    ['LumeqExtraIcons', extra],
+    [EXTRA_FAMILY, extra],
   ])
     style.append(
       `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:block}`,
